@@ -1,0 +1,47 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BUILD_CONFIG_KEYS, type BuildConfigValues, isBuildConfigKey } from '../platform/config/keys.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Parses KEY=VALUE lines; '#' starts a comment line; space around keys and values is dropped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) throw new Error(`Malformed configuration line: ${line}`);
+    out[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+  }
+  return out;
+}
+
+/**
+ * The build configuration of one environment: config/<mode>.env, then config/<mode>.local.env,
+ * then the process environment, each overriding the one before for the keys the app reads.
+ */
+export function loadBuildConfig(mode: string, env: NodeJS.ProcessEnv = process.env): BuildConfigValues {
+  const values: BuildConfigValues = {};
+  for (const file of [join(here, `${mode}.env`), join(here, `${mode}.local.env`)]) {
+    if (!existsSync(file)) continue;
+    for (const [key, value] of Object.entries(parseEnvFile(readFileSync(file, 'utf8')))) {
+      if (!isBuildConfigKey(key)) throw new Error(`${file}: unknown configuration key ${key}`);
+      values[key] = value;
+    }
+  }
+  for (const key of BUILD_CONFIG_KEYS) {
+    const value = env[key];
+    if (value !== undefined) values[key] = value;
+  }
+  return values;
+}
+
+/** Refuses a configuration the app cannot start with. */
+export function checkBuildConfig(values: BuildConfigValues): void {
+  for (const key of ['API_URL', 'API_CLIENT_ID', 'API_CLIENT_SECRET'] as const) {
+    if (values[key] === undefined) throw new Error(`Build configuration key ${key} is required`);
+  }
+  if (!values.API_URL!.endsWith('/')) throw new Error('API_URL must end with "/"');
+}

@@ -1,0 +1,21 @@
+// @vitest-environment jsdom
+import { beforeEach, expect, test } from 'vitest';
+import { createWebDevice } from './web';
+
+beforeEach(() => localStorage.clear());
+
+test('the unique id survives a reload and differs between installations', () => {
+  const first = createWebDevice().api.info.getUniqueId();
+  expect(first).toMatch(/^[0-9a-f]{16}$/);
+  expect(createWebDevice().api.info.getUniqueId()).toBe(first);
+  localStorage.clear();
+  expect(createWebDevice().api.info.getUniqueId()).not.toBe(first);
+});
+
+test('the web phone is an Android phone of the configured API level', () => {
+  const device = createWebDevice();
+  expect(device.api.Platform.OS).toBe('android');
+  expect(device.api.Platform.Version).toBe(34);
+  expect(device.api.info.getBundleId()).toBe('com.tavolen.quillbox');
+  expect(device.api.window.get()).toMatchObject({ width: 390, height: 844 });
+});

@@ -1,0 +1,63 @@
+import { Config } from '../config';
+import { DEFAULT_IDENTITY, SimulatedDevice } from './simulated';
+import type { Locale } from './types';
+
+declare const __APP_VERSION__: string | undefined;
+
+const UNIQUE_ID_KEY = 'quillbox.device.uniqueId';
+export const PHONE_SIZE = { width: 390, height: 844 };
+
+/** The phone the web build plays: readings seeded from the browser, driven by the device panel. */
+export function createWebDevice(): SimulatedDevice {
+  const edition = Config.get('THEME') || 'tavolen';
+  const apiLevel = Number(Config.get('WEB_ANDROID_API_LEVEL') ?? '34');
+  const device = new SimulatedDevice({
+    os: 'android',
+    version: Number.isFinite(apiLevel) ? apiLevel : 34,
+    identity: {
+      ...DEFAULT_IDENTITY,
+      bundleId: edition === 'tavolen' ? 'com.tavolen.quillbox' : `com.tavolen.quillbox.${edition}`,
+      uniqueId: persistentUniqueId(),
+      version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : DEFAULT_IDENTITY.version,
+      deviceName: 'Web phone',
+    },
+    locales: browserLocales(),
+    window: { ...PHONE_SIZE, scale: 2, fontScale: 1 },
+    orientation: 'PORTRAIT',
+    connectivity: {
+      type: navigator.onLine ? 'wifi' : 'none',
+      details: navigator.onLine ? { isConnectionExpensive: false, ssid: 'Office', strength: 99 } : null,
+      isConnected: navigator.onLine,
+    },
+    appState: document.visibilityState === 'hidden' ? 'background' : 'active',
+  });
+  document.addEventListener('visibilitychange', () => {
+    device.setAppState(document.visibilityState === 'hidden' ? 'background' : 'active');
+  });
+  return device;
+}
+
+function persistentUniqueId(): string {
+  try {
+    const saved = localStorage.getItem(UNIQUE_ID_KEY);
+    if (saved && /^[0-9a-f]{16}$/.test(saved)) return saved;
+    const bytes = crypto.getRandomValues(new Uint8Array(8));
+    const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+    localStorage.setItem(UNIQUE_ID_KEY, id);
+    return id;
+  } catch {
+    // Storage refused (private mode): the id then lasts for this page only.
+    return [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }
+}
+
+function browserLocales(): Locale[] {
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language || 'en-US'];
+  return tags.map(parseLocaleTag);
+}
+
+export function parseLocaleTag(tag: string): Locale {
+  const [language = 'en', ...rest] = tag.replace('_', '-').split('-');
+  const region = rest.find((p) => /^[A-Za-z]{2}$/.test(p) || /^\d{3}$/.test(p));
+  return { languageTag: tag, languageCode: language.toLowerCase(), countryCode: (region ?? '').toUpperCase() };
+}

@@ -1,0 +1,10 @@
+import { createSlot, facadeOf } from '../slot';
+import { SimulatedSystem } from './simulated';
+
+export type * from './types';
+
+export const systemSlot = createSlot<SimulatedSystem>('system', () => new SimulatedSystem());
+
+export const Alert = facadeOf(systemSlot, (s) => s.api.alerts);
+export const Linking = facadeOf(systemSlot, (s) => s.api.linking);
+export const BackKey = facadeOf(systemSlot, (s) => s.api.backKey);

@@ -1,0 +1,137 @@
+import { Emitter } from '../events';
+import type { AlertButton, AlertOptions, SystemServices } from './types';
+
+export interface ShownAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+  onDismiss?: () => void;
+}
+
+export interface OpenedLink {
+  kind: 'url' | 'settings';
+  url?: string;
+  at: number;
+}
+
+type Events = { change: [] };
+
+/** Dialogs, links and the back key of the simulated phone; the web shell draws the dialogs. */
+export class SimulatedSystem {
+  private readonly events = new Emitter<Events>();
+  private readonly handlers: Array<() => boolean | null | undefined> = [];
+  private readonly unhandled = new Emitter<{ press: [] }>();
+  private nextId = 1;
+  /** Dialogs waiting to be answered, the first one shown. */
+  alerts: ShownAlert[] = [];
+  readonly links: OpenedLink[] = [];
+  /** URL schemes the phone can open; an empty set opens everything. */
+  openableSchemes = new Set<string>();
+  failNextOpen: unknown = null;
+
+  readonly api: SystemServices = {
+    alerts: {
+      alert: (title, message, buttons, options) => this.show(title, message, buttons, options),
+    },
+    linking: {
+      openURL: async (url) => {
+        if (this.failNextOpen) {
+          const error = this.failNextOpen;
+          this.failNextOpen = null;
+          throw error;
+        }
+        if (!(await this.api.linking.canOpenURL(url))) throw new Error(`No application can open ${url}`);
+        this.links.push({ kind: 'url', url, at: Date.now() });
+        this.changed();
+      },
+      canOpenURL: async (url) => {
+        const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+        if (!scheme) return false;
+        return this.openableSchemes.size === 0 || this.openableSchemes.has(scheme);
+      },
+      openSettings: async () => {
+        this.links.push({ kind: 'settings', at: Date.now() });
+        this.changed();
+      },
+    },
+    backKey: {
+      addHandler: (handler) => {
+        this.handlers.push(handler);
+        return {
+          remove: () => {
+            const i = this.handlers.lastIndexOf(handler);
+            if (i >= 0) this.handlers.splice(i, 1);
+          },
+        };
+      },
+      press: () => this.pressBack(),
+      onUnhandled: (listener) => this.unhandled.on('press', listener),
+    },
+  };
+
+  subscribe(listener: () => void) {
+    return this.events.on('change', listener);
+  }
+
+  current(): ShownAlert | undefined {
+    return this.alerts[0];
+  }
+
+  /** Presses a button of the dialog on screen, by its text. */
+  pressAlertButton(text: string): void {
+    const alert = this.current();
+    if (!alert) throw new Error('No dialog is shown');
+    const button = alert.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`The dialog has no button "${text}"`);
+    this.close(alert);
+    button.onPress?.();
+  }
+
+  /** A tap outside the dialog or the back key: closes it only when it is cancelable. */
+  dismissAlert(): boolean {
+    const alert = this.current();
+    if (!alert || !alert.cancelable) return false;
+    this.close(alert);
+    alert.onDismiss?.();
+    return true;
+  }
+
+  private show(title: string, message: string | undefined, buttons: AlertButton[] | undefined, options?: AlertOptions) {
+    const list = buttons && buttons.length ? buttons.map((b) => ({ ...b })) : [{ text: 'OK' }];
+    this.alerts = [
+      ...this.alerts,
+      {
+        id: this.nextId++,
+        title: String(title),
+        message: message === undefined ? undefined : String(message),
+        buttons: list,
+        cancelable: options?.cancelable ?? true,
+        onDismiss: options?.onDismiss,
+      },
+    ];
+    this.changed();
+  }
+
+  private close(alert: ShownAlert) {
+    this.alerts = this.alerts.filter((a) => a.id !== alert.id);
+    this.changed();
+  }
+
+  private pressBack(): boolean {
+    if (this.current()) {
+      this.dismissAlert();
+      return true;
+    }
+    for (let i = this.handlers.length - 1; i >= 0; i--) {
+      if (this.handlers[i]() === true) return true;
+    }
+    this.unhandled.emit('press');
+    return false;
+  }
+
+  private changed() {
+    this.events.emit('change');
+  }
+}

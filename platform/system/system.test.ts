@@ -1,0 +1,79 @@
+import { describe, expect, test, vi } from 'vitest';
+import { doubles } from '../testing';
+import { Alert, BackKey, Linking } from './index';
+
+describe('system dialogs', () => {
+  test('keep the button order given and run the pressed button only', () => {
+    const pressed: string[] = [];
+    Alert.alert('Update available', 'A new version is out.', [
+      { text: 'Update', onPress: () => pressed.push('update') },
+      { text: 'Ask me later', onPress: () => pressed.push('later') },
+    ]);
+    const shown = doubles().system.current()!;
+    expect(shown.buttons.map((b) => b.text)).toEqual(['Update', 'Ask me later']);
+    doubles().system.pressAlertButton('Ask me later');
+    expect(pressed).toEqual(['later']);
+    expect(doubles().system.current()).toBeUndefined();
+  });
+
+  test('a dialog without buttons gets OK; dialogs queue one after another', () => {
+    Alert.alert('First');
+    Alert.alert('Second');
+    expect(doubles().system.current()).toMatchObject({ title: 'First', buttons: [{ text: 'OK' }] });
+    doubles().system.pressAlertButton('OK');
+    expect(doubles().system.current()?.title).toBe('Second');
+  });
+
+  test('a non-dismissable dialog survives taps outside and the back key; others report dismissal', () => {
+    const onDismiss = vi.fn();
+    Alert.alert('Must answer', undefined, [{ text: 'Yes' }], { cancelable: false });
+    expect(doubles().system.dismissAlert()).toBe(false);
+    expect(doubles().system.api.backKey.press()).toBe(true);
+    expect(doubles().system.current()?.title).toBe('Must answer');
+    doubles().system.pressAlertButton('Yes');
+
+    Alert.alert('May ignore', undefined, [{ text: 'Yes' }], { onDismiss });
+    doubles().system.api.backKey.press();
+    expect(onDismiss).toHaveBeenCalledOnce();
+    expect(doubles().system.current()).toBeUndefined();
+  });
+});
+
+describe('back key', () => {
+  test('asks the newest handler first; the first that returns true consumes the press', () => {
+    const order: string[] = [];
+    const unhandled = vi.fn();
+    doubles().system.api.backKey.onUnhandled(unhandled);
+    BackKey.addHandler(() => {
+      order.push('old');
+      return true;
+    });
+    const newer = BackKey.addHandler(() => {
+      order.push('new');
+      return false;
+    });
+    expect(doubles().system.api.backKey.press()).toBe(true);
+    newer.remove();
+    doubles().system.api.backKey.press();
+    expect(order).toEqual(['new', 'old', 'old']);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  test('a press nobody consumes leaves the app', () => {
+    const unhandled = vi.fn();
+    doubles().system.api.backKey.onUnhandled(unhandled);
+    BackKey.addHandler(() => null);
+    expect(doubles().system.api.backKey.press()).toBe(false);
+    expect(unhandled).toHaveBeenCalledOnce();
+  });
+});
+
+describe('linking', () => {
+  test('records opened links and settings; refuses what no app opens', async () => {
+    await Linking.openURL('https://example.com/shop/en');
+    await Linking.openSettings();
+    doubles().system.openableSchemes = new Set(['https']);
+    await expect(Linking.openURL('mailto:support@example.com')).rejects.toThrow(/No application/);
+    expect(doubles().system.links.map((l) => l.url ?? l.kind)).toEqual(['https://example.com/shop/en', 'settings']);
+  });
+});

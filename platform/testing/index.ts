@@ -1,0 +1,48 @@
+import { buildConfigSlot } from '../config';
+import { createBuildConfigDouble, type BuildConfigDouble } from '../config/double';
+import type { BuildConfigValues } from '../config/keys';
+import { deviceSlot } from '../device';
+import { createDeviceDouble, type DeviceDouble } from '../device/double';
+import { navigationSlot } from '../navigation';
+import { NavigationDouble } from '../navigation/double';
+import { secureStorageSlot, storageSlot } from '../storage';
+import { MemoryKeyValueStorage, MemorySecureStorage } from '../storage/memory';
+import { systemSlot } from '../system';
+import { SimulatedSystem } from '../system/simulated';
+
+export interface PlatformDoubles {
+  config: BuildConfigDouble;
+  navigation: NavigationDouble;
+  device: DeviceDouble;
+  storage: MemoryKeyValueStorage;
+  secureStorage: MemorySecureStorage;
+  system: SimulatedSystem;
+}
+
+let current: PlatformDoubles | null = null;
+
+/** Puts a fresh double behind every platform service and hands back their handles. */
+export function installDoubles(options: { config?: BuildConfigValues } = {}): PlatformDoubles {
+  const doubles: PlatformDoubles = {
+    config: createBuildConfigDouble(options.config),
+    navigation: new NavigationDouble(),
+    device: createDeviceDouble(),
+    storage: new MemoryKeyValueStorage(),
+    secureStorage: new MemorySecureStorage(),
+    system: new SimulatedSystem(),
+  };
+  buildConfigSlot.install(doubles.config);
+  navigationSlot.install(doubles.navigation);
+  deviceSlot.install(doubles.device);
+  storageSlot.install(doubles.storage);
+  secureStorageSlot.install(doubles.secureStorage);
+  systemSlot.install(doubles.system);
+  current = doubles;
+  return doubles;
+}
+
+/** The doubles installed for the running test. */
+export function doubles(): PlatformDoubles {
+  if (!current) throw new Error('No platform doubles installed');
+  return current;
+}

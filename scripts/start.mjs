@@ -1,0 +1,32 @@
+// Runs the backend stand-in and the web app together; prints the address to open.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureDependencies, root } from './setup.mjs';
+
+ensureDependencies();
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const children = [];
+
+function start(name, command, args) {
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  child.on('exit', (code) => {
+    console.error(`${name} stopped (${code ?? 'signal'}); stopping the rest.`);
+    stopAll(code ?? 1);
+  });
+  children.push(child);
+}
+
+function stopAll(code) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));
+
+start('Backend stand-in', bin('tsx'), ['server/main.ts', '--port', '8787', '--data', join(root, '.local-data', 'server')]);
+start('Web app', bin('vite'), ['--mode', 'development', '--clearScreen', 'false', '--logLevel', 'warn']);
+setTimeout(() => {
+  console.log('\nQuillbox is running: open http://127.0.0.1:5173/ (the phone, with the device panel beside it).');
+  console.log('Backend stand-in: http://127.0.0.1:8787/   Stop with Ctrl+C.\n');
+}, 1500);

@@ -1,0 +1,59 @@
+// Every check of the project: type check, lint, unit and component tests, end-to-end tests.
+// Ends with one plain line: "N passed, N failed".
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
+
+ensureDependencies();
+const results = join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+let passed = 0;
+let failed = 0;
+
+function check(title, command, args) {
+  console.log(`\n== ${title}`);
+  if (run(command, args) === 0) passed++;
+  else {
+    failed++;
+    console.log(`${title}: FAILED`);
+  }
+}
+
+function tests(title, args, report) {
+  console.log(`\n== ${title}`);
+  rmSync(report, { force: true });
+  const status = run(bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  let summary = null;
+  try {
+    summary = JSON.parse(readFileSync(report, 'utf8'));
+  } catch {
+    // No report: the run itself broke (a syntax error, a failed global set-up).
+  }
+  if (!summary) {
+    failed++;
+    console.log(`${title}: the run produced no report`);
+    return;
+  }
+  passed += summary.numPassedTests;
+  failed += summary.numFailedTests;
+  // A file that fails to load counts no test but is a failure all the same.
+  const brokenFiles = summary.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+  failed += brokenFiles;
+  if (status !== 0 && summary.numFailedTests === 0 && brokenFiles === 0) failed++;
+}
+
+check('Type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+check('Lint', bin('eslint'), ['.']);
+tests('Unit and component tests', [], join(results, 'unit.json'));
+const chromium = ensureChromium();
+if (chromium) {
+  tests('End-to-end tests', ['--config', 'e2e/vitest.config.ts'], join(results, 'e2e.json'));
+} else {
+  failed++;
+  console.log('End-to-end tests: not run, Chromium is missing');
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,36 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer, type RunningServer } from './app';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'stand-in-')) });
+});
+afterAll(() => server.close());
+
+describe('backend stand-in', () => {
+  test('answers the reachability probe on loopback', async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const head = await fetch(`${server.url}robots.txt`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+    const get = await fetch(`${server.url}robots.txt`);
+    expect(await get.text()).toContain('User-agent');
+  });
+
+  test('unknown paths and methods get JSON refusals', async () => {
+    const missing = await fetch(`${server.url}nothing/here`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({ status: 'ERROR' });
+    expect((await fetch(`${server.url}robots.txt`, { method: 'DELETE' })).status).toBe(405);
+  });
+
+  test('lets the web app on another loopback port call it', async () => {
+    const res = await fetch(`${server.url}robots.txt`, { method: 'OPTIONS' });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+});

@@ -1,0 +1,41 @@
+import { createRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native-web';
+import { Config } from '../platform/config';
+import { deviceSlot } from '../platform/device';
+import { navigationSlot } from '../platform/navigation';
+import { ShellModel } from '../platform/navigation/model';
+import { systemSlot } from '../platform/system';
+import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
+import { PhoneRoot } from './PhoneRoot';
+
+export interface WebPhone {
+  device: ReturnType<typeof deviceSlot.current>;
+  system: ReturnType<typeof systemSlot.current>;
+  shell: ShellModel;
+}
+
+/**
+ * Puts the simulated phone on the page: `startApp` runs before the phone's screen is drawn, so that
+ * the app hears the shell's launch report.
+ */
+export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
+  const device = deviceSlot.current();
+  const system = systemSlot.current();
+  const shell = navigationSlot.current();
+  if (!(shell instanceof ShellModel)) throw new Error('The web phone needs the web navigation shell');
+  const phone: WebPhone = { device, system, shell };
+
+  registerCoreSections(device, system);
+  if (Config.get('ENV') !== 'release') {
+    // Handles for the end-to-end tests and for poking at the phone from the browser console.
+    (window as unknown as { __phone?: WebPhone }).__phone = phone;
+  }
+
+  startApp(phone);
+
+  const frame = document.getElementById('phone')!;
+  AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} frame={frame} />);
+  AppRegistry.runApplication('Phone', { rootTag: frame });
+  createRoot(document.getElementById('panel')!).render(<DevicePanel />);
+  return phone;
+}

@@ -1,0 +1,4 @@
+import { startApplication } from '../app';
+import { bootPhone } from './boot';
+
+bootPhone(() => startApplication());

@@ -1,0 +1,2 @@
+// The app imports 'react-native'; on the web that name resolves here.
+export * from 'react-native-web';
