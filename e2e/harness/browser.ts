@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
-import { E2E_WEB_URL } from './ports';
+import { e2eWebUrl } from './ports';
 
 export const ARTIFACTS = fileURLToPath(new URL('../../test-results/e2e', import.meta.url));
 
@@ -44,7 +44,7 @@ export async function openPhone(path = ''): Promise<{ context: BrowserContext; p
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(new URL(path, E2E_WEB_URL).toString());
+  await page.goto(new URL(path, e2eWebUrl()).toString());
   return { context, page };
 }
 
