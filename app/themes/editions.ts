@@ -1,0 +1,71 @@
+/** The ten editions: the main one and the partner editions. Pure data, also read by the build. */
+export const MAIN_EDITION = 'tavolen';
+
+export const EDITION_KEYS = [
+  'tavolen',
+  'velt',
+  'brindlemoor',
+  'quarro',
+  'mastonel',
+  'perrowick',
+  'hallowmere',
+  'stoneburr',
+  'keldra',
+  'orvandel',
+] as const;
+
+export type EditionKey = (typeof EDITION_KEYS)[number];
+
+export interface ThemeColors {
+  background: string;
+  backgroundHighlight: string;
+  text: string;
+  textHidden: string;
+  primary: string;
+  primaryGradient: string;
+  secondary: string;
+  secondaryGradient: string;
+}
+
+const SHARED = { background: '#000000', backgroundHighlight: '#262525', text: '#ffffff', textHidden: '#494747' };
+
+type Accent = Pick<ThemeColors, 'primary' | 'primaryGradient' | 'secondary' | 'secondaryGradient'>;
+
+const partner = (primary: string, gradient: string, secondary: string): Accent => ({
+  primary,
+  primaryGradient: gradient,
+  secondary,
+  secondaryGradient: gradient,
+});
+
+const ACCENTS: Record<EditionKey, Accent> = {
+  tavolen: { primary: '#f1921d', primaryGradient: '#f9873e', secondary: '#ffb100', secondaryGradient: '#ff4a00' },
+  velt: partner('#03305a', '#011f39', '#0f3f6d'),
+  brindlemoor: partner('#D52B39', '#B21824', '#ed333f'),
+  quarro: partner('#0B6DB0', '#0d7cc8', '#0A5E98'),
+  mastonel: partner('#284F9C', '#25539B', '#5B98D7'),
+  perrowick: partner('#FFA804', '#ea9900', '#ffba37'),
+  hallowmere: partner('#C40929', '#A30516', '#E2213E'),
+  stoneburr: partner('#c7ab5f', '#bda154', '#ddbe6a'),
+  keldra: partner('#dc1c2e', '#9d101e', '#fa283c'),
+  orvandel: partner('#0060a1', '#00589c', '#26b8e6'),
+};
+
+export function editionColors(key: EditionKey): ThemeColors {
+  return { ...SHARED, ...ACCENTS[key] };
+}
+
+/** The Android application id of an edition. */
+export function googlePlayIdentifier(key: EditionKey): string {
+  return key === MAIN_EDITION ? 'com.tavolen.quillbox' : `com.tavolen.quillbox.${key}`;
+}
+
+export function isEditionKey(value: string): value is EditionKey {
+  return (EDITION_KEYS as readonly string[]).includes(value);
+}
+
+/** The edition a THEME value names: the main edition when absent or empty; null when it names none. */
+export function resolveEdition(themeValue: string | undefined): EditionKey | null {
+  if (themeValue === undefined || themeValue === '') return MAIN_EDITION;
+  return isEditionKey(themeValue) ? themeValue : null;
+}
