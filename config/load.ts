@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { EDITION_KEYS, MAIN_EDITION, resolveEdition } from '../app/themes/editions.ts';
 import { BUILD_CONFIG_KEYS, type BuildConfigValues, isBuildConfigKey } from '../platform/config/keys.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -44,4 +45,8 @@ export function checkBuildConfig(values: BuildConfigValues): void {
     if (values[key] === undefined) throw new Error(`Build configuration key ${key} is required`);
   }
   if (!values.API_URL!.endsWith('/')) throw new Error('API_URL must end with "/"');
+  // The app needs its theme record before the first screen is drawn: an unknown edition cannot start.
+  if (resolveEdition(values.THEME) === null) {
+    throw new Error(`THEME "${values.THEME}" names no edition; use one of ${EDITION_KEYS.join(', ')} (exact case), or leave it empty for ${MAIN_EDITION}`);
+  }
 }

@@ -55,6 +55,24 @@ export function editionColors(key: EditionKey): ThemeColors {
   return { ...SHARED, ...ACCENTS[key] };
 }
 
+/** The edition's numeric application id at the App Store. */
+export function appIdentifier(key: EditionKey): number {
+  return APP_STORE_IDS[key];
+}
+
+const APP_STORE_IDS: Record<EditionKey, number> = {
+  tavolen: 1471203518,
+  velt: 1531866204,
+  brindlemoor: 1531866377,
+  quarro: 1542270915,
+  mastonel: 1548613042,
+  perrowick: 1557390261,
+  hallowmere: 1563714408,
+  stoneburr: 1574062189,
+  keldra: 1589937450,
+  orvandel: 1602415736,
+};
+
 /** The Android application id of an edition. */
 export function googlePlayIdentifier(key: EditionKey): string {
   return key === MAIN_EDITION ? 'com.tavolen.quillbox' : `com.tavolen.quillbox.${key}`;
@@ -68,4 +86,28 @@ export function isEditionKey(value: string): value is EditionKey {
 export function resolveEdition(themeValue: string | undefined): EditionKey | null {
   if (themeValue === undefined || themeValue === '') return MAIN_EDITION;
   return isEditionKey(themeValue) ? themeValue : null;
+}
+
+export function isPartnerEdition(key: EditionKey): boolean {
+  return key !== MAIN_EDITION;
+}
+
+/** How every store product id of the edition begins. */
+export function productIdPrefix(key: EditionKey): string {
+  return isPartnerEdition(key) ? `com.tavolen.${key}.` : 'com.tavolen.';
+}
+
+/** The text-table picture a partner edition's start-up intro shows as its camera logo. */
+export function introCameraLogoKey(key: EditionKey): 'cameraLogo' | 'realEstateCameraLogo' {
+  return key === 'keldra' || key === 'orvandel' ? 'cameraLogo' : 'realEstateCameraLogo';
+}
+
+/** Whether the side menu offers the maker's web site. */
+export function hasWebsiteMenuEntry(key: EditionKey): boolean {
+  return key !== 'keldra';
+}
+
+/** Whether the credit packs are offered in Canadian dollars only, whatever the store's currency (iOS). */
+export function creditPacksInCanadianDollarsOnly(key: EditionKey): boolean {
+  return key === 'orvandel';
 }

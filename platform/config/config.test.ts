@@ -5,16 +5,22 @@ import { Config, isSwitchOn, requireConfig } from './index';
 import { createBuildConfig } from './web';
 
 describe('build configuration', () => {
-  test.each([
-    ['true', true],
-    ['True', false],
-    ['TRUE', false],
-    ['1', false],
-    ['', false],
-    [undefined, false],
-  ])('a switch set to %j is on: %s', (value, on) => {
-    doubles().config.set('MOTION_ENABLED', value);
-    expect(isSwitchOn('MOTION_ENABLED')).toBe(on);
+  test.each(
+    (['MOTION_ENABLED', 'SKIP_SPLASH_SCREEN'] as const).flatMap((key) =>
+      (
+        [
+          ['true', true],
+          ['True', false],
+          ['TRUE', false],
+          ['1', false],
+          ['', false],
+          [undefined, false],
+        ] as const
+      ).map(([value, on]) => [key, value, on] as const),
+    ),
+  )('%s set to %j is on: %s', (key, value, on) => {
+    doubles().config.set(key, value);
+    expect(isSwitchOn(key)).toBe(on);
   });
 
   test('an absent key reads as undefined, an empty one as empty text', () => {
