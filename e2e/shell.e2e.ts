@@ -71,6 +71,8 @@ describe('navigation shell in the browser', () => {
   });
 
   test('the phone viewport shows the app full size', async () => {
+    // The device panel sits below the phone; an earlier click may have scrolled the page.
+    await page.evaluate(() => window.scrollTo(0, 0));
     const box = await page.getByTestId('phone').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
     await screenshot(page, 'shell-home');
