@@ -1,40 +1,24 @@
+/** A table whose every value is the text of its name, typed as that literal. */
+export function namesAsValues<const T extends readonly string[]>(names: T): { readonly [K in T[number]]: K } {
+  return Object.freeze(Object.fromEntries(names.map((n) => [n, n]))) as { readonly [K in T[number]]: K };
+}
+
 /** Status of an HDR entry and of a photo's `ref.status`. INIT, ERROR_CREATE and WAITING exist only on the phone. */
-export const HDR_STATUSES = {
-  BOUGHT: 'BOUGHT',
-  CREATING: 'CREATING',
-  DELETED: 'DELETED',
-  DELETING: 'DELETING',
-  ERROR: 'ERROR',
-  ERROR_CREATE: 'ERROR_CREATE',
-  INIT: 'INIT',
-  PREVIEW: 'PREVIEW',
-  SAVING: 'SAVING',
-  UPLOAD: 'UPLOAD',
-  VALIDATING: 'VALIDATING',
-  WAITING: 'WAITING',
-} as const;
+export const HDR_STATUSES = namesAsValues(['BOUGHT', 'CREATING', 'DELETED', 'DELETING', 'ERROR', 'ERROR_CREATE', 'INIT', 'PREVIEW', 'SAVING', 'UPLOAD', 'VALIDATING', 'WAITING']);
 
 export type HdrStatus = keyof typeof HDR_STATUSES;
 
 /** `type` of a photo item: SINGLE holds one HDR, WIDE_ANGLE the three of a three-shot capture. */
-export const PHOTO_TYPE = {
-  WIDE_ANGLE: 'WIDE_ANGLE',
-  SINGLE: 'SINGLE',
-} as const;
+export const PHOTO_TYPE = namesAsValues(['WIDE_ANGLE', 'SINGLE']);
 
 export type PhotoType = keyof typeof PHOTO_TYPE;
 
-export const VIDEO_TYPE = {
-  STILL: 'STILL',
-} as const;
+export const VIDEO_TYPE = namesAsValues(['STILL']);
 
 export type VideoType = keyof typeof VIDEO_TYPE;
 
 /** Which list a gallery tab and the viewer show. */
-export const GALLERY_TYPE = {
-  DEVELOPED: 'DEVELOPED',
-  BOUGHT: 'BOUGHT',
-} as const;
+export const GALLERY_TYPE = namesAsValues(['DEVELOPED', 'BOUGHT']);
 
 export type GalleryType = keyof typeof GALLERY_TYPE;
 

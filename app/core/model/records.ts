@@ -34,46 +34,38 @@ export interface HDRStructure {
   username?: string;
 }
 
-export interface PhotoRefUrls {
-  encrypted?: string;
-  unedited?: string;
-  original?: string;
-  mobile?: string;
-  blueSkyMask: { encrypted?: string; original?: string };
-}
-
-/** The backend's view of a photo item. Timestamps are milliseconds. */
-export interface PhotoRef {
+/** What photo and video refs share: the backend's view of an item. Timestamps are milliseconds. */
+interface RefFields {
   id?: ServerId;
   username?: string;
   tourId?: ServerId;
   createdTimestamp?: number;
   boughtTimestamp?: number;
   status?: HdrStatus;
-  urls: PhotoRefUrls;
   encryptionKey?: string;
   blueSkyNumber?: number;
   cost?: number;
 }
 
-export interface VideoRef {
-  id?: ServerId;
-  username?: string;
-  tourId?: ServerId;
-  createdTimestamp?: number;
-  boughtTimestamp?: number;
-  status?: HdrStatus;
+export interface PhotoRef extends RefFields {
+  urls: {
+    encrypted?: string;
+    unedited?: string;
+    original?: string;
+    mobile?: string;
+    blueSkyMask: { encrypted?: string; original?: string };
+  };
+}
+
+export interface VideoRef extends RefFields {
   urls: { original?: string; mobile?: string; encrypted?: string };
-  encryptionKey?: string;
-  blueSkyNumber?: number;
-  cost?: number;
 }
 
-export interface PhotoObject {
-  type: PhotoType;
-  cameraId: string;
+/** What photo and video items share. */
+interface ItemFields {
+  /** Identity of the item inside the application; never sent to the backend. */
   internalId: string;
-  /** `internalId` of the video taken with this photo. */
+  /** `internalId` of the video taken with a photo, or of the photo taken with a video. */
   referenceId: string | undefined;
   groupKey: GroupKey;
   startUploadTimestamp: number | undefined;
@@ -82,37 +74,28 @@ export interface PhotoObject {
   isDemo: boolean;
   isSelected: boolean;
   isInterior: boolean;
-  hdrs: HDRStructure[];
-  previewUrl: string;
   encryptedPath: string | undefined;
   blueSkyMaskState: string | undefined;
   blueSkyState: string | undefined;
-  blueSkyPreview: string | undefined;
   blueSkyPreviewNumber: number;
+  /** The moment that places the item in the gallery. */
   galleryTimestamp: number;
+}
+
+export interface PhotoObject extends ItemFields {
+  type: PhotoType;
+  cameraId: string;
+  hdrs: HDRStructure[];
+  previewUrl: string;
+  blueSkyPreview: string | undefined;
   ref: PhotoRef;
 }
 
-export interface VideoObject {
+export interface VideoObject extends ItemFields {
   type: VideoType;
   cameraId: string | undefined;
-  internalId: string;
-  /** `internalId` of the photo taken with this video. */
-  referenceId: string | undefined;
-  groupKey: GroupKey;
-  startUploadTimestamp: number | undefined;
-  startProcessTimestamp: number | undefined;
-  isInCart: boolean;
-  isDemo: boolean;
-  isSelected: boolean;
-  isInterior: boolean;
   previewUrl: string | null;
-  encryptedPath: string | undefined;
   checklist: Checklist | undefined;
-  blueSkyMaskState: string | undefined;
-  blueSkyState: string | undefined;
-  blueSkyPreviewNumber: number;
-  galleryTimestamp: number;
   ref: VideoRef;
 }
 
@@ -140,20 +123,28 @@ export function createHDRStructure(record: ServerHdrRecord = {}): HDRStructure {
   };
 }
 
+// The leading fields of every new item and ref, in their order. Id, group key and timestamp stay
+// unset until normalisation fills them.
+const newItemHead = () => ({
+  internalId: undefined as unknown as string,
+  referenceId: undefined,
+  groupKey: undefined as unknown as GroupKey,
+  startUploadTimestamp: undefined,
+  startProcessTimestamp: undefined,
+  isInCart: false,
+  isDemo: false,
+  isSelected: false,
+});
+const newRefHead = () => ({ id: undefined, username: undefined, tourId: undefined, createdTimestamp: undefined });
+const UNSET_TIMESTAMP = undefined as unknown as number;
+
 /** The photo record with its defaults, not normalised: no id, timestamp or group key yet. */
 export function getPhotoObjectStructure(type: string, cameraId: string): PhotoObject {
   if (!isPhotoType(type)) throw new Error('Invalid PHOTO_TYPE');
   return {
     type,
     cameraId,
-    internalId: undefined as unknown as string,
-    referenceId: undefined,
-    groupKey: undefined as unknown as GroupKey,
-    startUploadTimestamp: undefined,
-    startProcessTimestamp: undefined,
-    isInCart: false,
-    isDemo: false,
-    isSelected: false,
+    ...newItemHead(),
     isInterior: false,
     hdrs: [],
     previewUrl: DEFAULT_PHOTO_PREVIEW_URI,
@@ -162,12 +153,9 @@ export function getPhotoObjectStructure(type: string, cameraId: string): PhotoOb
     blueSkyState: undefined,
     blueSkyPreview: undefined,
     blueSkyPreviewNumber: 0,
-    galleryTimestamp: undefined as unknown as number,
+    galleryTimestamp: UNSET_TIMESTAMP,
     ref: {
-      id: undefined,
-      username: undefined,
-      tourId: undefined,
-      createdTimestamp: undefined,
+      ...newRefHead(),
       boughtTimestamp: undefined,
       status: undefined,
       urls: {
@@ -186,14 +174,7 @@ function getVideoObjectStructure(): VideoObject {
   return {
     type: VIDEO_TYPE.STILL,
     cameraId: undefined,
-    internalId: undefined as unknown as string,
-    referenceId: undefined,
-    groupKey: undefined as unknown as GroupKey,
-    startUploadTimestamp: undefined,
-    startProcessTimestamp: undefined,
-    isInCart: false,
-    isDemo: false,
-    isSelected: false,
+    ...newItemHead(),
     isInterior: true,
     previewUrl: null,
     encryptedPath: undefined,
@@ -201,16 +182,8 @@ function getVideoObjectStructure(): VideoObject {
     blueSkyMaskState: undefined,
     blueSkyState: undefined,
     blueSkyPreviewNumber: 0,
-    galleryTimestamp: undefined as unknown as number,
-    ref: {
-      id: undefined,
-      username: undefined,
-      tourId: undefined,
-      createdTimestamp: undefined,
-      status: undefined,
-      urls: { original: undefined, encrypted: undefined },
-      blueSkyNumber: undefined,
-    },
+    galleryTimestamp: UNSET_TIMESTAMP,
+    ref: { ...newRefHead(), status: undefined, urls: { original: undefined, encrypted: undefined }, blueSkyNumber: undefined },
   };
 }
 

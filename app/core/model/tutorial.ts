@@ -1,13 +1,7 @@
 import { I18n } from '../../texts';
+import { namesAsValues } from './constants';
 
-export const interactiveTutorialStates = {
-  DISABLED: 'DISABLED',
-  NOT_STARTED: 'NOT_STARTED',
-  IN_PROGRESS: 'IN_PROGRESS',
-  COMPLETING: 'COMPLETING',
-  COMPLETED: 'COMPLETED',
-  SKIPPED: 'SKIPPED',
-} as const;
+export const interactiveTutorialStates = namesAsValues(['DISABLED', 'NOT_STARTED', 'IN_PROGRESS', 'COMPLETING', 'COMPLETED', 'SKIPPED']);
 
 export type InteractiveTutorialState = keyof typeof interactiveTutorialStates;
 
