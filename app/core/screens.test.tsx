@@ -5,6 +5,7 @@ import { legacy_createStore as createStore, type Store } from 'redux';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { doubles } from '../../platform/testing';
+import { I18n } from '../texts';
 import { getCurrentScreen, initNavigation, openOverlay, push, resetTo, SCREEN_IDS } from './navigation';
 import { registerScreens, wrapScreen } from './screens';
 
@@ -106,8 +107,8 @@ describe('placeholder screens in the shell', () => {
     const onPress = vi.fn();
     const onCancel = vi.fn();
     await act(() => openOverlay({ text: 'Keep?', onPress, onCancel, closeOnPress: false }));
-    expect(screen.getByTestId('Confirm').textContent).toBe('ok');
-    expect(screen.getByTestId('Cancel').textContent).toBe('cancel');
+    expect(screen.getByTestId('Confirm').textContent).toBe(I18n.t('ok'));
+    expect(screen.getByTestId('Cancel').textContent).toBe(I18n.t('cancel'));
     await act(async () => fireEvent.click(screen.getByTestId('Confirm')));
     expect(onPress).toHaveBeenCalledOnce();
     expect(shell().getState().modals).toHaveLength(1);

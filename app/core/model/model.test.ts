@@ -285,14 +285,14 @@ describe('overlay and quick-tour rules', () => {
     vi.resetModules();
     const { I18n: texts } = await import('../../texts');
     const { interactiveTutorialSteps } = await import('./tutorial');
-    const t = vi.spyOn(texts, 't').mockImplementation((key: string) => `en:${key}`);
+    const t = vi.spyOn(texts, 't').mockImplementation(((key: string) => `en:${key}`) as unknown as typeof texts.t);
     const steps = interactiveTutorialSteps();
     expect(steps.map((s) => s.key)).toEqual([
       'galleryItem', 'blueSkyOpenButton', 'blueSkyPanel', 'photoviewerBackButton',
       'galleryBackButton', 'capturePermissionsButton', 'captureButton', 'galleryPreviewButton',
     ]);
     expect(steps[3].text).toBe('en:interactiveTutoPhotoviewerBackButton');
-    t.mockImplementation((key: string) => `fr:${key}`);
+    t.mockImplementation(((key: string) => `fr:${key}`) as unknown as typeof texts.t);
     expect(interactiveTutorialSteps()).toBe(steps);
     expect(t).toHaveBeenCalledTimes(8);
   });

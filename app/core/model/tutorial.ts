@@ -19,7 +19,8 @@ export const interactiveTutorialStepKeys = {
 
 export type InteractiveTutorialStepKey = (typeof interactiveTutorialStepKeys)[keyof typeof interactiveTutorialStepKeys];
 
-const STEP_TEXT_KEYS: ReadonlyArray<[InteractiveTutorialStepKey, string]> = [
+// Literal keys, so that the translation lookup can check each against its tables.
+const STEP_TEXT_KEYS = [
   [interactiveTutorialStepKeys.GALLERY, 'interactiveTutoGalleryItem'],
   [interactiveTutorialStepKeys.BLUESKY_OPEN, 'interactiveTutoBlueSkyOpenButton'],
   [interactiveTutorialStepKeys.BLUESKY_PANEL, 'interactiveTutoBlueSkyPanel'],
@@ -28,7 +29,7 @@ const STEP_TEXT_KEYS: ReadonlyArray<[InteractiveTutorialStepKey, string]> = [
   [interactiveTutorialStepKeys.CAPTURE_PERMISSION, 'interactiveTutoCapturePermissionsButton'],
   [interactiveTutorialStepKeys.CAPTURE_BUTTON, 'interactiveTutoCaptureButton'],
   [interactiveTutorialStepKeys.GALLERY_PREVIEW, 'interactiveTutoGalleryPreviewButton'],
-];
+] as const;
 
 export interface InteractiveTutorialStep {
   key: InteractiveTutorialStepKey;
