@@ -5,7 +5,7 @@ afterAll(closeBrowser);
 
 test('the web app starts on the phone with the device panel beside it', async () => {
   const { page } = await openPhone();
-  await page.getByTestId('app.Startup placeholder').waitFor();
+  await page.getByTestId('Onboarding screen').waitFor();
   await screenshot(page, 'app-start');
 
   await page.getByTestId('panel-orientation').getByRole('button', { name: 'landscape-left' }).click();

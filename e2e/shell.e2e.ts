@@ -6,6 +6,8 @@ let page: Page;
 
 const visible = (label: string) => page.getByTestId(label).isVisible();
 const tap = (label: string) => page.getByTestId(label).click();
+// A tap on the menu while it still slides in makes the browser scroll the page to reach it.
+const menuSettled = () => expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
 const sandboxLog = () => page.evaluate(() => (window as unknown as { __sandboxLog: string[] }).__sandboxLog.slice());
 
 beforeAll(async () => {
@@ -34,7 +36,7 @@ describe('navigation shell in the browser', () => {
 
   test('slides the side menu over the centre and pushes on its stack', async () => {
     await tap('Open menu');
-    await page.getByTestId('Menu screen').waitFor();
+    await menuSettled();
     await tap('Push menu page');
     await page.getByTestId('Menu page screen').waitFor();
     await tap('Pop menu page');

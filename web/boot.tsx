@@ -2,9 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native-web';
 import { Config } from '../platform/config';
 import { deviceSlot } from '../platform/device';
+import { cameraInfoSlot } from '../platform/native';
 import { navigationSlot } from '../platform/navigation';
 import { ShellModel } from '../platform/navigation/model';
 import { systemSlot } from '../platform/system';
+import { registerCameraSection } from './panel/cameraSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
 
@@ -26,6 +28,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   const phone: WebPhone = { device, system, shell };
 
   registerCoreSections(device, system);
+  registerCameraSection(cameraInfoSlot.current());
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
     (window as unknown as { __phone?: WebPhone }).__phone = phone;

@@ -3,8 +3,12 @@ import { createBuildConfigDouble, type BuildConfigDouble } from '../config/doubl
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
+import { cameraInfoSlot } from '../native';
+import { SimulatedCamera } from '../native/simulated';
 import { navigationSlot } from '../navigation';
 import { NavigationDouble } from '../navigation/double';
+import { analyticsSlot, appEventsSlot, remoteLogSlot } from '../services';
+import { createServicesDouble, type ServicesDouble } from '../services/double';
 import { secureStorageSlot, storageSlot } from '../storage';
 import { MemoryKeyValueStorage, MemorySecureStorage } from '../storage/memory';
 import { systemSlot } from '../system';
@@ -17,6 +21,8 @@ export interface PlatformDoubles {
   storage: MemoryKeyValueStorage;
   secureStorage: MemorySecureStorage;
   system: SimulatedSystem;
+  services: ServicesDouble;
+  camera: SimulatedCamera;
 }
 
 let current: PlatformDoubles | null = null;
@@ -30,6 +36,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     storage: new MemoryKeyValueStorage(),
     secureStorage: new MemorySecureStorage(),
     system: new SimulatedSystem(),
+    services: createServicesDouble(),
+    camera: new SimulatedCamera(),
   };
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
@@ -37,6 +45,10 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   storageSlot.install(doubles.storage);
   secureStorageSlot.install(doubles.secureStorage);
   systemSlot.install(doubles.system);
+  analyticsSlot.install(doubles.services.analytics);
+  remoteLogSlot.install(doubles.services.remoteLog);
+  appEventsSlot.install(doubles.services.appEvents);
+  cameraInfoSlot.install(doubles.camera);
   current = doubles;
   return doubles;
 }

@@ -1,0 +1,1 @@
+export { SafeAreaProvider, useSafeAreaInsets, type SafeAreaInsets } from './SafeArea';
