@@ -65,6 +65,16 @@ function createdItem(reply: APIResponse): CreatedItem {
   return { ...resource, status: resource.process_status };
 }
 
+/** The created item of a "SUCCESS" reply; another reply files its issue and fails with its text. */
+function acceptCreated(reply: unknown, call: 'createHDR' | 'createVideo', created: string): CreatedItem {
+  if (!succeeded(reply)) {
+    Logger.reportIssue(`[API] ${call} has failed (response)`, reply);
+    throw refusal(reply);
+  }
+  log(created, reply);
+  return createdItem(reply);
+}
+
 function post(path: string, withDevice: boolean, headers: Record<string, string>, fields: readonly Field[]) {
   return send(address(path, withDevice), { method: 'POST', headers, body: multipartBody(fields) });
 }
@@ -103,6 +113,27 @@ function preflightRefusal(reply: unknown): PreflightRefusal {
   const refused = entries.find((entry) => isRecord(entry) && entry.status === 'ERROR') as Record<string, unknown> | undefined;
   if (refused) return { code: refused.error_code as PreflightRefusal['code'], message: refused.status_description as string };
   return { code: UNSPECIFIED_ERROR_CODE, message: (record.status_description as string | undefined) ?? 'Preflight failed' };
+}
+
+/** Deletes an item by its server id; any other id sends nothing, with the warning, and resolves. */
+async function deleteItem(
+  collection: 'hdrs' | 'videos',
+  id: unknown,
+  warning: string,
+  message: string,
+  accessToken: string,
+): Promise<APIResponse | undefined> {
+  const named = collection === 'hdrs' ? { hdrId: id } : { videoId: id };
+  if (!isServerIdText(id)) {
+    Logger.warn(API_LOG, warning, named);
+    return undefined;
+  }
+  log(message, named);
+  const reply = await send(address(`api/${collection}/${segment(id)}`, false), {
+    method: 'DELETE',
+    headers: { ...NO_CACHE, ...MULTIPART, ...bearer(accessToken) },
+  });
+  return expectSuccess(reply);
 }
 
 const hasAccessToken = (reply: unknown): reply is TokenResponse =>
@@ -144,12 +175,7 @@ export const API = {
       if (intermediateIndex != null) fields.push(['intermediate_hdr_index', intermediateIndex]);
       if (typeof videoId === 'string' && isServerLink(videoId)) fields.push(['video_id', videoId]);
       const reply = await post('api/hdrs/create', true, { ...NO_CACHE, ...MULTIPART, ...bearer(accessToken) }, fields);
-      if (!succeeded(reply)) {
-        Logger.reportIssue('[API] createHDR has failed (response)', reply);
-        throw refusal(reply);
-      }
-      log('HDR created', reply);
-      return createdItem(reply);
+      return acceptCreated(reply, 'createHDR', 'HDR created');
     });
   },
 
@@ -168,12 +194,7 @@ export const API = {
     if (checklist != null) fields.push(['checklist', JSON.stringify(checklist)]);
     if (isServerLink(hdrId)) fields.push(['hdr_id', hdrId]);
     const reply = await post('api/videos/create', true, { ...NO_CACHE, ...MULTIPART, ...bearer(accessToken) }, fields);
-    if (!succeeded(reply)) {
-      Logger.reportIssue('[API] createVideo has failed (response)', reply);
-      throw refusal(reply);
-    }
-    log('Video created', reply);
-    return createdItem(reply);
+    return acceptCreated(reply, 'createVideo', 'Video created');
   },
 
   createWideAngle(tourId: ServerId, hdrIds: readonly ServerId[], deviceInfo: DeviceInfoRecord, accessToken: string): Promise<CreatedItem> {
@@ -255,30 +276,12 @@ export const API = {
   },
 
   /** Only for a server id (a text of digits): local HDRs are never deleted on the server. */
-  async deleteHDR(hdrId: unknown, accessToken: string): Promise<APIResponse | undefined> {
-    if (!isServerIdText(hdrId)) {
-      Logger.warn(API_LOG, 'hdrId is invalid, cannot delete HDR', { hdrId });
-      return undefined;
-    }
-    log('Deleting HDR from servers', { hdrId });
-    const reply = await send(address(`api/hdrs/${segment(hdrId)}`, false), {
-      method: 'DELETE',
-      headers: { ...NO_CACHE, ...MULTIPART, ...bearer(accessToken) },
-    });
-    return expectSuccess(reply);
+  deleteHDR(hdrId: unknown, accessToken: string): Promise<APIResponse | undefined> {
+    return deleteItem('hdrs', hdrId, 'hdrId is invalid, cannot delete HDR', 'Deleting HDR from servers', accessToken);
   },
 
-  async deleteVideo(videoId: unknown, accessToken: string): Promise<APIResponse | undefined> {
-    if (!isServerIdText(videoId)) {
-      Logger.warn(API_LOG, 'videoId is invalid, cannot delete video', { videoId });
-      return undefined;
-    }
-    log('Deleting video from servers', { videoId });
-    const reply = await send(address(`api/videos/${segment(videoId)}`, false), {
-      method: 'DELETE',
-      headers: { ...NO_CACHE, ...MULTIPART, ...bearer(accessToken) },
-    });
-    return expectSuccess(reply);
+  deleteVideo(videoId: unknown, accessToken: string): Promise<APIResponse | undefined> {
+    return deleteItem('videos', videoId, 'videoId is invalid, cannot delete video', 'Deleting video from servers', accessToken);
   },
 
   /** Deletes the account of the token's user. */

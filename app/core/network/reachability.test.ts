@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { startServer, type RunningServer } from '../../../server/app';
-import { checkInternetConnection } from './reachability';
+import { probeReachability } from './reachability';
 
 // Real requests on loopback; the limits are shortened so that no test waits seconds.
 const SHORT = { timeoutMs: 300, retryDelayMs: 20 };
@@ -45,7 +45,7 @@ const networkTexts = () => doubles().services.remoteLog.entries.filter((e) => e.
 describe('reachability probe on loopback', () => {
   test('the backend stand-in answers "robots.txt": reachable', async () => {
     doubles().config.set('API_URL', backend.url);
-    await expect(checkInternetConnection(SHORT)).resolves.toBe(true);
+    await expect(probeReachability(SHORT)).resolves.toBe(true);
     expect(networkTexts()).toEqual([`Checking internet connection: { url: '${backend.url}robots.txt' }`]);
   });
 
@@ -56,7 +56,7 @@ describe('reachability probe on loopback', () => {
       res.writeHead(404).end();
     });
     doubles().config.set('API_URL', url);
-    await expect(checkInternetConnection(SHORT)).resolves.toBe(false);
+    await expect(probeReachability(SHORT)).resolves.toBe(false);
     expect(methods).toEqual(['HEAD /robots.txt']);
   });
 
@@ -72,7 +72,7 @@ describe('reachability probe on loopback', () => {
     });
     doubles().config.set('API_URL', url);
     const started = Date.now();
-    await expect(checkInternetConnection(SHORT)).resolves.toBe(false);
+    await expect(probeReachability(SHORT)).resolves.toBe(false);
     expect(Date.now() - started).toBeLessThan(1500);
     await closed;
     expect(networkTexts().slice(1)).toEqual([
@@ -85,7 +85,7 @@ describe('reachability probe on loopback', () => {
     const server = local.pop()!;
     await new Promise((resolve) => server.close(resolve));
     doubles().config.set('API_URL', url);
-    await expect(checkInternetConnection(SHORT)).resolves.toBe(false);
+    await expect(probeReachability(SHORT)).resolves.toBe(false);
     await new Promise((resolve) => setTimeout(resolve, SHORT.timeoutMs + 50));
     expect(networkTexts().slice(1)).toEqual([expect.stringMatching(/^Error while checking internet connection: /)]);
   });

@@ -17,10 +17,15 @@ export function validateInternetConnection(status: { isConnected?: boolean | nul
 }
 
 /**
- * Whether the backend answers its "robots.txt" with 200 within the time limit. Never fails; the
- * first verdict holds, whatever the request does after it.
+ * Whether the backend answers its "robots.txt" with 200 within 4000 ms. Never fails; the first
+ * verdict holds, whatever the request does after it.
  */
-export function checkInternetConnection(limits: ProbeLimits = PROBE_LIMITS): Promise<boolean> {
+export function checkInternetConnection(): Promise<boolean> {
+  return probeReachability(PROBE_LIMITS);
+}
+
+/** The probe with other limits, for tests that cannot wait seconds. */
+export function probeReachability(limits: ProbeLimits): Promise<boolean> {
   const url = `${Config.get('API_URL') ?? ''}robots.txt`;
   Logger.log(LOG_CATEGORIES.NETWORK, 'Checking internet connection', { url });
 
