@@ -17,3 +17,4 @@ export const Connectivity = facadeOf(deviceSlot, (d) => d.api.connectivity);
 export const KeepAlive = facadeOf(deviceSlot, (d) => d.api.keepAlive);
 export const SplashScreen = facadeOf(deviceSlot, (d) => d.api.splash);
 export const DeviceEvents = facadeOf(deviceSlot, (d) => d.api.events);
+export const Cookies = facadeOf(deviceSlot, (d) => d.api.cookies);

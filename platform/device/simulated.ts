@@ -56,6 +56,9 @@ export class SimulatedDevice {
   private locked: 'portrait' | 'landscape' | null = null;
   private keepAliveRunning = false;
   private splashVisible = true;
+  private cookieFailure: unknown = null;
+  /** How often the HTTP client's cookies were cleared. */
+  cookieClears = 0;
   /** Every event sent on the device event channel, in order. */
   readonly emitted: Array<{ event: string; data: unknown }> = [];
 
@@ -138,6 +141,13 @@ export class SimulatedDevice {
         addListener: (event, listener) => this.channel.on(event, (data) => listener(data)),
         listenerCount: (event) => this.channel.count(event),
       },
+      cookies: {
+        // The browser's fetch keeps no cookies for the app (credentials "omit"): nothing to clear.
+        clearAll: async () => {
+          if (this.cookieFailure) throw this.cookieFailure;
+          this.cookieClears++;
+        },
+      },
     };
   }
 
@@ -148,6 +158,11 @@ export class SimulatedDevice {
   /** Notified after any reading changes, for the device panel. */
   subscribe(listener: () => void) {
     return this.events.on('change', listener);
+  }
+
+  /** Makes clearing the cookies fail with `error` until called again with null. */
+  failCookieClearing(error: unknown = new Error('cookie store unavailable')): void {
+    this.cookieFailure = error;
   }
 
   setPlatform(os: OSName, version: number | string): void {

@@ -104,6 +104,12 @@ export interface SplashScreen {
   isVisible(): boolean;
 }
 
+/** The cookie store of the app's HTTP client. */
+export interface Cookies {
+  /** Forgets every cookie the HTTP client holds. */
+  clearAll(): Promise<void>;
+}
+
 /** The application-wide channel on which native modules send their events. */
 export interface DeviceEventChannel {
   emit(event: string, data?: unknown): void;
@@ -122,4 +128,5 @@ export interface Device {
   keepAlive: KeepAlive;
   splash: SplashScreen;
   events: DeviceEventChannel;
+  cookies: Cookies;
 }

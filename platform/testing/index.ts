@@ -13,6 +13,8 @@ import { secureStorageSlot, storageSlot } from '../storage';
 import { MemoryKeyValueStorage, MemorySecureStorage } from '../storage/memory';
 import { systemSlot } from '../system';
 import { SimulatedSystem } from '../system/simulated';
+import { uploaderSlot } from '../uploader';
+import { UploaderDouble } from '../uploader/double';
 
 export interface PlatformDoubles {
   config: BuildConfigDouble;
@@ -23,6 +25,7 @@ export interface PlatformDoubles {
   system: SimulatedSystem;
   services: ServicesDouble;
   camera: SimulatedCamera;
+  uploader: UploaderDouble;
 }
 
 let current: PlatformDoubles | null = null;
@@ -38,6 +41,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     system: new SimulatedSystem(),
     services: createServicesDouble(),
     camera: new SimulatedCamera(),
+    uploader: new UploaderDouble(),
   };
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
@@ -49,6 +53,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   remoteLogSlot.install(doubles.services.remoteLog);
   appEventsSlot.install(doubles.services.appEvents);
   cameraInfoSlot.install(doubles.camera);
+  uploaderSlot.install(doubles.uploader);
   current = doubles;
   return doubles;
 }
@@ -58,3 +63,5 @@ export function doubles(): PlatformDoubles {
   if (!current) throw new Error('No platform doubles installed');
   return current;
 }
+
+export { FakeFetch, networkFailure, type FakeAnswer, type RecordedRequest } from './fetch';

@@ -1,0 +1,48 @@
+import type { UploadFileReader } from './types';
+
+/** A failure to start an upload; `code` is "ENOENT" for a file that cannot be read. */
+export class UploadStartError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'UploadStartError';
+  }
+}
+
+export function missingFile(path: string): UploadStartError {
+  // Callers recognise a vanished source by "ENOENT" or "No such " in the text.
+  return new UploadStartError(`ENOENT: No such file or directory, open '${path}'`, 'ENOENT');
+}
+
+/**
+ * Files the uploader may send, by path, held in memory. Stands in for the phone's file system
+ * until that module lands and either fills this registry or gives the uploader its own reader.
+ */
+export class UploadFileRegistry implements UploadFileReader {
+  private readonly files = new Map<string, Blob>();
+
+  put(path: string, contents: Blob | Uint8Array | string): void {
+    this.files.set(path, contents instanceof Blob ? contents : new Blob([contents as BlobPart]));
+  }
+
+  remove(path: string): void {
+    this.files.delete(path);
+  }
+
+  has(path: string): boolean {
+    return this.files.has(path);
+  }
+
+  async read(path: string): Promise<Blob> {
+    const file = this.files.get(path);
+    if (!file) throw missingFile(path);
+    return file;
+  }
+}
+
+/** The last segment of a path, the file name sent with the part. */
+export function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'file';
+}

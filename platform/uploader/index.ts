@@ -1,0 +1,12 @@
+import { createSlot } from '../slot';
+import type { BackgroundUploader } from './types';
+import { createWebUploader } from './web';
+
+export type * from './types';
+export { UploadFileRegistry, UploadStartError } from './files';
+export { webUploadFiles } from './web';
+
+export const uploaderSlot = createSlot<BackgroundUploader>('uploader', () => createWebUploader());
+
+/** The background file uploader. */
+export const Uploader: BackgroundUploader = uploaderSlot.facade;
