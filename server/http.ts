@@ -139,7 +139,10 @@ function parseMultipart(req: IncomingMessage, limit: number, handlers: Multipart
       req.unpipe(parser);
       req.resume();
       // An open file part would otherwise keep its destination file open for ever.
-      for (const stream of streams) (stream as unknown as { destroy(e: unknown): void }).destroy(error);
+      for (const stream of streams) {
+        stream.on('error', () => {});
+        (stream as unknown as { destroy(e: unknown): void }).destroy(error);
+      }
       Promise.allSettled(pending).then(() => reject(error));
     };
     parser.on('field', (name, value, info) => {

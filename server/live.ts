@@ -70,6 +70,8 @@ export function attachLiveChannel(server: Server, hub: DocumentHub, tokens: Toke
       ws.ping();
     }, PING_MS);
     ws.on('pong', () => (alive = true));
+    // A too-large or malformed frame: ws closes the connection itself; the error must not reach the process.
+    ws.on('error', () => {});
     ws.on('close', () => {
       clearInterval(ping);
       for (const query of queries.values()) query.close();

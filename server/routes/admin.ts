@@ -100,12 +100,15 @@ export function adminRoutes(router: Router, ctx: Context) {
     sendJson(res, 200, { version });
   });
 
-  const telemetryQuery = ctx.db.prepare<[string | null, string | null], { service: string; type: string; payload: string; at: number | null; device_id: string | null }>(
+  const telemetryQuery = ctx.db.prepare<
+    [{ service: string | null; type: string | null }],
+    { service: string; type: string; payload: string; at: number | null; device_id: string | null }
+  >(
     `SELECT service, type, payload, at, device_id FROM telemetry
-     WHERE (?1 IS NULL OR service = ?1) AND (?2 IS NULL OR type = ?2) ORDER BY seq`,
+     WHERE (@service IS NULL OR service = @service) AND (@type IS NULL OR type = @type) ORDER BY seq`,
   );
   router.add('GET', '/admin/telemetry', ({ res, url }) => {
-    const rows = telemetryQuery.all(url.searchParams.get('service'), url.searchParams.get('type'));
+    const rows = telemetryQuery.all({ service: url.searchParams.get('service'), type: url.searchParams.get('type') });
     sendJson(
       res,
       200,
