@@ -1,7 +1,7 @@
-import busboy from 'busboy';
-import { createWriteStream, rmSync } from 'node:fs';
+import { closeSync, open, rmSync, writeSync, writev } from 'node:fs';
+import { promisify } from 'node:util';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
+import { boundaryOf, MultipartError, MultipartParser, type PartInfo, type PartSink } from './multipart';
 
 export class HttpError extends Error {
   constructor(
@@ -98,11 +98,9 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<For
     return fields;
   }
   if (type === 'multipart/form-data') {
-    await parseMultipart(req, limit, {
-      field: (name, value) => fields.add(name, value),
-      file: () => {
-        throw refusal(400, 'This request takes no file');
-      },
+    await readMultipart(req, limit, (part) => {
+      if (part.filename !== null) throw refusal(400, 'This request takes no file');
+      return textSink((value) => fields.add(part.name, value));
     });
     return fields;
   }
@@ -111,66 +109,39 @@ export async function readForm(req: IncomingMessage, limit: number): Promise<For
   throw refusal(415, 'Expected a URL-encoded or multipart form');
 }
 
-interface MultipartHandlers {
-  field(name: string, value: string): void;
-  file(name: string, stream: NodeJS.ReadableStream): Promise<void>;
+function textSink(done: (value: string) => void): PartSink {
+  const chunks: Buffer[] = [];
+  return { data: (chunk) => chunks.push(chunk), end: () => done(Buffer.concat(chunks).toString('utf8')) };
 }
 
-function parseMultipart(req: IncomingMessage, limit: number, handlers: MultipartHandlers, fileLimit = 0): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({
-        headers: req.headers,
-        limits: { fieldSize: limit, fields: 200, files: fileLimit > 0 ? 1 : 0, fileSize: fileLimit, parts: 201 },
-      });
-    } catch {
-      req.resume();
-      reject(refusal(400, 'Malformed multipart body'));
-      return;
+/**
+ * Feeds the request through the multipart parser. `limit` bounds everything but the bytes that
+ * `countsAgainstLimit` exempts (the one file of an upload); `wait` applies back-pressure.
+ */
+async function readMultipart(
+  req: IncomingMessage,
+  limit: number,
+  onPart: (part: PartInfo) => PartSink,
+  exempt: () => number = () => 0,
+  wait: () => Promise<void> | null = () => null,
+): Promise<void> {
+  const boundary = boundaryOf(req.headers['content-type']);
+  if (!boundary) throw refusal(400, 'Malformed multipart body');
+  const parser = new MultipartParser(boundary, onPart);
+  let total = 0;
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      total += chunk.length;
+      parser.push(chunk);
+      if (total - exempt() > limit) throw refusal(413, 'Request body too large');
+      const pause = wait();
+      if (pause) await pause;
     }
-    const pending: Promise<void>[] = [];
-    const streams: NodeJS.ReadableStream[] = [];
-    let failure: unknown = null;
-    let total = 0;
-    const fail = (error: unknown) => {
-      if (failure) return;
-      failure = error;
-      req.unpipe(parser);
-      req.resume();
-      // An open file part would otherwise keep its destination file open for ever.
-      for (const stream of streams) {
-        stream.on('error', () => {});
-        (stream as unknown as { destroy(e: unknown): void }).destroy(error);
-      }
-      Promise.allSettled(pending).then(() => reject(error));
-    };
-    parser.on('field', (name, value, info) => {
-      total += value.length;
-      if (info.valueTruncated || total > limit) return fail(refusal(413, 'Request body too large'));
-      handlers.field(name, value);
-    });
-    parser.on('file', (name, stream) => {
-      streams.push(stream);
-      let work: Promise<void>;
-      try {
-        work = handlers.file(name, stream);
-      } catch (error) {
-        work = Promise.reject(error);
-      }
-      pending.push(work.catch((error) => fail(error)));
-    });
-    parser.on('filesLimit', () => fail(refusal(400, fileLimit > 0 ? 'Only one file part is allowed' : 'This request takes no file')));
-    parser.on('fieldsLimit', () => fail(refusal(413, 'Too many form fields')));
-    parser.on('partsLimit', () => fail(refusal(413, 'Too many form parts')));
-    parser.on('error', () => fail(refusal(400, 'Malformed multipart body')));
-    parser.on('close', () => {
-      if (failure) return;
-      Promise.all(pending).then(() => (failure ? undefined : resolve()));
-    });
-    req.on('aborted', () => fail(refusal(400, 'The request was aborted')));
-    req.pipe(parser);
-  });
+    parser.end();
+  } catch (error) {
+    if (error instanceof MultipartError) throw refusal(400, error.message);
+    throw error;
+  }
 }
 
 export interface ReceivedFile {
@@ -189,36 +160,144 @@ export async function receiveFile(
   limits: { maxBytes: number; formLimit: number },
   destinationFor: (field: string) => string,
 ): Promise<ReceivedFile> {
-  if (mediaType(req) !== 'multipart/form-data') {
-    req.resume();
-    throw refusal(415, 'Expected a multipart upload');
-  }
-  let received: ReceivedFile | null = null;
-  let written: string | null = null;
+  if (mediaType(req) !== 'multipart/form-data') throw refusal(415, 'Expected a multipart upload');
+  let writer: FileWriter | null = null;
+  let field = '';
+  let complete = false;
   try {
-    await parseMultipart(
+    await readMultipart(
       req,
       limits.formLimit,
-      {
-        field: () => {},
-        file: async (name, stream) => {
-          const path = destinationFor(name);
-          written = path;
-          let bytes = 0;
-          let truncated = false;
-          stream.on('data', (chunk: Buffer) => (bytes += chunk.length));
-          stream.on('limit', () => (truncated = true));
-          await pipeline(stream, createWriteStream(path));
-          if (truncated) throw refusal(413, 'The file is too large');
-          received = { field: name, path, bytes };
-        },
+      (part) => {
+        if (part.filename === null) return { data: () => {}, end: () => {} };
+        if (writer) throw refusal(400, 'Only one file part is allowed');
+        field = part.name;
+        const file = new FileWriter(destinationFor(part.name));
+        writer = file;
+        return {
+          data: (chunk) => {
+            if (file.size + chunk.length > limits.maxBytes) throw refusal(413, 'The file is too large');
+            file.write(chunk);
+          },
+          end: () => (complete = true),
+        };
       },
-      limits.maxBytes,
+      () => (writer as FileWriter | null)?.size ?? 0,
+      () => (writer as FileWriter | null)?.backlog() ?? null,
     );
+    if (!writer || !complete) throw refusal(400, 'No file in the upload');
+    const file: FileWriter = writer;
+    await file.finish();
+    return { field, path: file.path, bytes: file.size };
   } catch (error) {
-    if (written) rmSync(written, { force: true });
+    await (writer as FileWriter | null)?.abort();
     throw error;
   }
-  if (!received) throw refusal(400, 'No file in the upload');
-  return received;
+}
+
+const FLUSH_BYTES = 256 * 1024;
+const BACKLOG_BYTES = 8 * 1024 * 1024;
+
+const openFd = promisify(open);
+const writevFd = promisify(writev);
+
+/** Writes chunks in batches while more arrive; at most one batch in flight. */
+class FileWriter {
+  size = 0;
+  private queued: Buffer[] = [];
+  private queuedBytes = 0;
+  private position = 0;
+  private readonly fd: Promise<number>;
+  private inFlight: Promise<void> | null = null;
+  private failure: unknown = null;
+  private closed = false;
+
+  constructor(readonly path: string) {
+    this.fd = openFd(path, 'w');
+    this.fd.catch((error) => (this.failure = error));
+  }
+
+  write(chunk: Buffer) {
+    if (this.failure) throw this.failure;
+    this.queued.push(chunk);
+    this.queuedBytes += chunk.length;
+    this.size += chunk.length;
+    if (!this.inFlight && this.queuedBytes >= FLUSH_BYTES) this.flush();
+  }
+
+  private flush() {
+    const batch = this.queued;
+    const bytes = this.queuedBytes;
+    this.queued = [];
+    this.queuedBytes = 0;
+    const at = this.position;
+    this.position += bytes;
+    this.inFlight = this.fd
+      .then((fd) => writeAll(fd, batch, at))
+      .catch((error) => void (this.failure = error))
+      .then(() => {
+        this.inFlight = null;
+        if (!this.failure && this.queuedBytes >= FLUSH_BYTES) this.flush();
+      });
+  }
+
+  /** A promise to wait on while too much is queued. */
+  backlog(): Promise<void> | null {
+    return this.queuedBytes >= BACKLOG_BYTES && this.inFlight ? this.inFlight : null;
+  }
+
+  /**
+   * The last batch is written at once, without a trip through the thread pool: it is small, and the
+   * reply waits for it.
+   */
+  async finish() {
+    while (this.inFlight) await this.inFlight;
+    const fd = await this.fd;
+    try {
+      if (this.failure) throw this.failure;
+      let at = this.position;
+      for (const buffer of this.queued) {
+        for (let done = 0; done < buffer.length; ) done += writeSync(fd, buffer, done, buffer.length - done, at + done);
+        at += buffer.length;
+      }
+      this.queued = [];
+      this.queuedBytes = 0;
+    } finally {
+      this.close(fd);
+    }
+  }
+
+  private close(fd: number) {
+    if (this.closed) return;
+    this.closed = true;
+    closeSync(fd);
+  }
+
+  async abort() {
+    while (this.inFlight) await this.inFlight;
+    await this.fd.then((fd) => this.close(fd)).catch(() => {});
+    rmSync(this.path, { force: true });
+  }
+}
+
+async function writeAll(fd: number, buffers: Buffer[], position: number) {
+  let at = position;
+  let rest = buffers;
+  while (rest.length > 0) {
+    const { bytesWritten } = await writevFd(fd, rest, at);
+    if (!(bytesWritten > 0)) throw new Error('The disk took no bytes');
+    at += bytesWritten;
+    // A short write: drop what went out and go on with the rest.
+    let skip = bytesWritten;
+    const next: Buffer[] = [];
+    for (const buffer of rest) {
+      if (skip >= buffer.length) {
+        skip -= buffer.length;
+        continue;
+      }
+      next.push(skip > 0 ? buffer.subarray(skip) : buffer);
+      skip = 0;
+    }
+    rest = next;
+  }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import { authorise, type Context, ownedItem, parseId } from '../context';
 import type { ItemRow, UserRow } from '../db';
@@ -9,7 +10,7 @@ import { CHECKLIST, parseChecklist, STATUS } from '../items';
 import { itemResource } from '../resources';
 import type { Router } from '../router';
 
-const MAX_SOURCES = 50;
+const MAX_SOURCES = 128;
 const MAX_KEY = 255;
 const SOURCE_FIELD = /^[0-9]{1,3}$/;
 const SKY_LIMIT = { hdr: 10, video: 5 } as const;
@@ -192,9 +193,13 @@ export function itemRoutes(router: Router, ctx: Context) {
         rmSync(received.path, { force: true });
         throw refusal(409, `${label} ${row.id} is not waiting for source ${index}`);
       }
-      renameSync(received.path, ctx.items.sourcePath(row.id, index));
-      fresh[key] = { ...fresh[key], status: CHECKLIST.UPLOADED };
-      const updated = ctx.items.update(current, { checklist: JSON.stringify(fresh) });
+      await rename(received.path, ctx.items.sourcePath(row.id, index));
+      // Read again: the rename gave other requests a turn.
+      const latest = ctx.items.get(row.id)!;
+      const checklistNow = parseChecklist(latest);
+      if (latest.status !== STATUS.UPLOAD || !checklistNow?.[key]) throw refusal(409, `${label} ${row.id} is not waiting for source ${index}`);
+      checklistNow[key] = { ...checklistNow[key], status: CHECKLIST.UPLOADED };
+      const updated = ctx.items.update(latest, { checklist: JSON.stringify(checklistNow) });
       ctx.processor.checkReady(updated);
       sendJson(res, 200, { status: 'SUCCESS' });
     });
