@@ -1,16 +1,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CLIENT, Client, startTestServer, type TestServer, urlEncoded } from './testing';
+import { describe, expect, test } from 'vitest';
+import { CLIENT, Client, startTestServer, useTestServer, urlEncoded } from './testing';
 
-let server: TestServer;
-let client: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  client = new Client(server.url);
-});
-afterAll(() => server.stop());
+const env = useTestServer();
+const client = env.client;
 
 const grant = (fields: Record<string, string>) => client.call('sso/token?u=device-1', urlEncoded({ ...CLIENT, ...fields }));
 
@@ -65,7 +59,7 @@ describe('sso/token', () => {
       const { body } = await grant({ grant_type: 'password', username: 'owner@example.com', password: 'pw-1' });
       expect(body).toMatchObject({ expires_in: 120 });
     } finally {
-      server.settings.accessTokenLifetimeSec = 3600;
+      env.server.settings.accessTokenLifetimeSec = 3600;
     }
   });
 });
@@ -94,7 +88,7 @@ describe('api/users/', () => {
 
   test('stores the password hashed, never in the clear', async () => {
     await create({ username: 'hashed@example.com', password: 'plain-text-secret' });
-    const db = new Database(join(server.dataDir, 'stand-in.sqlite'), { readonly: true });
+    const db = new Database(join(env.server.dataDir, 'stand-in.sqlite'), { readonly: true });
     try {
       const row = db.prepare('SELECT password_hash FROM users WHERE username = ?').get('hashed@example.com') as { password_hash: string };
       expect(row.password_hash).toMatch(/^scrypt\$/);

@@ -1,20 +1,17 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { encodeJpeg } from './processing/develop';
 import { bracket } from './processing/synthetic';
-import { type Account, Client, form, type ItemResource, LiveClient, startTestServer, type TestServer } from './testing';
+import { type Account, form, type ItemResource, LiveClient, useTestServer } from './testing';
 
-let server: TestServer;
-let client: Client;
+const env = useTestServer({ settings: { maxUploadBytes: 64 * 1024 } });
+const client = env.client;
 let frame: Buffer;
 
 beforeAll(async () => {
-  server = await startTestServer({ settings: { maxUploadBytes: 64 * 1024 } });
-  client = new Client(server.url);
   frame = await encodeJpeg(bracket('exterior', 80, 60)[1]);
 });
-afterAll(() => server.stop());
 
 const admin = (id: string) => client.json<ItemResource & { document: { status: string; checklist?: Record<string, { status: string }> } }>(`admin/items/${id}`);
 
@@ -48,7 +45,7 @@ describe('api/hdrs/create', () => {
       video_id: null,
     });
     const addresses = [resource.urls.encrypted, resource.urls.unedited, resource.urls.original, resource.urls.mobile, resource.urls.bluesky_mask!.encrypted, resource.urls.bluesky_mask!.original];
-    for (const address of addresses) expect(address).toMatch(new RegExp(`^${server.url}files/[0-9a-f]{32}/[a-z-]+\\.(jpg|bin)$`));
+    for (const address of addresses) expect(address).toMatch(new RegExp(`^${env.server.url}files/[0-9a-f]{32}/[a-z-]+\\.(jpg|bin)$`));
     expect((await admin(resource.id)).document).toEqual({
       status: 'UPLOAD',
       username: account.username,
@@ -90,7 +87,7 @@ describe('uploads', () => {
     const res = await client.upload(account, 'hdrs', id, part, bytes);
     expect(res).toEqual({ status, body: { status: 'ERROR', status_description: description } });
     expect((await admin(id)).document.checklist!['a.jpg'].status).toBe('NOT_UPLOADED');
-    const dir = join(server.dataDir, 'items', id, 'sources');
+    const dir = join(env.server.dataDir, 'items', id, 'sources');
     expect(readdirSync(dir).sort()).toEqual(['1.src']);
   });
 
@@ -147,7 +144,7 @@ describe('checklist and processing', () => {
   });
 
   test('with the delay on hold an item waits in CREATING until an admin moves it on', async () => {
-    server.settings.processingDelayMs = null;
+    env.server.settings.processingDelayMs = null;
     try {
       const account = await newAccount();
       const { id } = (await client.createHdr(account, {}, ['only.jpg'])).resource;
@@ -159,7 +156,7 @@ describe('checklist and processing', () => {
       const late = await client.upload(account, 'hdrs', id, '0', frame);
       expect(late.status).toBe(409);
     } finally {
-      server.settings.processingDelayMs = 0;
+      env.server.settings.processingDelayMs = 0;
     }
   });
 });
@@ -208,7 +205,7 @@ describe('sync, sky, deletion', () => {
     }
     expect((await admin(id)).document.status).toBe('DELETED');
     expect((await fetch(urls.mobile)).status).toBe(404);
-    expect(existsSync(join(server.dataDir, 'items', id))).toBe(false);
+    expect(existsSync(join(env.server.dataDir, 'items', id))).toBe(false);
 
     const bought = (await client.createHdr(account)).resource.id;
     await client.json(`admin/items/${bought}/bought`, { method: 'POST', body: '{}' });
@@ -285,7 +282,7 @@ async function createVideo(account: Account): Promise<ItemResource> {
 }
 
 async function subscribe(account: Account, deviceId = account.deviceToken): Promise<LiveClient> {
-  const live = await LiveClient.open(server.url);
+  const live = await LiveClient.open(env.server.url);
   const { token } = await client.json<{ token: string }>('api/users/firebase-token', { token: account.access });
   live.send({ op: 'signIn', token });
   await live.until(() => live.last?.op === 'signedIn');

@@ -1,22 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
-import { type Account, Client, LiveClient, startTestServer, type TestServer } from './testing';
+import { type Account, Client, LiveClient, startTestServer, useTestServer } from './testing';
 
-let server: TestServer;
-let client: Client;
+const env = useTestServer();
+const client = env.client;
 let alice: Account;
 let bob: Account;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  client = new Client(server.url);
   alice = await client.signUp('alice@example.com');
   bob = await client.signUp('bob@example.com');
 });
-afterAll(() => server.stop());
 
 async function signedIn(account: Account): Promise<LiveClient> {
-  const live = await LiveClient.open(server.url);
+  const live = await LiveClient.open(env.server.url);
   const { token } = await client.json<{ token: string }>('api/users/firebase-token', { token: account.access });
   live.send({ op: 'signIn', token });
   await live.until(() => live.last?.op === 'signedIn');
@@ -74,7 +71,7 @@ describe('live status documents', () => {
       { code: 'permission-denied' },
     ],
   ])('refuses %s', async (_, prepare, error) => {
-    const live = await prepare(await LiveClient.open(server.url));
+    const live = await prepare(await LiveClient.open(env.server.url));
     try {
       live.send({ op: 'listen', id: 'x', collection: 'photos', username: bob.username, deviceId: bob.deviceToken });
       await live.until(() => live.errors.length > 0);
@@ -87,7 +84,7 @@ describe('live status documents', () => {
 
   test('refuses a made-up or expired custom token and malformed messages', async () => {
     const short = await startTestServer({ settings: { customTokenLifetimeSec: 0 } });
-    const live = await LiveClient.open(server.url);
+    const live = await LiveClient.open(env.server.url);
     const stale = await LiveClient.open(short.url);
     try {
       live.send({ op: 'signIn', token: 'forged' });
@@ -108,9 +105,9 @@ describe('live status documents', () => {
   });
 
   test('only the documents path upgrades, and messages are size-bounded', async () => {
-    const wrong = new WebSocket(server.url.replace('http', 'ws') + 'elsewhere');
+    const wrong = new WebSocket(env.server.url.replace('http', 'ws') + 'elsewhere');
     await new Promise((resolve) => wrong.once('error', resolve));
-    const big = new WebSocket(server.url.replace('http', 'ws') + 'documents');
+    const big = new WebSocket(env.server.url.replace('http', 'ws') + 'documents');
     await new Promise((resolve) => big.once('open', resolve));
     const closed = new Promise<number>((resolve) => big.once('close', resolve));
     big.send('x'.repeat(64 * 1024));

@@ -5,16 +5,10 @@ import { decryptItem } from '../platform/native/itemCipher';
 import { decodeRgb, encodeJpeg } from './processing/develop';
 import { bracket } from './processing/synthetic';
 import { MARK_LETTER, MARK_NONE, watermarkMask } from './processing/watermark';
-import { type Account, Client, type ItemResource, LiveClient, startTestServer, type TestServer } from './testing';
+import { type Account, type ItemResource, LiveClient, useTestServer } from './testing';
 
-let server: TestServer;
-let client: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  client = new Client(server.url);
-});
-afterAll(() => server.stop());
+const env = useTestServer();
+const client = env.client;
 
 async function bytes(url: string): Promise<Buffer> {
   const res = await fetch(url);
@@ -55,7 +49,7 @@ describe('a three-frame bracket, from upload to preview', () => {
 
   beforeAll(async () => {
     account = await client.signUp('bracket@example.com');
-    live = await LiveClient.open(server.url);
+    live = await LiveClient.open(env.server.url);
     const { token } = await client.json<{ token: string }>('api/users/firebase-token', { token: account.access });
     live.send({ op: 'signIn', token });
     await live.until(() => live.last?.op === 'signedIn');
@@ -132,7 +126,7 @@ describe('development failures', () => {
 
 describe('wide-angle composite', () => {
   test('stays CREATING until its three HDRs reach PREVIEW, then develops the three side by side', async () => {
-    server.settings.processingDelayMs = null;
+    env.server.settings.processingDelayMs = null;
     try {
       const account = await client.signUp('wide@example.com');
       const ids: string[] = [];
@@ -154,7 +148,7 @@ describe('wide-angle composite', () => {
       await advanceToPreview(composite);
       expect((await sharp(await bytes(created.resource.urls.mobile)).metadata()).width).toBe(360);
     } finally {
-      server.settings.processingDelayMs = 0;
+      env.server.settings.processingDelayMs = 0;
     }
   });
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { resolveSettings } from './settings';
-import { Client, startTestServer, type TestServer } from './testing';
+import { startTestServer, useTestServer } from './testing';
 
-let server: TestServer;
-let client: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  client = new Client(server.url);
-});
-afterAll(() => server.stop());
+const env = useTestServer();
+const client = env.client;
 
 describe('seed storage', () => {
   test.each([
@@ -27,7 +21,7 @@ describe('seed storage', () => {
     ['agents/avatars/default-avatar.jpg', 'image/jpeg'],
     ['agents/logos/default-logo.jpg', 'image/jpeg'],
   ])('serves %s', async (path, type) => {
-    const res = await fetch(`${server.url}storage/${path}`);
+    const res = await fetch(`${env.server.url}storage/${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
@@ -39,12 +33,12 @@ describe('seed storage', () => {
     ['a climb into another area', 'agents/..%2Fpublic/app/demo-pictures/demo-hdr.jpg', 404],
     ['a broken escape', 'public/app/%E0%A4%A', 400],
   ])('refuses %s', async (_, path, status) => {
-    expect((await fetch(`${server.url}storage/${path}`)).status).toBe(status);
+    expect((await fetch(`${env.server.url}storage/${path}`)).status).toBe(status);
   });
 
   test('item files need their unguessable token', async () => {
     for (const path of ['files/0123456789abcdef0123456789abcdef/mobile.jpg', 'files/not-a-token/mobile.jpg', 'files/../stand-in.sqlite']) {
-      expect((await fetch(server.url + path)).status).toBe(404);
+      expect((await fetch(env.server.url + path)).status).toBe(404);
     }
   });
 });
@@ -104,12 +98,12 @@ describe('telemetry sink', () => {
 describe('store page', () => {
   test('carries the version marker the update check reads, settable by an admin route', async () => {
     await client.json('admin/appstore', { method: 'POST', body: JSON.stringify({ version: '2.4.1' }) });
-    const page = await (await fetch(`${server.url}appstore/store/apps/details?id=com.tavolen.app`)).text();
+    const page = await (await fetch(`${env.server.url}appstore/store/apps/details?id=com.tavolen.app`)).text();
     const marker = 'softwareVersion">';
     const start = page.indexOf(marker) + marker.length;
     expect(page.slice(start, page.indexOf('<', start)).trim()).toBe('2.4.1');
     expect((await client.call('admin/appstore', { method: 'POST', body: JSON.stringify({ version: '<b>' }) })).status).toBe(400);
-    expect((await fetch(`${server.url}appstore/store/apps/details?id=%3Cscript%3E`)).status).toBe(404);
+    expect((await fetch(`${env.server.url}appstore/store/apps/details?id=%3Cscript%3E`)).status).toBe(404);
   });
 });
 

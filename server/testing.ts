@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RunningServer, type ServerOptions, startServer } from './app';
 import type { LiveChange } from './documents';
@@ -24,6 +25,17 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One server for the tests of a file: started before them, stopped after; `client` talks to it. */
+export function useTestServer(options: Partial<ServerOptions> = {}) {
+  const handle = { server: null as unknown as TestServer, client: new Client('') };
+  beforeAll(async () => {
+    handle.server = await startTestServer(options);
+    handle.client.base = handle.server.url;
+  });
+  afterAll(() => handle.server.stop());
+  return handle;
 }
 
 const defaults = resolveSettings();
@@ -50,7 +62,7 @@ export interface Account {
 
 /** An HTTP client bound to one server: JSON replies, bearer headers. */
 export class Client {
-  constructor(readonly base: string) {}
+  constructor(public base: string) {}
 
   async call(path: string, init: RequestInit & { token?: string } = {}): Promise<{ status: number; body: unknown }> {
     const headers = new Headers(init.headers);

@@ -6,7 +6,7 @@ import { authorise, type Context, ownedItem, parseId } from '../context';
 import type { ItemRow, UserRow } from '../db';
 import type { ServerChecklist } from '../documents';
 import { type FormFields, readForm, readJson, receiveFile, refusal, sendJson } from '../http';
-import { CHECKLIST, parseChecklist, STATUS } from '../items';
+import { CHECKLIST, type NewItem, parseChecklist, STATUS } from '../items';
 import { itemResource } from '../resources';
 import type { Router } from '../router';
 
@@ -93,71 +93,54 @@ export function itemRoutes(router: Router, ctx: Context) {
   const reply = (res: Parameters<typeof sendJson>[0], row: ItemRow) =>
     sendJson(res, 200, { status: 'SUCCESS', resource: itemResource(ctx.baseUrl(), row) });
 
-  router.add('POST', '/api/hdrs/create', async ({ req, res }) => {
-    const user = authorise(ctx, req);
-    const form = await readForm(req, ctx.settings.maxFormBytes);
-    const device = parseDeviceInfo(form);
-    const row = ctx.items.create({
-      kind: 'hdr',
-      username: user.username,
-      deviceId: device.deviceId,
-      tourId: optionalServerId(form, 'tour_id'),
-      status: STATUS.UPLOAD,
-      checklist: parseNewChecklist(form.get('checklist')) ?? {},
-      intermediateIndex: intermediateIndex(form),
-      cameraName: device.cameraName,
-      linkId: optionalServerId(form, 'video_id'),
-      sources: null,
-      deviceInfo: device.text,
+  type Specific = Pick<NewItem, 'kind' | 'status' | 'checklist' | 'intermediateIndex' | 'linkId' | 'sources'>;
+  const creation = (path: string, specific: (user: UserRow, form: FormFields) => Specific, settle = (row: ItemRow) => row) =>
+    router.add('POST', path, async ({ req, res }) => {
+      const user = authorise(ctx, req);
+      const form = await readForm(req, ctx.settings.maxFormBytes);
+      const device = parseDeviceInfo(form);
+      const row = ctx.items.create({
+        username: user.username,
+        deviceId: device.deviceId,
+        tourId: optionalServerId(form, 'tour_id'),
+        cameraName: device.cameraName,
+        deviceInfo: device.text,
+        ...specific(user, form),
+      });
+      reply(res, settle(row));
     });
-    reply(res, row);
-  });
 
-  router.add('POST', '/api/hdrs/create-wide-angle', async ({ req, res }) => {
-    const user = authorise(ctx, req);
-    const form = await readForm(req, ctx.settings.maxFormBytes);
-    const device = parseDeviceInfo(form);
-    const ids = form.need('source_images').trim().split(/\s+/);
-    if (ids.length !== 3 || new Set(ids).size !== 3) throw refusal(400, 'A wide angle takes three HDRs');
-    for (const id of ids) {
-      const part = ownedItem(ctx, user, 'hdr', id);
-      if (part.kind !== 'hdr' || part.status === STATUS.DELETED) throw refusal(404, `HDR ${id} not found`);
-    }
-    const row = ctx.items.create({
-      kind: 'wide',
-      username: user.username,
-      deviceId: device.deviceId,
-      tourId: optionalServerId(form, 'tour_id'),
-      status: STATUS.CREATING,
-      checklist: null,
-      intermediateIndex: null,
-      cameraName: device.cameraName,
-      linkId: null,
-      sources: ids,
-      deviceInfo: device.text,
-    });
-    reply(res, ctx.processor.checkComposite(row));
-  });
+  creation('/api/hdrs/create', (_, form) => ({
+    kind: 'hdr',
+    status: STATUS.UPLOAD,
+    checklist: parseNewChecklist(form.get('checklist')) ?? {},
+    intermediateIndex: intermediateIndex(form),
+    linkId: optionalServerId(form, 'video_id'),
+    sources: null,
+  }));
 
-  router.add('POST', '/api/videos/create', async ({ req, res }) => {
-    const user = authorise(ctx, req);
-    const form = await readForm(req, ctx.settings.maxFormBytes);
-    const device = parseDeviceInfo(form);
-    const row = ctx.items.create({
-      kind: 'video',
-      username: user.username,
-      deviceId: device.deviceId,
-      tourId: optionalServerId(form, 'tour_id'),
-      status: STATUS.UPLOAD,
-      checklist: parseNewChecklist(form.get('checklist')) ?? {},
-      intermediateIndex: null,
-      cameraName: device.cameraName,
-      linkId: optionalServerId(form, 'hdr_id'),
-      sources: null,
-      deviceInfo: device.text,
-    });
-    reply(res, row);
-  });
+  creation(
+    '/api/hdrs/create-wide-angle',
+    (user, form) => {
+      const ids = form.need('source_images').trim().split(/\s+/);
+      if (ids.length !== 3 || new Set(ids).size !== 3) throw refusal(400, 'A wide angle takes three HDRs');
+      for (const id of ids) {
+        const part = ownedItem(ctx, user, 'hdr', id);
+        if (part.kind !== 'hdr' || part.status === STATUS.DELETED) throw refusal(404, `HDR ${id} not found`);
+      }
+      return { kind: 'wide', status: STATUS.CREATING, checklist: null, intermediateIndex: null, linkId: null, sources: ids };
+    },
+    (row) => ctx.processor.checkComposite(row),
+  );
+
+  creation('/api/videos/create', (_, form) => ({
+    kind: 'video',
+    status: STATUS.UPLOAD,
+    checklist: parseNewChecklist(form.get('checklist')) ?? {},
+    intermediateIndex: null,
+    linkId: optionalServerId(form, 'hdr_id'),
+    sources: null,
+  }));
 
   for (const family of ['hdr', 'video'] as const) {
     const base = family === 'hdr' ? '/api/hdrs' : '/api/videos';
