@@ -1,6 +1,28 @@
+import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { Tokens } from './auth';
+import type { Context } from './context';
+import { openDatabase } from './db';
+import { HttpError, sendJson, sendText } from './http';
+import { ItemStore } from './items';
+import { attachLiveChannel } from './live';
+import { Processor } from './processing/processor';
 import { Router } from './router';
+import { accountRoutes } from './routes/accounts';
+import { adminRoutes } from './routes/admin';
+import { fileRoutes } from './routes/files';
+import { itemRoutes } from './routes/items';
+import { serviceRoutes } from './routes/services';
+import { resolveSettings, type Settings, type SettingsInput } from './settings';
+import { Users } from './users';
+
+export { HttpError, sendJson } from './http';
+
+/** The committed seed: demo content, agents' pictures, tour files. */
+export const SEED_STORAGE = fileURLToPath(new URL('./seed/storage', import.meta.url));
+const PLACEHOLDER_VIDEO = fileURLToPath(new URL('./seed/storage/public/app/demo-videos/6436660.mp4', import.meta.url));
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -8,59 +30,80 @@ export interface ServerOptions {
   /** Loopback unless told otherwise. */
   host?: string;
   dataDir: string;
-  /** Test-only routes and verbose logging. */
+  /** Test-only routes (/admin/) and verbose logging. */
   development?: boolean;
   log?: (line: string) => void;
+  /** Overrides of the settings (client credentials, lifetimes, processing delay, limits). */
+  settings?: SettingsInput;
 }
 
 export interface RunningServer {
   /** Base address, ending in "/". */
   url: string;
   port: number;
+  /** The live settings; tests may change the processing delay or token lifetime. */
+  settings: Settings;
   close(): Promise<void>;
-}
-
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly body?: unknown,
-  ) {
-    super(message);
-  }
 }
 
 const ROBOTS = 'User-agent: *\nDisallow: /\n';
 
-export function buildRouter(): Router {
-  const router = new Router();
-  router.add('GET', '/robots.txt', ({ res }) => {
-    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(ROBOTS) });
-    res.end(ROBOTS);
-  });
-  return router;
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const router = buildRouter();
   const log = options.log ?? (() => {});
+  const settings = resolveSettings(options.settings);
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(options.dataDir);
+  const items = new ItemStore(db, options.dataDir);
+  let baseUrl = '';
+  const ctx: Context = {
+    settings,
+    db,
+    tokens: new Tokens(db),
+    users: new Users(db),
+    items,
+    processor: new Processor(items, settings, log, PLACEHOLDER_VIDEO),
+    development: options.development ?? false,
+    log,
+    baseUrl: () => baseUrl,
+  };
+
+  const router = new Router();
+  router.add('GET', '/robots.txt', ({ res }) => sendText(res, 200, ROBOTS));
+  accountRoutes(router, ctx);
+  itemRoutes(router, ctx);
+  fileRoutes(router, ctx, SEED_STORAGE);
+  serviceRoutes(router, ctx);
+  if (ctx.development) adminRoutes(router, ctx);
+
   const server: Server = createServer((req, res) => {
     void handle(router, req, res, log);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
+  const closeLive = attachLiveChannel(server, items.hub, ctx.tokens, (name) => ctx.users.find(name) !== undefined);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const { port, address } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
+  baseUrl = `http://${host}:${port}/`;
   return {
-    url: `http://${host}:${port}/`,
+    url: baseUrl,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    settings,
+    close: async () => {
+      closeLive();
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await ctx.processor.close();
+      db.close();
+    },
   };
 }
 
@@ -85,7 +128,7 @@ async function handle(router: Router, req: IncomingMessage, res: ServerResponse,
     await found.handler({ req, res, url, params: found.params });
   } catch (error) {
     if (error instanceof HttpError) {
-      sendJson(res, error.status, error.body ?? { status: 'ERROR', status_description: error.message });
+      if (!res.headersSent) sendJson(res, error.status, error.body ?? { status: 'ERROR', status_description: error.message });
       return;
     }
     log(`${method} ${url.pathname} failed: ${error instanceof Error ? error.stack : String(error)}`);
@@ -102,10 +145,4 @@ function setCors(res: ServerResponse) {
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Cache-Control');
   res.setHeader('Access-Control-Max-Age', '600');
-}
-
-export function sendJson(res: ServerResponse, status: number, body: unknown) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
 }

@@ -9,9 +9,13 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     data: { type: 'string', default: resolve(process.cwd(), '.local-data/server') },
     production: { type: 'boolean', default: false },
+    // Time from CREATING to PREVIEW; "hold" keeps items in CREATING until an admin route moves them.
+    'processing-delay': { type: 'string', default: '1500' },
   },
 });
 
+const delay = values['processing-delay']!;
+if (delay !== 'hold' && !/^[0-9]+$/.test(delay)) throw new Error('--processing-delay takes milliseconds or "hold"');
 const dataDir = resolve(values.data!);
 mkdirSync(dataDir, { recursive: true });
 const server = await startServer({
@@ -20,6 +24,7 @@ const server = await startServer({
   dataDir,
   development: !values.production,
   log: (line) => console.error(line),
+  settings: { processingDelayMs: delay === 'hold' ? null : Number(delay) },
 });
 console.log(`Backend stand-in listening on ${server.url} (data in ${dataDir})`);
 const stop = () => void server.close().then(() => process.exit(0));

@@ -1,0 +1,117 @@
+/**
+ * Upload throughput of the backend stand-in: 100 sources of 1 MiB sent one after another (as the
+ * app's upload queue does) through "api/hdrs/{id}/upload", against the same bytes posted to a bare
+ * loopback sink that only reads them. Goal: a ratio of at least 0.8.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { startServer } from '../server/app';
+import { Client } from '../server/testing';
+
+const SOURCES = 100;
+const SIZE = 1024 * 1024;
+const ROUNDS = 5;
+
+/**
+ * The uploading side runs in a worker thread of its own, as the phone's uploader runs apart from the
+ * server: plain JavaScript, so that it needs no TypeScript loader.
+ */
+const UPLOADER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { randomBytes } = require('node:crypto');
+const { SOURCES, SIZE, ROUNDS, sinkUrl, storeUrl, uploadUrls, token } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const payload = randomBytes(SIZE);
+const bodies = Array.from({ length: SOURCES }, (_, i) => {
+  const boundary = '----bench' + randomBytes(8).toString('hex');
+  const head = Buffer.from('--' + boundary + '\\r\\nContent-Disposition: form-data; name="' + i + '"; filename="source.jpg"\\r\\nContent-Type: image/jpeg\\r\\n\\r\\n');
+  const tail = Buffer.from('\\r\\n--' + boundary + '--\\r\\n');
+  return { body: Buffer.concat([head, payload, tail]), type: 'multipart/form-data; boundary=' + boundary };
+});
+function post(url, { body, type }, auth) {
+  return new Promise((resolve, reject) => {
+    const headers = { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-cache' };
+    if (auth) headers.Authorization = 'Bearer ' + auth;
+    const req = request(url, { method: 'POST', agent, headers });
+    req.on('response', (res) => { res.resume(); res.on('end', () => resolve(res.statusCode)); });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+async function run(url, auth) {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < SOURCES; i++) {
+    const status = await post(url.replace('{i}', i), bodies[i], auth);
+    if (status !== 200) throw new Error('upload ' + i + ' answered ' + status);
+  }
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+(async () => {
+  const urls = [...uploadUrls];
+  await run(sinkUrl);
+  await run(urls.shift(), token);
+  const sink = [], standIn = [], store = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    sink.push(await run(sinkUrl));
+    standIn.push(await run(urls.shift(), token));
+    store.push(await run(storeUrl));
+  }
+  agent.destroy();
+  parentPort.postMessage({ sink, standIn, store });
+})().catch((error) => parentPort.postMessage({ error: String(error) }));
+`;
+
+const dataDir = mkdtempSync(join(process.env.BENCH_DIR ?? tmpdir(), 'bench-upload-'));
+const standIn = await startServer({ port: 0, dataDir, development: true, settings: { processingDelayMs: null } });
+// The bare sink reads the bytes and answers; on "/store" it also writes them to a new file, which
+// shows what persisting the bytes costs on this machine (the stand-in must do at least that).
+let stored = 0;
+const sink = createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => req.url === '/store' && chunks.push(chunk));
+  req.on('end', async () => {
+    if (req.url === '/store') await writeFile(join(dataDir, `stored-${stored++ % SOURCES}`), Buffer.concat(chunks));
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 20 });
+    res.end('{"status":"SUCCESS"}');
+  });
+});
+await new Promise<void>((resolve) => sink.listen(0, '127.0.0.1', resolve));
+const sinkUrl = `http://127.0.0.1:${(sink.address() as AddressInfo).port}/sink`;
+const storeUrl = sinkUrl.replace('/sink', '/store');
+
+try {
+  const client = new Client(standIn.url);
+  const account = await client.signUp('bench@example.com');
+  // A fresh HDR for every pass, so that each source is a new file as on a phone. One source more than
+  // is sent keeps each HDR waiting for uploads (no development starts).
+  const names = Array.from({ length: SOURCES + 1 }, (_, i) => `source-${i}.jpg`);
+  const hdrs: string[] = [];
+  for (let pass = 0; pass < 2 * ROUNDS + 1; pass++) hdrs.push((await client.createHdr(account, {}, names)).resource.id);
+  const uploadUrls = hdrs.map((id) => `${standIn.url}api/hdrs/${id}/upload?u=bench&i={i}`);
+  const worker = new Worker(UPLOADER, { eval: true, workerData: { SOURCES, SIZE, ROUNDS, sinkUrl, storeUrl, uploadUrls, token: account.access } });
+  const result = await new Promise<{ sink: number[]; standIn: number[]; store: number[]; error?: string }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  await worker.terminate();
+  if (result.error) throw new Error(result.error);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const mib = (SOURCES * SIZE) / (1024 * 1024);
+  const sinkRate = mib / median(result.sink);
+  const standInRate = mib / median(result.standIn);
+  console.log(`bare loopback sink: ${sinkRate.toFixed(0)} MiB/s (median of ${ROUNDS} rounds of ${SOURCES} x 1 MiB)`);
+  console.log(`upload endpoint:    ${standInRate.toFixed(0)} MiB/s`);
+  const storeRate = mib / median(result.store);
+  console.log(`throughput ratio:   ${(standInRate / sinkRate).toFixed(2)} (goal >= 0.80)`);
+  console.log(`for reference, a sink that also writes each body to a file: ${storeRate.toFixed(0)} MiB/s (endpoint / that: ${(standInRate / storeRate).toFixed(2)})`);
+} finally {
+  sink.close();
+  await standIn.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,303 @@
+import { closeSync, open, rmSync, writeSync, writev } from 'node:fs';
+import { promisify } from 'node:util';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { boundaryOf, MultipartError, MultipartParser, type PartInfo, type PartSink } from './multipart';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly body?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** A refusal in the backend's envelope: `{status: "ERROR", status_description}`. */
+export function refusal(status: number, description: string, extra: Record<string, unknown> = {}): HttpError {
+  return new HttpError(status, description, { status: 'ERROR', status_description: description, ...extra });
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8') {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** Form fields in arrival order; a name may repeat ("hdr[]"). */
+export class FormFields {
+  private readonly values = new Map<string, string[]>();
+
+  add(name: string, value: string) {
+    const list = this.values.get(name);
+    if (list) list.push(value);
+    else this.values.set(name, [value]);
+  }
+
+  get(name: string): string | undefined {
+    return this.values.get(name)?.[0];
+  }
+
+  all(name: string): string[] {
+    return this.values.get(name) ?? [];
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  /** A required text field, or a refusal naming it. */
+  need(name: string): string {
+    const value = this.get(name);
+    if (value === undefined || value === '') throw refusal(400, `Missing field ${name}`);
+    return value;
+  }
+}
+
+function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) throw refusal(413, 'Request body too large');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) {
+      req.resume();
+      throw refusal(413, 'Request body too large');
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const body = await readBody(req, limit);
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw refusal(400, 'The body is not JSON');
+  }
+}
+
+/** A URL-encoded or multipart form without files. */
+export async function readForm(req: IncomingMessage, limit: number): Promise<FormFields> {
+  const type = mediaType(req);
+  const fields = new FormFields();
+  if (type === 'application/x-www-form-urlencoded') {
+    const body = await readBody(req, limit);
+    for (const [name, value] of new URLSearchParams(body.toString('utf8'))) fields.add(name, value);
+    return fields;
+  }
+  if (type === 'multipart/form-data') {
+    await readMultipart(req, limit, (part) => {
+      if (part.filename !== null) throw refusal(400, 'This request takes no file');
+      return textSink((value) => fields.add(part.name, value));
+    });
+    return fields;
+  }
+  const body = await readBody(req, limit);
+  if (body.length === 0) return fields;
+  throw refusal(415, 'Expected a URL-encoded or multipart form');
+}
+
+function textSink(done: (value: string) => void): PartSink {
+  const chunks: Buffer[] = [];
+  return { data: (chunk) => chunks.push(chunk), end: () => done(Buffer.concat(chunks).toString('utf8')) };
+}
+
+/**
+ * Feeds the request through the multipart parser. `limit` bounds everything but the bytes that
+ * `countsAgainstLimit` exempts (the one file of an upload); `wait` applies back-pressure.
+ */
+async function readMultipart(
+  req: IncomingMessage,
+  limit: number,
+  onPart: (part: PartInfo) => PartSink,
+  exempt: () => number = () => 0,
+  wait: () => Promise<void> | null = () => null,
+): Promise<void> {
+  const boundary = boundaryOf(req.headers['content-type']);
+  if (!boundary) throw refusal(400, 'Malformed multipart body');
+  const parser = new MultipartParser(boundary, onPart);
+  let total = 0;
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      total += chunk.length;
+      parser.push(chunk);
+      if (total - exempt() > limit) throw refusal(413, 'Request body too large');
+      const pause = wait();
+      if (pause) await pause;
+    }
+    parser.end();
+  } catch (error) {
+    if (error instanceof MultipartError) throw refusal(400, error.message);
+    throw error;
+  }
+}
+
+export interface ReceivedFile {
+  field: string;
+  path: string;
+  bytes: number;
+}
+
+/**
+ * Streams the one file part of a multipart upload to the path that `destinationFor` gives for its
+ * field name (it refuses names it does not accept before a byte is written). Nothing is left there
+ * when the upload fails, is cut short or is too large. Text fields are ignored.
+ */
+export async function receiveFile(
+  req: IncomingMessage,
+  limits: { maxBytes: number; formLimit: number },
+  destinationFor: (field: string) => string,
+): Promise<ReceivedFile> {
+  if (mediaType(req) !== 'multipart/form-data') throw refusal(415, 'Expected a multipart upload');
+  let writer: FileWriter | null = null;
+  let field = '';
+  let complete = false;
+  try {
+    await readMultipart(
+      req,
+      limits.formLimit,
+      (part) => {
+        if (part.filename === null) return { data: () => {}, end: () => {} };
+        if (writer) throw refusal(400, 'Only one file part is allowed');
+        field = part.name;
+        const file = new FileWriter(destinationFor(part.name));
+        writer = file;
+        return {
+          data: (chunk) => {
+            if (file.size + chunk.length > limits.maxBytes) throw refusal(413, 'The file is too large');
+            file.write(chunk);
+          },
+          end: () => (complete = true),
+        };
+      },
+      () => (writer as FileWriter | null)?.size ?? 0,
+      () => (writer as FileWriter | null)?.backlog() ?? null,
+    );
+    if (!writer || !complete) throw refusal(400, 'No file in the upload');
+    const file: FileWriter = writer;
+    await file.finish();
+    return { field, path: file.path, bytes: file.size };
+  } catch (error) {
+    await (writer as FileWriter | null)?.abort();
+    throw error;
+  }
+}
+
+const FLUSH_BYTES = 256 * 1024;
+const BACKLOG_BYTES = 8 * 1024 * 1024;
+
+const openFd = promisify(open);
+const writevFd = promisify(writev);
+
+/** Writes chunks in batches while more arrive; at most one batch in flight. */
+class FileWriter {
+  size = 0;
+  private queued: Buffer[] = [];
+  private queuedBytes = 0;
+  private position = 0;
+  private readonly fd: Promise<number>;
+  private inFlight: Promise<void> | null = null;
+  private failure: unknown = null;
+  private closed = false;
+
+  constructor(readonly path: string) {
+    this.fd = openFd(path, 'w');
+    this.fd.catch((error) => (this.failure = error));
+  }
+
+  write(chunk: Buffer) {
+    if (this.failure) throw this.failure;
+    this.queued.push(chunk);
+    this.queuedBytes += chunk.length;
+    this.size += chunk.length;
+    if (!this.inFlight && this.queuedBytes >= FLUSH_BYTES) this.flush();
+  }
+
+  private flush() {
+    const batch = this.queued;
+    const bytes = this.queuedBytes;
+    this.queued = [];
+    this.queuedBytes = 0;
+    const at = this.position;
+    this.position += bytes;
+    this.inFlight = this.fd
+      .then((fd) => writeAll(fd, batch, at))
+      .catch((error) => void (this.failure = error))
+      .then(() => {
+        this.inFlight = null;
+        if (!this.failure && this.queuedBytes >= FLUSH_BYTES) this.flush();
+      });
+  }
+
+  /** A promise to wait on while too much is queued. */
+  backlog(): Promise<void> | null {
+    return this.queuedBytes >= BACKLOG_BYTES && this.inFlight ? this.inFlight : null;
+  }
+
+  /**
+   * The last batch is written at once, without a trip through the thread pool: it is small, and the
+   * reply waits for it.
+   */
+  async finish() {
+    while (this.inFlight) await this.inFlight;
+    const fd = await this.fd;
+    try {
+      if (this.failure) throw this.failure;
+      let at = this.position;
+      for (const buffer of this.queued) {
+        for (let done = 0; done < buffer.length; ) done += writeSync(fd, buffer, done, buffer.length - done, at + done);
+        at += buffer.length;
+      }
+      this.queued = [];
+      this.queuedBytes = 0;
+    } finally {
+      this.close(fd);
+    }
+  }
+
+  private close(fd: number) {
+    if (this.closed) return;
+    this.closed = true;
+    closeSync(fd);
+  }
+
+  async abort() {
+    while (this.inFlight) await this.inFlight;
+    await this.fd.then((fd) => this.close(fd)).catch(() => {});
+    rmSync(this.path, { force: true });
+  }
+}
+
+async function writeAll(fd: number, buffers: Buffer[], position: number) {
+  let at = position;
+  let rest = buffers;
+  while (rest.length > 0) {
+    const { bytesWritten } = await writevFd(fd, rest, at);
+    if (!(bytesWritten > 0)) throw new Error('The disk took no bytes');
+    at += bytesWritten;
+    // A short write: drop what went out and go on with the rest.
+    let skip = bytesWritten;
+    const next: Buffer[] = [];
+    for (const buffer of rest) {
+      if (skip >= buffer.length) {
+        skip -= buffer.length;
+        continue;
+      }
+      next.push(skip > 0 ? buffer.subarray(skip) : buffer);
+      skip = 0;
+    }
+    rest = next;
+  }
+}

@@ -1,0 +1,190 @@
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { generateItemKey } from '../platform/native/itemCipher';
+import type { Db, ItemKind, ItemRow } from './db';
+import { type Collection, DocumentHub, type ServerChecklist, type StatusDoc, type StoredDoc } from './documents';
+
+export const STATUS = {
+  UPLOAD: 'UPLOAD',
+  CREATING: 'CREATING',
+  PREVIEW: 'PREVIEW',
+  ERROR: 'ERROR',
+  DELETED: 'DELETED',
+} as const;
+
+export const CHECKLIST = { NOT_UPLOADED: 'NOT_UPLOADED', UPLOADED: 'UPLOADED' } as const;
+
+/** Prices in credits. */
+export const COST: Record<ItemKind, number> = { hdr: 1, wide: 1, video: 4 };
+
+export function collectionOf(kind: ItemKind): Collection {
+  return kind === 'video' ? 'videos' : 'photos';
+}
+
+export function parseChecklist(row: ItemRow): ServerChecklist | null {
+  return row.checklist === null ? null : (JSON.parse(row.checklist) as ServerChecklist);
+}
+
+export function docOf(row: ItemRow): StatusDoc {
+  const doc: StatusDoc = { status: row.status, username: row.username, deviceId: row.device_id };
+  const checklist = parseChecklist(row);
+  if (checklist) doc.checklist = checklist;
+  return doc;
+}
+
+export interface NewItem {
+  kind: ItemKind;
+  username: string;
+  deviceId: string;
+  tourId: string | null;
+  status: string;
+  checklist: ServerChecklist | null;
+  intermediateIndex: number | null;
+  cameraName: string | null;
+  linkId: string | null;
+  sources: string[] | null;
+  deviceInfo: string;
+}
+
+type Patch = Partial<Pick<ItemRow, 'username' | 'status' | 'checklist' | 'bluesky_number' | 'scene' | 'developed' | 'bought_by' | 'bought_at' | 'link_id'>>;
+
+const PATCHABLE = new Set(['username', 'status', 'checklist', 'bluesky_number', 'scene', 'developed', 'bought_by', 'bought_at', 'link_id']);
+
+/** Item records in SQLite and their files under the data folder; every write publishes the item's document. */
+export class ItemStore {
+  readonly hub: DocumentHub;
+  private readonly byId;
+  private readonly byToken;
+  private readonly insertRow;
+  private readonly docsQuery;
+  private readonly ownedBy;
+  private readonly boughtPage;
+  private readonly compositesOf;
+  private readonly db: Db;
+
+  constructor(
+    db: Db,
+    readonly dataDir: string,
+  ) {
+    this.db = db;
+    this.byId = db.prepare<[number], ItemRow>('SELECT * FROM items WHERE id = ?');
+    this.byToken = db.prepare<[string], ItemRow>('SELECT * FROM items WHERE file_token = ?');
+    this.insertRow = db.prepare(
+      `INSERT INTO items (kind, username, device_id, tour_id, status, checklist, intermediate_index, camera_name, link_id, sources,
+        device_info, file_token, encryption_key, cost, created_at)
+       VALUES (@kind, @username, @device_id, @tour_id, @status, @checklist, @intermediate_index, @camera_name, @link_id, @sources,
+        @device_info, @file_token, @encryption_key, @cost, @created_at)`,
+    );
+    this.docsQuery = db.prepare<[string, string, string, string], ItemRow>(
+      `SELECT * FROM items WHERE username = ? AND device_id = ? AND (kind = ? OR kind = ?) ORDER BY id`,
+    );
+    this.ownedBy = db.prepare<[string], ItemRow>('SELECT * FROM items WHERE username = ?');
+    this.boughtPage = db.prepare<[string, number, number], ItemRow>(
+      'SELECT * FROM items WHERE bought_by = ? ORDER BY bought_at DESC, id DESC LIMIT ? OFFSET ?',
+    );
+    this.compositesOf = db.prepare<[string], ItemRow>(
+      `SELECT * FROM items WHERE kind = 'wide' AND EXISTS (SELECT 1 FROM json_each(items.sources) WHERE value = ?)`,
+    );
+    this.hub = new DocumentHub((collection, username, deviceId) => this.documents(collection, username, deviceId));
+  }
+
+  documents(collection: Collection, username: string, deviceId: string): StoredDoc[] {
+    const kinds = collection === 'videos' ? ['video', 'video'] : ['hdr', 'wide'];
+    return this.docsQuery.all(username, deviceId, kinds[0], kinds[1]).map((row) => ({ id: String(row.id), data: docOf(row) }));
+  }
+
+  get(id: number): ItemRow | undefined {
+    return this.byId.get(id);
+  }
+
+  getByToken(token: string): ItemRow | undefined {
+    return this.byToken.get(token);
+  }
+
+  create(item: NewItem): ItemRow {
+    const info = this.insertRow.run({
+      kind: item.kind,
+      username: item.username,
+      device_id: item.deviceId,
+      tour_id: item.tourId,
+      status: item.status,
+      checklist: item.checklist ? JSON.stringify(item.checklist) : null,
+      intermediate_index: item.intermediateIndex,
+      camera_name: item.cameraName,
+      link_id: item.linkId,
+      sources: item.sources ? JSON.stringify(item.sources) : null,
+      device_info: item.deviceInfo,
+      file_token: randomBytes(16).toString('hex'),
+      encryption_key: generateItemKey(),
+      cost: COST[item.kind],
+      created_at: Date.now(),
+    });
+    const row = this.get(Number(info.lastInsertRowid))!;
+    this.hub.publish({ collection: collectionOf(row.kind), id: String(row.id), before: null, after: docOf(row) });
+    return row;
+  }
+
+  /**
+   * Writes the fields; publishes the document when it changed, or always with `republish` (a client
+   * asking for the latest state to be written again).
+   */
+  update(row: ItemRow, patch: Patch, republish = false): ItemRow {
+    const keys = Object.keys(patch).filter((key) => PATCHABLE.has(key));
+    if (keys.length > 0) {
+      const sql = `UPDATE items SET ${keys.map((key) => `${key} = @${key}`).join(', ')} WHERE id = @id`;
+      this.statement(sql).run({ ...patch, id: row.id });
+    }
+    const after = this.get(row.id)!;
+    const before = docOf(row);
+    const now = docOf(after);
+    if (republish || JSON.stringify(before) !== JSON.stringify(now)) {
+      this.hub.publish({ collection: collectionOf(after.kind), id: String(after.id), before, after: now });
+    }
+    return after;
+  }
+
+  private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
+
+  private statement(sql: string) {
+    let found = this.statements.get(sql);
+    if (!found) {
+      found = this.db.prepare(sql);
+      this.statements.set(sql, found);
+    }
+    return found;
+  }
+
+  ownedItems(username: string): ItemRow[] {
+    return this.ownedBy.all(username);
+  }
+
+  bought(username: string, offset: number, limit: number): ItemRow[] {
+    return this.boughtPage.all(username, limit, offset);
+  }
+
+  /** Wide-angle composites made from that HDR. */
+  composites(hdrId: number): ItemRow[] {
+    return this.compositesOf.all(String(hdrId));
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  sourcesDir(id: number): string {
+    return join(this.dataDir, 'items', String(id), 'sources');
+  }
+
+  outputDir(id: number): string {
+    return join(this.dataDir, 'items', String(id), 'out');
+  }
+
+  sourcePath(id: number, index: number): string {
+    return join(this.sourcesDir(id), `${index}.src`);
+  }
+
+  removeFiles(id: number) {
+    rmSync(join(this.dataDir, 'items', String(id)), { recursive: true, force: true });
+  }
+}

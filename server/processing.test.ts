@@ -1,0 +1,186 @@
+import exifr from 'exifr';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { decryptItem } from '../platform/native/itemCipher';
+import { decodeRgb, encodeJpeg } from './processing/develop';
+import { bracket } from './processing/synthetic';
+import { MARK_LETTER, MARK_NONE, watermarkMask } from './processing/watermark';
+import { type Account, type ItemResource, LiveClient, useTestServer } from './testing';
+
+const env = useTestServer();
+const client = env.client;
+
+async function bytes(url: string): Promise<Buffer> {
+  const res = await fetch(url);
+  expect(res.status, url).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+/** Mean absolute difference of two same-sized RGB pictures, inside and outside the watermark's letters. */
+async function watermarkContrast(marked: Buffer, clean: Buffer) {
+  const a = await decodeRgb(marked);
+  const b = await decodeRgb(clean);
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  const mask = watermarkMask(a.width, a.height);
+  const sums = { letter: 0, letters: 0, none: 0, nones: 0 };
+  for (let i = 0; i < mask.length; i++) {
+    let d = 0;
+    for (let c = 0; c < 3; c++) d += Math.abs(a.data[i * 3 + c] - b.data[i * 3 + c]);
+    if (mask[i] === MARK_LETTER) {
+      sums.letter += d / 3;
+      sums.letters++;
+    } else if (mask[i] === MARK_NONE) {
+      sums.none += d / 3;
+      sums.nones++;
+    }
+  }
+  return { letters: sums.letter / sums.letters, elsewhere: sums.none / sums.nones };
+}
+
+async function userComment(jpeg: Buffer): Promise<string | null> {
+  const exif = await exifr.parse(jpeg, { userComment: true });
+  return exif?.userComment ? Buffer.from(exif.userComment).toString('latin1') : null;
+}
+
+describe('a three-frame bracket, from upload to preview', () => {
+  let account: Account;
+  let live: LiveClient;
+  let hdr: ItemResource;
+
+  beforeAll(async () => {
+    account = await client.signUp('bracket@example.com');
+    live = await LiveClient.open(env.server.url);
+    const { token } = await client.json<{ token: string }>('api/users/firebase-token', { token: account.access });
+    live.send({ op: 'signIn', token });
+    await live.until(() => live.last?.op === 'signedIn');
+    live.send({ op: 'listen', id: 'q', collection: 'photos', username: account.username, deviceId: account.deviceToken });
+    await live.until(() => live.snapshots.get('q'));
+    hdr = (await client.createHdr(account)).resource;
+    const frames = bracket('exterior', 320, 240);
+    for (const [index, frame] of frames.entries()) {
+      const res = await client.upload(account, 'hdrs', hdr.id, String(index), await encodeJpeg(frame));
+      expect(res.status).toBe(200);
+    }
+    await live.until(() => live.statuses('q', hdr.id).includes('PREVIEW'));
+  });
+  afterAll(() => live.close());
+
+  test('the live query sees UPLOAD, then CREATING, then PREVIEW, with the checklist filling in', () => {
+    const seen = live.statuses('q', hdr.id);
+    expect(seen.filter((status, i) => status !== seen[i - 1])).toEqual(['UPLOAD', 'CREATING', 'PREVIEW']);
+    const uploads = (live.changes.get('q') ?? []).filter((c) => c.id === hdr.id && c.data.status === 'UPLOAD');
+    expect(uploads[0]).toMatchObject({ type: 'added', data: { username: account.username, deviceId: account.deviceToken } });
+    expect(Object.values(uploads.at(-1)!.data.checklist!).map((e) => e.status)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
+  });
+
+  test('the encrypted file decrypts with the item key into the clean full-size picture', async () => {
+    const { encryption_key } = await client.json<{ encryption_key: string }>(`admin/items/${hdr.id}`);
+    const clean = Buffer.from(await decryptItem(encryption_key, await bytes(hdr.urls.encrypted)));
+    expect((await sharp(clean).metadata()).width).toBe(320);
+    const mask = await decryptItem(encryption_key, await bytes(hdr.urls.bluesky_mask!.encrypted));
+    expect(Buffer.from(mask).equals(await bytes(hdr.urls.bluesky_mask!.original))).toBe(true);
+  });
+
+  test('previews carry the watermark and the scene comment; only a bought original is clean', async () => {
+    const { encryption_key } = await client.json<{ encryption_key: string }>(`admin/items/${hdr.id}`);
+    const clean = Buffer.from(await decryptItem(encryption_key, await bytes(hdr.urls.encrypted)));
+    for (const kind of ['original', 'unedited'] as const) {
+      const contrast = await watermarkContrast(await bytes(hdr.urls[kind]), clean);
+      expect(contrast.letters, kind).toBeGreaterThan(40);
+      expect(contrast.elsewhere, kind).toBeLessThan(4);
+    }
+    const mobile = await bytes(hdr.urls.mobile);
+    expect(await userComment(mobile)).toBe('ASCII\0\0\0{"scene":1}');
+    const mobileContrast = await watermarkContrast(mobile, mobile);
+    expect(mobileContrast.letters).toBe(0); // same picture: the measure itself is sound
+    expect((await bytes(hdr.urls.original)).equals(clean)).toBe(false);
+
+    await client.json(`admin/items/${hdr.id}/bought`, { method: 'POST', body: '{}' });
+    expect((await bytes(hdr.urls.original)).equals(clean)).toBe(true);
+    expect((await watermarkContrast(await bytes(hdr.urls.unedited), clean)).letters).toBeGreaterThan(40);
+  });
+});
+
+describe('scene comment', () => {
+  test.each([
+    ['exterior', 1],
+    ['interior', 2],
+  ] as const)('a developed %s says scene %i', async (kind, scene) => {
+    const account = await client.signUp(`scene-${kind}@example.com`);
+    const { resource } = await client.createHdr(account);
+    for (const [index, frame] of bracket(kind, 200, 150).entries()) await client.upload(account, 'hdrs', resource.id, String(index), await encodeJpeg(frame));
+    await waitForStatus(resource.id, 'PREVIEW');
+    expect(await userComment(await bytes(resource.urls.mobile))).toBe(`ASCII\0\0\0{"scene":${scene}}`);
+  });
+});
+
+describe('development failures', () => {
+  test('sources that are not pictures end in ERROR and serve nothing', async () => {
+    const account = await client.signUp('garbage@example.com');
+    const { resource } = await client.createHdr(account, {}, ['only.jpg']);
+    await client.upload(account, 'hdrs', resource.id, '0', new TextEncoder().encode('not a picture'));
+    await waitForStatus(resource.id, 'ERROR');
+    expect((await fetch(resource.urls.mobile)).status).toBe(404);
+  });
+});
+
+describe('wide-angle composite', () => {
+  test('stays CREATING until its three HDRs reach PREVIEW, then develops the three side by side', async () => {
+    env.server.settings.processingDelayMs = null;
+    try {
+      const account = await client.signUp('wide@example.com');
+      const ids: string[] = [];
+      for (let i = 0; i < 3; i++) ids.push((await client.createHdr(account, { intermediate_hdr_index: String(i) }, ['x.jpg'])).resource.id);
+      const created = await client.json<{ status: string; resource: ItemResource }>('api/hdrs/create-wide-angle?u=device-1', {
+        method: 'POST',
+        token: account.access,
+        body: formOf({ type: 'PRINT', gui_version: 'QUILLBOX_LITE', tour_id: '1', source_images: ids.join(' '), device_info: JSON.stringify({ id: account.deviceToken }) }),
+      });
+      expect(created).toMatchObject({ status: 'SUCCESS', resource: { process_status: 'CREATING' } });
+      const composite = created.resource.id;
+      for (const id of ids) {
+        await client.upload(account, 'hdrs', id, '0', await encodeJpeg(bracket('exterior', 120, 90)[1]));
+        await waitForStatus(id, 'CREATING');
+      }
+      await Promise.all(ids.slice(0, 2).map((id) => advanceToPreview(id)));
+      expect((await client.json(`admin/items/${composite}`)).process_status).toBe('CREATING');
+      await advanceToPreview(ids[2]);
+      await advanceToPreview(composite);
+      expect((await sharp(await bytes(created.resource.urls.mobile)).metadata()).width).toBe(360);
+    } finally {
+      env.server.settings.processingDelayMs = 0;
+    }
+  });
+
+  test('fails when one of its HDRs fails', async () => {
+    const account = await client.signUp('wide-fail@example.com');
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await client.createHdr(account, {}, ['x.jpg'])).resource.id);
+    const created = await client.json<{ resource: ItemResource }>('api/hdrs/create-wide-angle', {
+      method: 'POST',
+      token: account.access,
+      body: formOf({ source_images: ids.join(' '), device_info: JSON.stringify({ id: account.deviceToken }) }),
+    });
+    await client.json(`admin/items/${ids[1]}/fail`, { method: 'POST' });
+    expect((await client.json(`admin/items/${created.resource.id}`)).process_status).toBe('ERROR');
+  });
+});
+
+function formOf(fields: Record<string, string>) {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  return data;
+}
+
+async function waitForStatus(id: string, status: string) {
+  for (let i = 0; i < 200; i++) {
+    if ((await client.json(`admin/items/${id}`)).process_status === status) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`item ${id} never reached ${status}`);
+}
+
+async function advanceToPreview(id: string) {
+  await client.json(`admin/items/${id}/advance`, { method: 'POST' });
+  await waitForStatus(id, 'PREVIEW');
+}

@@ -1,0 +1,144 @@
+import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { encryptItem } from '../../platform/native/itemCipher';
+import { withUserComment } from './exif';
+import { fuseExposures, joinSideBySide, type RgbImage, sceneOf, skyMask } from './fusion';
+import { applyWatermark } from './watermark';
+
+/** Files of a developed item, named by the server inside the item's output folder. */
+export const OUTPUT = {
+  clean: 'clean.jpg',
+  mask: 'mask.jpg',
+  final: 'final.jpg',
+  original: 'original.jpg',
+  mobile: 'mobile.jpg',
+  unedited: 'unedited.jpg',
+  encrypted: 'encrypted.bin',
+  maskEncrypted: 'mask-encrypted.bin',
+  video: 'video.mp4',
+} as const;
+
+const MAX_INPUT_PIXELS = 64_000_000;
+const MOBILE_LONG_SIDE = 1280;
+const QUALITY = 88;
+
+export async function decodeRgb(input: Buffer | string, size?: { width: number; height: number }): Promise<RgbImage> {
+  let pipeline = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().removeAlpha().toColourspace('srgb');
+  if (size) pipeline = pipeline.resize(size.width, size.height, { fit: 'fill' });
+  const { data, info } = await pipeline.raw().toBuffer({ resolveWithObject: true });
+  if (info.channels !== 3) throw new Error('Unexpected channel count');
+  return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+}
+
+export async function encodeJpeg(image: RgbImage, comment?: string): Promise<Buffer> {
+  const jpeg = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), {
+    raw: { width: image.width, height: image.height, channels: 3 },
+  })
+    .jpeg({ quality: QUALITY })
+    .toBuffer();
+  return comment === undefined ? jpeg : withUserComment(jpeg, comment);
+}
+
+async function encodeMask(mask: Uint8Array, width: number, height: number): Promise<Buffer> {
+  return sharp(Buffer.from(mask.buffer, mask.byteOffset, mask.length), { raw: { width, height, channels: 1 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
+
+async function resizeLongSide(image: RgbImage, longSide: number): Promise<RgbImage> {
+  if (Math.max(image.width, image.height) <= longSide) return image;
+  const raw = sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.length), {
+    raw: { width: image.width, height: image.height, channels: 3 },
+  });
+  const { data, info } = await raw
+    .resize(longSide, longSide, { fit: 'inside' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
+}
+
+/** Writes through a temporary name, so that a reader never sees half a file. */
+async function put(dir: string, name: string, bytes: Uint8Array) {
+  const temporary = join(dir, `.${name}.tmp`);
+  await writeFile(temporary, bytes);
+  await rename(temporary, join(dir, name));
+}
+
+export interface Developed {
+  scene: number;
+}
+
+/** Fuses the bracket's frames (resized to the first one's size) into the clean picture and its sky mask. */
+export async function developBracket(sources: string[], outDir: string): Promise<Developed> {
+  if (sources.length === 0) throw new Error('No source to develop');
+  await mkdir(outDir, { recursive: true });
+  const first = await decodeRgb(sources[0]);
+  const frames = [first];
+  for (const source of sources.slice(1)) frames.push(await decodeRgb(source, first));
+  const fused = fuseExposures(frames);
+  const mask = skyMask(fused);
+  await put(outDir, OUTPUT.clean, await encodeJpeg(fused));
+  await put(outDir, OUTPUT.mask, await encodeMask(mask, fused.width, fused.height));
+  return { scene: sceneOf(mask) };
+}
+
+/** The wide-angle composite: the three developed pictures side by side, at the smallest one's height. */
+export async function developComposite(partDirs: string[], outDir: string): Promise<Developed> {
+  await mkdir(outDir, { recursive: true });
+  const parts: RgbImage[] = [];
+  for (const dir of partDirs) parts.push(await decodeRgb(join(dir, OUTPUT.clean)));
+  const height = Math.min(...parts.map((p) => p.height));
+  const scaled: RgbImage[] = [];
+  for (const [i, part] of parts.entries()) {
+    scaled.push(part.height === height ? part : await decodeRgb(join(partDirs[i], OUTPUT.clean), { width: Math.round((part.width * height) / part.height), height }));
+  }
+  const joined = joinSideBySide(scaled);
+  const mask = skyMask(joined);
+  await put(outDir, OUTPUT.clean, await encodeJpeg(joined));
+  await put(outDir, OUTPUT.mask, await encodeMask(mask, joined.width, joined.height));
+  return { scene: sceneOf(mask) };
+}
+
+/**
+ * Stub until the blue-sky compositing lands: gives the picture unchanged whatever the sky number, so
+ * that a saved sky already regenerates every file at its address.
+ */
+export function composeSky(picture: RgbImage, _mask: RgbImage | null, _skyNumber: number): RgbImage {
+  return picture;
+}
+
+export interface RenderOptions {
+  encryptionKey: string;
+  skyNumber: number;
+  /** EXIF UserComment of the pictures, for single photos. */
+  comment?: string;
+}
+
+/**
+ * Everything the addresses serve, from the clean picture and the mask: the final picture (sky
+ * composed), its watermarked full-size and mobile forms, the watermarked picture without sky, and the
+ * encrypted final picture and mask.
+ */
+export async function renderOutputs(outDir: string, options: RenderOptions): Promise<void> {
+  const clean = await decodeRgb(join(outDir, OUTPUT.clean));
+  const maskBytes = await readFile(join(outDir, OUTPUT.mask));
+  const final = composeSky(clean, null, options.skyNumber);
+  const finalJpeg = await encodeJpeg(final, options.comment);
+  await put(outDir, OUTPUT.final, finalJpeg);
+  await put(outDir, OUTPUT.original, await encodeJpeg({ ...final, data: applyWatermark(final.data, final.width, final.height) }, options.comment));
+  await put(outDir, OUTPUT.unedited, await encodeJpeg({ ...clean, data: applyWatermark(clean.data, clean.width, clean.height) }, options.comment));
+  const small = await resizeLongSide(final, MOBILE_LONG_SIDE);
+  await put(outDir, OUTPUT.mobile, await encodeJpeg({ ...small, data: applyWatermark(small.data, small.width, small.height) }, options.comment));
+  await put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, finalJpeg));
+  await put(outDir, OUTPUT.maskEncrypted, await encryptItem(options.encryptionKey, maskBytes));
+}
+
+/** A motion video is served as uploaded; the full-size file is its encrypted copy. */
+export async function developVideo(source: string, outDir: string, encryptionKey: string): Promise<void> {
+  await mkdir(outDir, { recursive: true });
+  const temporary = join(outDir, `.${OUTPUT.video}.tmp`);
+  await copyFile(source, temporary);
+  await rename(temporary, join(outDir, OUTPUT.video));
+  await put(outDir, OUTPUT.encrypted, await encryptItem(encryptionKey, await readFile(source)));
+}
