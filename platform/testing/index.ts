@@ -1,10 +1,13 @@
+import { billingSlot } from '../billing';
+import { SimulatedBilling } from '../billing/simulated';
 import { buildConfigSlot } from '../config';
 import { createBuildConfigDouble, type BuildConfigDouble } from '../config/double';
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
-import { cameraInfoSlot } from '../native';
+import { cameraInfoSlot, triggerSlot } from '../native';
 import { SimulatedCamera } from '../native/simulated';
+import { SimulatedTrigger } from '../native/trigger';
 import { navigationSlot } from '../navigation';
 import { NavigationDouble } from '../navigation/double';
 import { analyticsSlot, appEventsSlot, remoteLogSlot } from '../services';
@@ -23,6 +26,8 @@ export interface PlatformDoubles {
   system: SimulatedSystem;
   services: ServicesDouble;
   camera: SimulatedCamera;
+  trigger: SimulatedTrigger;
+  billing: SimulatedBilling;
 }
 
 let current: PlatformDoubles | null = null;
@@ -38,6 +43,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     system: new SimulatedSystem(),
     services: createServicesDouble(),
     camera: new SimulatedCamera(),
+    trigger: new SimulatedTrigger(),
+    billing: new SimulatedBilling(),
   };
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
@@ -49,6 +56,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   remoteLogSlot.install(doubles.services.remoteLog);
   appEventsSlot.install(doubles.services.appEvents);
   cameraInfoSlot.install(doubles.camera);
+  triggerSlot.install(doubles.trigger);
+  billingSlot.install(doubles.billing);
   current = doubles;
   return doubles;
 }
