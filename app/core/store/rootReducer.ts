@@ -1,4 +1,4 @@
-import { combineReducers } from 'redux';
+import type { Reducer, UnknownAction } from 'redux';
 import { captureReducer } from './reducers/capture';
 import { galleryReducer } from './reducers/gallery';
 import { interactiveTutorialReducer } from './reducers/interactiveTutorial';
@@ -11,9 +11,9 @@ import { tourReducer } from './reducers/tour';
 import { triggerReducer } from './reducers/trigger';
 import { triggerSettingsReducer } from './reducers/triggerSettings';
 import { userReducer } from './reducers/user';
+import { SLICE_NAMES, type AppState, type SliceName } from './state';
 
-/** The twelve slice reducers, in the order the state keeps the slices. */
-export const rootReducer = combineReducers({
+const SLICE_REDUCERS: { [S in SliceName]: (state: AppState[S] | undefined, action: UnknownAction) => AppState[S] } = {
   capture: captureReducer,
   gallery: galleryReducer,
   interactiveTutorial: interactiveTutorialReducer,
@@ -26,4 +26,22 @@ export const rootReducer = combineReducers({
   trigger: triggerReducer,
   triggerSettings: triggerSettingsReducer,
   user: userReducer,
-});
+};
+
+/**
+ * Hands the action to every slice reducer with its slice (none yet: the reducer's initial value) and
+ * returns the slices in their order; the same state object when no slice changed. Unlike
+ * `combineReducers`, nothing is called before the store exists, so the initial state is computed
+ * when the store is created.
+ */
+export const rootReducer: Reducer<AppState, UnknownAction, Partial<AppState>> = (state, action) => {
+  const next = {} as Record<SliceName, unknown>;
+  let changed = state === undefined;
+  for (const name of SLICE_NAMES) {
+    const before = state?.[name];
+    const after = (SLICE_REDUCERS[name] as (s: unknown, a: UnknownAction) => unknown)(before, action);
+    next[name] = after;
+    if (after !== before) changed = true;
+  }
+  return (changed ? next : state) as AppState;
+};

@@ -31,10 +31,13 @@ export interface CaptureSlice {
   ultraWideCameraId: string;
 }
 
+/** A demo photo also carries its caption. */
+export type GalleryPhoto = PhotoObject & { demoText?: string };
+
 export interface GallerySlice {
   version: number;
   error: boolean;
-  images: PhotoObject[];
+  images: GalleryPhoto[];
   videos: VideoObject[];
   boughtImages: Array<PhotoObject | VideoObject>;
   uploadQueue: unknown[];
