@@ -3,7 +3,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import { requireConfig } from '../../../platform/config';
-import { SecureCredentials, Storage } from '../../../platform/storage';
+import { doubles } from '../../../platform/testing';
 import { ActionTypes } from './actionTypes';
 import { createInitialState, setInitialState } from './initialState';
 import { Persistence, withRestore } from './persistence';
@@ -27,13 +27,23 @@ function testReducer(state: AppState | Partial<AppState> | undefined, action: Un
   return current;
 }
 
-export function createTestBundle(options: { throttleMs?: number } = {}): AppStoreBundle {
+/**
+ * A store over the running test's doubles (kept by the store, so that a store left from an earlier
+ * test never writes into a later one's storage); `actions` receives every action that reaches it.
+ */
+export function createTestBundle(options: { throttleMs?: number; actions?: UnknownAction[] } = {}): AppStoreBundle {
   const initial = createInitialState();
   setInitialState(initial);
-  const store = createStore(withRestore(testReducer), initial, applyMiddleware(thunk)) as AppStore;
+  const reducer = withRestore(testReducer);
+  const recording: typeof reducer = (state, action) => {
+    options.actions?.push(action);
+    return reducer(state, action);
+  };
+  const store = createStore(recording, initial, applyMiddleware(thunk)) as AppStore;
+  const { storage, secureStorage } = doubles();
   const persistence = new Persistence(store, {
-    storage: Storage,
-    secure: SecureCredentials,
+    storage,
+    secure: secureStorage,
     keyPrefix: () => requireConfig('API_URL'),
     throttleMs: options.throttleMs,
   });
