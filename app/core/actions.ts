@@ -1,47 +1,15 @@
-// The action index: every action namespace under its name, for the container and the screens.
-import { TourActions } from '../backend/tourActions';
-import { UserActions } from '../backend/userActions';
-import { CaptureActions } from '../capture/captureActions';
-import { TriggerActions } from '../capture/triggerActions';
-import { StoreActions } from '../commerce/storeActions';
-import { BlueSkyActions } from '../gallery/blueSkyActions';
-import { FirestoreActions } from '../gallery/firestoreActions';
-import { GalleryActions } from '../gallery/galleryActions';
-import { IntroActions } from '../kit/intro/introActions';
-import { InteractiveTutorialActions } from '../kit/tour/interactiveTutorialActions';
-import { LayoutActions } from './status/layoutActions';
-import { PermissionsActions } from './status/permissionsActions';
-import { StatusActions } from './status/statusActions';
-
-export {
-  BlueSkyActions,
-  CaptureActions,
-  FirestoreActions,
-  GalleryActions,
-  InteractiveTutorialActions,
-  IntroActions,
-  LayoutActions,
-  PermissionsActions,
-  StatusActions,
-  StoreActions,
-  TourActions,
-  TriggerActions,
-  UserActions,
-};
-
-/** The thirteen namespaces as one record. */
-export const Actions = {
-  BlueSkyActions,
-  CaptureActions,
-  FirestoreActions,
-  GalleryActions,
-  InteractiveTutorialActions,
-  IntroActions,
-  LayoutActions,
-  PermissionsActions,
-  StatusActions,
-  StoreActions,
-  TourActions,
-  TriggerActions,
-  UserActions,
-};
+// The action index: the thirteen action namespaces under their names. Imported whole
+// (`import * as Actions from './actions'`) it is the one record that screens and the container use.
+export { TourActions } from '../backend/tourActions';
+export { UserActions } from '../backend/userActions';
+export { CaptureActions } from '../capture/captureActions';
+export { TriggerActions } from '../capture/triggerActions';
+export { StoreActions } from '../commerce/storeActions';
+export { BlueSkyActions } from '../gallery/blueSkyActions';
+export { FirestoreActions } from '../gallery/firestoreActions';
+export { GalleryActions } from '../gallery/galleryActions';
+export { IntroActions } from '../kit/intro/introActions';
+export { InteractiveTutorialActions } from '../kit/tour/interactiveTutorialActions';
+export { LayoutActions } from './status/layoutActions';
+export { PermissionsActions } from './status/permissionsActions';
+export { StatusActions } from './status/statusActions';

@@ -140,3 +140,22 @@ describe('device account', () => {
     expect(deviceToken()).toBe(md5);
   });
 });
+
+test('the action index holds the thirteen namespaces', async () => {
+  const Actions = await import('../actions');
+  expect(Object.keys(Actions).sort()).toEqual([
+    'BlueSkyActions',
+    'CaptureActions',
+    'FirestoreActions',
+    'GalleryActions',
+    'InteractiveTutorialActions',
+    'IntroActions',
+    'LayoutActions',
+    'PermissionsActions',
+    'StatusActions',
+    'StoreActions',
+    'TourActions',
+    'TriggerActions',
+    'UserActions',
+  ]);
+});
