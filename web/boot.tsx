@@ -1,14 +1,17 @@
 import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native-web';
+import { billingSlot } from '../platform/billing';
 import { Config } from '../platform/config';
 import { deviceSlot } from '../platform/device';
-import { cameraInfoSlot } from '../platform/native';
+import { cameraInfoSlot, triggerSlot } from '../platform/native';
 import { navigationSlot } from '../platform/navigation';
 import { ShellModel } from '../platform/navigation/model';
 import { systemSlot } from '../platform/system';
+import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerCameraSection } from './panel/cameraSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
+import { registerStoreSection } from './panel/storeSection';
 
 export interface WebPhone {
   device: ReturnType<typeof deviceSlot.current>;
@@ -29,6 +32,8 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
 
   registerCoreSections(device, system);
   registerCameraSection(cameraInfoSlot.current());
+  registerCameraLinkSection(triggerSlot.current());
+  registerStoreSection(billingSlot.current());
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
     (window as unknown as { __phone?: WebPhone }).__phone = phone;

@@ -1,5 +1,6 @@
-import { createSlot } from '../slot';
+import { createSlot, facadeOf } from '../slot';
 import { SimulatedCamera } from './simulated';
+import { SimulatedTrigger } from './trigger';
 import type { CameraInfoSource } from './types';
 import { makeCameraInfoWrapper } from './withCameraInfo';
 
@@ -12,3 +13,10 @@ export const CameraInfo: CameraInfoSource = cameraInfoSlot.facade;
 
 /** The capture screen's camera-info wrapper. */
 export const withCameraInfo = makeCameraInfoWrapper(CameraInfo);
+
+/** The camera link; on the web a simulated link that the device panel drives. */
+export const triggerSlot = createSlot<SimulatedTrigger>('trigger', () => new SimulatedTrigger());
+
+export const TriggerModule = facadeOf(triggerSlot, (t) => t.module);
+/** The camera link's own emitter (its events on iOS). */
+export const TriggerEmitter = facadeOf(triggerSlot, (t) => t.emitter);

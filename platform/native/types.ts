@@ -24,3 +24,19 @@ export interface CameraInfoSource {
   read(): CameraReading;
   subscribe(listener: () => void): Subscription;
 }
+
+/** The camera link's four events; "triggerStatus" carries a status text, "triggerError" an error code. */
+export type TriggerEventName = 'triggerConnected' | 'triggerDisconnected' | 'triggerStatus' | 'triggerError';
+
+/** The camera link (the maker's native module): what the start-up uses of it. */
+export interface TriggerModuleApi {
+  /** Android: starts listening for a camera plugged in over USB. */
+  listenToUSBConnection(): void;
+  /** The paired camera's name. */
+  getName(): Promise<string>;
+}
+
+/** The camera link's own event emitter, through which its events arrive on iOS. */
+export interface TriggerEventEmitter {
+  addListener(event: TriggerEventName, listener: (data: unknown) => void): Subscription;
+}

@@ -1,10 +1,13 @@
+import { billingSlot } from '../billing';
+import { SimulatedBilling } from '../billing/simulated';
 import { buildConfigSlot } from '../config';
 import { createBuildConfigDouble, type BuildConfigDouble } from '../config/double';
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
-import { cameraInfoSlot } from '../native';
+import { cameraInfoSlot, triggerSlot } from '../native';
 import { SimulatedCamera } from '../native/simulated';
+import { SimulatedTrigger } from '../native/trigger';
 import { navigationSlot } from '../navigation';
 import { NavigationDouble } from '../navigation/double';
 import { analyticsSlot, appEventsSlot, remoteLogSlot } from '../services';
@@ -26,6 +29,8 @@ export interface PlatformDoubles {
   services: ServicesDouble;
   camera: SimulatedCamera;
   uploader: UploaderDouble;
+  trigger: SimulatedTrigger;
+  billing: SimulatedBilling;
 }
 
 let current: PlatformDoubles | null = null;
@@ -42,6 +47,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     services: createServicesDouble(),
     camera: new SimulatedCamera(),
     uploader: new UploaderDouble(),
+    trigger: new SimulatedTrigger(),
+    billing: new SimulatedBilling(),
   };
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
@@ -54,6 +61,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   appEventsSlot.install(doubles.services.appEvents);
   cameraInfoSlot.install(doubles.camera);
   uploaderSlot.install(doubles.uploader);
+  triggerSlot.install(doubles.trigger);
+  billingSlot.install(doubles.billing);
   current = doubles;
   return doubles;
 }

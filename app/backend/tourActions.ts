@@ -1,0 +1,2 @@
+/** The tour actions. Stub until the Session issue lands. */
+export const TourActions = {};

@@ -1,0 +1,115 @@
+import { namesAsValues } from '../model/constants';
+
+/** The action types by the slice whose reducer handles them; the last group changes no slice. */
+export const ACTION_TYPES_BY_SLICE = {
+  capture: [
+    'CAPTURE_START_SEQUENCE',
+    'CAPTURE_STOP_SEQUENCE',
+    'CAPTURE_RESET_SEQUENCE',
+    'TARGET_START_SEQUENCE',
+    'TARGET_STOP_SEQUENCE',
+    'SET_TARGET_STEP',
+    'TOGGLE_WIDE_ANGLE',
+    'TOGGLE_WIDE_ANGLE_INSTRUCTIONS',
+    'SET_PHOTO_PREVIEW_ID',
+    'SET_VIDEO_PREVIEW_ID',
+    'UPDATE_CAMERA_IDS',
+  ],
+  gallery: [
+    // The whole slice
+    'GALLERYLIST_SELECTION',
+    'GALLERYLIST_CART_SELECTION',
+    'SET_PREVIEW_INDEX',
+    'SET_PHOTOVIEWER_TYPE',
+    // Bought items
+    'INIT_BOUGHT_IMAGES',
+    'LOAD_MORE_BOUGHT_IMAGES',
+    'SELECT_BOUGHT_IMAGE',
+    'UNSELECT_BOUGHT_IMAGE',
+    'TOGGLE_SELECT_BOUGHT_IMAGE',
+    'UPDATE_BOUGHT_IMAGE',
+    // Filters
+    'SET_FILTER',
+    'RESET_FILTERS',
+    // Photos and their HDR records
+    'ADD_IMAGE',
+    'UPDATE_IMAGE',
+    'TRASH_IMAGE',
+    'PHOTO_SELECTION',
+    'PHOTO_INCART',
+    'PHOTO_SET_REF',
+    'PHOTO_SET_PREVIEW',
+    'PHOTO_SET_UPLOAD_START',
+    'PHOTO_SET_PROCESS_START',
+    'PHOTO_SET_ISINTERIOR',
+    'PHOTO_SET_ENCRYPTION_KEY',
+    'PHOTO_SET_ENCRYPTED_PATH',
+    'PHOTO_SET_BLUESKY_MASK_STATE',
+    'PHOTO_SET_BLUESKY_STATE',
+    'PHOTO_SET_BLUESKY_NUMBER',
+    'PHOTO_SET_BLUESKY_PREVIEW_NUMBER',
+    'PHOTO_SET_BLUESKY_PREVIEW',
+    'PHOTO_SET_REFERENCE_ID',
+    'PHOTO_ADD_HDR',
+    'PHOTO_UPDATE_HDR',
+    'HDR_UPDATE',
+    'HDR_CHECKLIST_SET',
+    'HDR_CHECKLIST_UPDATE_PROGRESS',
+    'HDR_CHECKLIST_UPDATE_STATUS',
+    'HDR_DELETE',
+    // Day sections
+    'SECTION_ADD',
+    'SECTION_NAME_UPDATE',
+    'SECTION_COLLAPSE',
+    'SECTION_EXPAND',
+    'SECTION_COLLAPSE_ALL',
+    'SECTION_EXPAND_ALL',
+    // Videos
+    'ADD_VIDEO',
+    'TRASH_VIDEO',
+    'VIDEO_SELECTION',
+    'VIDEO_INCART',
+    'VIDEO_SET_REF',
+    'VIDEO_SET_CHECKLIST',
+    'VIDEO_SET_PREVIEW',
+    'VIDEO_SET_UPLOAD_START',
+    'VIDEO_SET_PROCESS_START',
+    'VIDEO_SET_BLUESKY_STATE',
+    'VIDEO_SET_BLUESKY_MASK_STATE',
+    'VIDEO_SET_BLUESKY_NUMBER',
+    'VIDEO_SET_BLUESKY_PREVIEW_NUMBER',
+    'VIDEO_CHECKLIST_UPDATE_PROGRESS',
+    'VIDEO_SET_ENCRYPTION_KEY',
+    'VIDEO_SET_ENCRYPTED_PATH',
+    'VIDEO_SET_REFERENCE_ID',
+  ],
+  interactiveTutorial: ['INTERACTIVE_TUTORIAL_SET_STATUS', 'INTERACTIVE_TUTORIAL_SET_STEP'],
+  intro: ['INTRO_COMPLETED'],
+  layout: ['UPDATE_LAYOUT'],
+  permissions: ['UPDATE_PERMISSIONS'],
+  status: ['UPDATE_STATUS'],
+  store: [
+    'ADD_PENDING_PURCHASE',
+    'REMOVE_PENDING_PURCHASE',
+    'STORE_REFRESH',
+    'STORE_SANDBOX',
+    'SET_CURRENCY',
+    'ADD_SUCCESSFUL_TRANSACTION_COUNT',
+    'SET_PAYMENT_STATE',
+  ],
+  tour: ['SET_TOUR_ID'],
+  trigger: ['UPDATE_TRIGGER_STATUS', 'UPDATE_TRIGGER_LAST_CONNECTION_TYPE', 'UPDATE_TRIGGER_NAME', 'TRIGGER_ERROR'],
+  triggerSettings: ['UPDATE_TRIGGER_IP', 'UPDATE_TRIGGER_PREVIEW_EXPOSURE'],
+  user: ['UPDATE_USER', 'REFRESH_ACCESS_TOKEN', 'DELETE_ACCESS_TOKEN'],
+  // Sent by the gallery actions; no reducer handles them.
+  none: ['SELECT_IMAGE', 'UNSELECT_IMAGE'],
+} as const;
+
+type ActionTypeName = (typeof ACTION_TYPES_BY_SLICE)[keyof typeof ACTION_TYPES_BY_SLICE][number];
+
+const ALL_NAMES = Object.values(ACTION_TYPES_BY_SLICE).flat() as ActionTypeName[];
+
+/** Every action type, each equal to its own name. */
+export const ActionTypes = namesAsValues(ALL_NAMES as readonly ActionTypeName[]);
+
+export type ActionType = keyof typeof ActionTypes;

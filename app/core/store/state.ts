@@ -1,0 +1,196 @@
+import type { GallerySection, GalleryType, InteractiveTutorialState, InteractiveTutorialStepKey, PhotoObject, ServerId, VideoObject } from '../model';
+
+/** The twelve slices, in the order the store keeps them. */
+export const SLICE_NAMES = [
+  'capture',
+  'gallery',
+  'interactiveTutorial',
+  'intro',
+  'layout',
+  'permissions',
+  'status',
+  'store',
+  'tour',
+  'trigger',
+  'triggerSettings',
+  'user',
+] as const;
+
+export type SliceName = (typeof SLICE_NAMES)[number];
+
+export interface CaptureSlice {
+  target: { step: number };
+  wideAngle: boolean;
+  hasReadWideAngleInstructions: boolean;
+  isCaptureSequenceStarted: boolean;
+  isCaptureSequenceCompleted: boolean;
+  isTargetSequenceStarted: boolean;
+  currentImageId: string | null;
+  currentVideoId: string | null;
+  normalCameraId: string;
+  ultraWideCameraId: string;
+}
+
+/** A demo photo also carries its caption. */
+export type GalleryPhoto = PhotoObject & { demoText?: string };
+
+export interface GallerySlice {
+  version: number;
+  error: boolean;
+  images: GalleryPhoto[];
+  videos: VideoObject[];
+  boughtImages: Array<PhotoObject | VideoObject>;
+  uploadQueue: unknown[];
+  /** Keyed by the group key as decimal text, or "DEMO". */
+  sections: Record<string, GallerySection>;
+  preview: { index: number; type: GalleryType };
+  activeFilters: string[];
+}
+
+export interface InteractiveTutorialSlice {
+  status: InteractiveTutorialState;
+  step: InteractiveTutorialStepKey;
+}
+
+export interface IntroSlice {
+  completed: boolean;
+}
+
+export interface GalleryItemLayout {
+  columns: number;
+  itemWidth: number;
+  itemHeight: number;
+}
+
+export interface LayoutSlice {
+  width: number;
+  height: number;
+  fullscreen: { width: number; height: number };
+  /** Lower case: "portrait", "landscape-left", "landscape-right". */
+  orientation: string;
+  error: boolean;
+  isLocked: boolean;
+  rotation: string;
+  galleryItem: GalleryItemLayout;
+}
+
+/** A permission's platform identifier and its state (GRANTED, LIMITED, DENIED or another state the platform reports). */
+export interface PermissionEntry {
+  permissionKey: string;
+  value: string;
+}
+
+export type PermissionsSlice = Record<string, PermissionEntry>;
+
+export interface StatusSlice {
+  cameraPaired: boolean;
+  connectionDetails: Record<string, unknown> | null;
+  connectionType: string;
+  experimental: boolean;
+  firstCaptureCompleted: boolean;
+  firstPurchaseCompleted: boolean;
+  hasCameraManualSensor: boolean;
+  hasGyroscope: boolean;
+  ignoreCapabilitiesWarning: boolean;
+  isConnected: boolean | null;
+  isLegacyWideAngle: boolean;
+  isOffline: boolean;
+  isPurchasing: boolean;
+  onboardingCompleted: boolean;
+  outOfFocus: boolean;
+  selectMode: boolean;
+  showCameraGrid: boolean;
+  showCapabilitiesWarning: boolean;
+  showLiveView: boolean;
+  showLoginBar: boolean;
+  showLowLightIconDetails: boolean;
+  showPaymentCompleted: boolean;
+  showTouchToFocus: boolean;
+  showTriggerConnectView: boolean;
+  /** "active", "inactive", "background", or whatever the system last reported. */
+  state: string;
+  /** Absent until the gallery first sets it. */
+  filter?: string | null;
+}
+
+/** A store checkout waiting for the purchase event that completes it. */
+export interface PendingPurchase {
+  timestamp: number;
+  hdrs: ServerId[];
+  videos: ServerId[];
+}
+
+export interface StoreProduct {
+  id: string;
+  title: string;
+  price: number;
+  priceString: string;
+  currency: string;
+  description: string;
+  credits?: number;
+}
+
+export interface StoreSlice {
+  isSandbox: boolean;
+  products: StoreProduct[];
+  /** Keyed by the number of items (photos plus videos) as decimal text. */
+  pendingPurchases: Record<string, PendingPurchase>;
+  successfulTransactions: number;
+  currentPaymentState: string | null;
+  /** Absent until the store reports it. */
+  currency?: string;
+}
+
+export interface TourSlice {
+  id: string;
+}
+
+export type TriggerConnectionType = 'wifi' | 'usb';
+
+export interface TriggerSlice {
+  status: string;
+  name: string | null;
+  error: string;
+  lastConnectionType: TriggerConnectionType;
+}
+
+export interface TriggerSettingsSlice {
+  ip: string;
+  previewExposure: number;
+}
+
+export interface UserSlice {
+  accessToken: string | null;
+  accountBlockingStatus: unknown;
+  avatar: string | null;
+  canReceiveEmails: boolean;
+  credits: number;
+  displayName: string | null;
+  firstName: string | null;
+  invoicingMethod: unknown;
+  isConnected: boolean;
+  isConnecting: boolean;
+  isSubscribed: boolean;
+  lastConnectedUsername: string | null;
+  lastName: string | null;
+  logo: string | null;
+  refreshToken: string | null;
+  username: string;
+  /** Milliseconds at which the access token runs out; absent until the first token arrives. */
+  expiration?: number | null;
+}
+
+export interface AppState {
+  capture: CaptureSlice;
+  gallery: GallerySlice;
+  interactiveTutorial: InteractiveTutorialSlice;
+  intro: IntroSlice;
+  layout: LayoutSlice;
+  permissions: PermissionsSlice;
+  status: StatusSlice;
+  store: StoreSlice;
+  tour: TourSlice;
+  trigger: TriggerSlice;
+  triggerSettings: TriggerSettingsSlice;
+  user: UserSlice;
+}

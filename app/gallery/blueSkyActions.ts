@@ -1,0 +1,2 @@
+/** The sky-replacement actions. Stub until the Blue-sky issue lands. */
+export const BlueSkyActions = {};

@@ -1,0 +1,2 @@
+/** The live status-document subscription. Stub until the Sync issue lands. */
+export const FirestoreActions = {};

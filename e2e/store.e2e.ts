@@ -1,0 +1,90 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, openPhone, screenshot } from './harness/browser';
+import { e2eBackendUrl } from './harness/ports';
+
+afterAll(closeBrowser);
+
+interface Handles {
+  app: { store: { getState(): Record<string, Record<string, unknown>> }; container: { rehydrateRetries: number } };
+  storage: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void>; getAllKeys(): Promise<string[]> };
+}
+
+// The saved slices live under the backend base URL, which the e2e build points at the stand-in.
+const key = (slice: string) => `${e2eBackendUrl()}${slice}`;
+
+function inPage<T, A>(page: Page, body: (handles: Handles, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(
+    ([source, value]) => {
+      const handles = (window as unknown as { __phone: Handles }).__phone;
+      return (new Function('handles', 'arg', `return (${source})(handles, arg);`) as (h: Handles, a: unknown) => T)(handles, value);
+    },
+    [body.toString(), arg] as [string, A],
+  );
+}
+
+const state = (page: Page) => inPage(page, (h) => h.app.store.getState(), null);
+const retries = (page: Page) => inPage(page, (h) => h.app.container.rehydrateRetries, null);
+const writeEntries = (page: Page, entries: Record<string, string>) =>
+  inPage(page, async (h, all) => {
+    for (const [k, v] of Object.entries(all)) await h.storage.setItem(k, v);
+  }, entries);
+const readEntries = (page: Page) =>
+  inPage(page, async (h) => {
+    const out: Record<string, string | null> = {};
+    for (const k of (await h.storage.getAllKeys()).sort()) out[k] = await h.storage.getItem(k);
+    return out;
+  }, null);
+
+describe('saved state in the browser', () => {
+  test('a first run reaches the onboarding with the demo gallery', async () => {
+    const { page } = await openPhone();
+    await page.getByTestId('Onboarding screen').waitFor();
+    const { gallery } = await state(page);
+    expect((gallery.images as unknown[]).length).toBe(4);
+    expect((gallery.videos as unknown[]).length).toBe(4);
+    expect(Object.keys(gallery.sections as object)).toEqual(['DEMO']);
+    expect(await retries(page)).toBe(0);
+    expect(await readEntries(page)).toEqual({});
+  });
+
+  test('a saved state is restored after a reload', async () => {
+    const { page } = await openPhone();
+    await page.getByTestId('Onboarding screen').waitFor();
+    await writeEntries(page, {
+      [key('status')]: JSON.stringify({ onboardingCompleted: true, isOffline: true }),
+      [key('tour')]: JSON.stringify({ id: '77' }),
+    });
+
+    await page.reload();
+    await page.getByTestId('Capture screen').waitFor();
+    const restored = await state(page);
+    expect(restored.tour).toEqual({ id: '77' });
+    // Laid over the initial value: a field the saved copy lacks keeps its initial value.
+    expect(restored.status).toMatchObject({ onboardingCompleted: true, isOffline: true, showTouchToFocus: true });
+    expect(await retries(page)).toBe(0);
+    await screenshot(page, 'store-restored');
+  });
+
+  test('a corrupt saved entry leads to the error screen after three attempts, the saved entries intact', async () => {
+    const { page } = await openPhone();
+    await page.getByTestId('Onboarding screen').waitFor();
+    const saved = {
+      [key('status')]: '{"onboardingCompleted": tr',
+      [key('tour')]: JSON.stringify({ id: '12' }),
+    };
+    await writeEntries(page, saved);
+
+    await page.reload();
+    await page.getByTestId('ErrorStore screen').waitFor();
+    expect(await retries(page)).toBe(3);
+    expect((await state(page)).tour).toEqual({ id: '12' });
+    await screenshot(page, 'store-error');
+    expect(await readEntries(page)).toEqual(saved);
+
+    // "Continue" goes on to the capture screen; the unreadable entry is still there.
+    await page.getByTestId('Continue').click();
+    await page.getByTestId('Capture screen').waitFor();
+    expect(await readEntries(page)).toEqual(saved);
+  });
+});
