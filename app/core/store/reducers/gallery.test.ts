@@ -213,7 +213,18 @@ const added = photo('p-new');
 const newHdr = createHDRStructure({ id: 'init_7', status: 'INIT' });
 const fresh = createImageObject({ internalId: 'p-fresh', galleryTimestamp: T2, groupKey: DAY2, hdrs: [createHDRStructure()] }, false);
 
-// One-field setters of the photo named by `internalId`: [type, payload field, photo field, value].
+type SetterRow = readonly [type: string, payloadField: string, itemField: string, value: unknown];
+
+/** One case per one-field setter: the item named by `internalId`, found at `at`, takes the value. */
+const setterCases = (rows: readonly SetterRow[], internalId: string, at: string) =>
+  rows.map(
+    ([type, key, field, value]): ReducerCase<GallerySlice> => ({
+      name: `${type} sets ${field}`,
+      action: { type, internalId, [key]: value },
+      changes: [[`${at}.${field}`, value]],
+    }),
+  );
+
 const photoSetters = [
   ['PHOTO_SELECTION', 'isSelected', 'isSelected', true],
   ['PHOTO_INCART', 'isInCart', 'isInCart', false],
@@ -232,11 +243,7 @@ const photoSetters = [
 ] as const;
 
 const imageCases: ReducerCase<GallerySlice>[] = [
-  ...photoSetters.map(([type, key, field, value]): ReducerCase<GallerySlice> => ({
-    name: `${type} sets ${field}`,
-    action: { type, internalId: 'p-wide', [key]: value },
-    changes: [[`images.1.${field}`, value]],
-  })),
+  ...setterCases(photoSetters, 'p-wide', 'images.1'),
   { name: 'a setter for an unknown photo', action: { type: 'PHOTO_SET_PREVIEW', internalId: 'p-none', previewUrl: 'x' }, changes: [] },
   { name: 'a setter without an internalId', state: withImages(single, { ...wide, internalId: undefined as unknown as string }), action: { type: 'PHOTO_SET_PREVIEW', previewUrl: 'x' }, changes: [] },
   { name: 'ADD_IMAGE appends', action: { type: 'ADD_IMAGE', photo: added }, changes: [['images.2', added]] },
@@ -405,11 +412,7 @@ const videoSetters = [
 ] as const;
 
 const videoCases: ReducerCase<GallerySlice>[] = [
-  ...videoSetters.map(([type, key, field, value]): ReducerCase<GallerySlice> => ({
-    name: `${type} sets ${field}`,
-    action: { type, internalId: 'v-1', [key]: value },
-    changes: [[`videos.0.${field}`, value]],
-  })),
+  ...setterCases(videoSetters, 'v-1', 'videos.0'),
   { name: 'ADD_VIDEO appends', action: { type: 'ADD_VIDEO', video: addedVideo }, changes: [['videos.2', addedVideo]] },
   { name: 'TRASH_VIDEO', action: { type: 'TRASH_VIDEO', internalId: 'v-1' }, changes: [['videos.0', REMOVED]] },
   { name: 'TRASH_VIDEO of an unknown video', action: { type: 'TRASH_VIDEO', internalId: 'p-single' }, changes: [] },

@@ -6,6 +6,7 @@ import { boughtImagesReducer } from './galleryBought';
 import { imagesReducer } from './galleryImages';
 import { sectionsReducer } from './gallerySections';
 import { videosReducer } from './galleryVideos';
+import { sliceField } from './galleryItems';
 import { merge, updateAll } from './update';
 
 export { boughtImagesReducer, type BoughtImageAction } from './galleryBought';
@@ -23,18 +24,17 @@ export type GalleryListAction =
 export type FilterAction = { type: 'SET_FILTER'; filter: string } | { type: 'RESET_FILTERS' };
 
 /** The active filters: the slice with `activeFilters` changed by a filter action. */
-export function activeFiltersReducer(state: GallerySlice, unknownAction: UnknownAction): GallerySlice {
+export const activeFiltersReducer = sliceField('activeFilters', (filters, unknownAction) => {
   const action = unknownAction as FilterAction;
-  const filters = state.activeFilters;
   switch (action.type) {
     case 'SET_FILTER':
-      return filters.length === 1 && filters[0] === action.filter ? state : { ...state, activeFilters: [action.filter] };
+      return filters.length === 1 && filters[0] === action.filter ? filters : [action.filter];
     case 'RESET_FILTERS':
-      return filters.length === 0 ? state : { ...state, activeFilters: [] };
+      return filters.length === 0 ? filters : [];
     default:
-      return state;
+      return filters;
   }
-}
+});
 
 // Each hands back the slice itself for an action it does not handle.
 const PARTS = [imagesReducer, videosReducer, sectionsReducer, boughtImagesReducer, activeFiltersReducer] as const;

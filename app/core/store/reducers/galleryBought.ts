@@ -1,7 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { isPhotoItem, isVideoItem, serverIdText, type PhotoObject, type VideoObject } from '../../model';
-import type { GallerySlice } from '../state';
-import { updateItem } from './galleryItems';
+import { sliceField, updateItem } from './galleryItems';
 import { isRecord, merge } from './update';
 
 type BoughtItem = PhotoObject | VideoObject;
@@ -13,12 +12,10 @@ export type BoughtImageAction =
   | { type: 'INIT_BOUGHT_IMAGES' | 'LOAD_MORE_BOUGHT_IMAGES'; boughtImages: BoughtItem[] };
 
 /** The bought items: the slice with `boughtImages` changed by a bought-list action. */
-export function boughtImagesReducer(state: GallerySlice, unknownAction: UnknownAction): GallerySlice {
-  const boughtImages = nextBoughtImages(state.boughtImages, unknownAction as BoughtImageAction);
-  return boughtImages === state.boughtImages ? state : { ...state, boughtImages };
-}
+export const boughtImagesReducer = sliceField('boughtImages', nextBoughtImages);
 
-function nextBoughtImages(list: BoughtItem[], action: BoughtImageAction): BoughtItem[] {
+function nextBoughtImages(list: BoughtItem[], unknownAction: UnknownAction): BoughtItem[] {
+  const action = unknownAction as BoughtImageAction;
   switch (action.type) {
     case 'TOGGLE_SELECT_BOUGHT_IMAGE':
       return updateItem(list, action.image?.internalId, (item) => ({ ...item, isSelected: !item.isSelected }));

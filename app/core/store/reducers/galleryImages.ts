@@ -11,8 +11,7 @@ import {
   type PhotoRef,
   type ServerId,
 } from '../../model';
-import type { GallerySlice } from '../state';
-import { isItem, mergeRef, setItemField, updateItem, type FieldActions } from './galleryItems';
+import { isItem, mergeRef, setItemField, sliceField, updateItem, type FieldActions } from './galleryItems';
 import { isRecord, merge, updateAll, withoutAll, withoutFirst } from './update';
 
 const PHOTO_FIELDS = {
@@ -53,10 +52,7 @@ export type ImageAction =
   | FieldActions<PhotoRef, typeof PHOTO_REF_FIELDS>;
 
 /** The photos, their HDR entries and checklists: the slice with `images` changed by a photo action. */
-export function imagesReducer(state: GallerySlice, action: UnknownAction): GallerySlice {
-  const images = nextImages(state.images, action);
-  return images === state.images ? state : { ...state, images };
-}
+export const imagesReducer = sliceField('images', nextImages);
 
 function nextImages(images: PhotoObject[], unknownAction: UnknownAction): PhotoObject[] {
   const set = setItemField(images, unknownAction, PHOTO_FIELDS, PHOTO_REF_FIELDS);

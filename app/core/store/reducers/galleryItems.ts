@@ -1,8 +1,23 @@
 import type { UnknownAction } from 'redux';
 import type { PhotoObject, VideoObject } from '../../model';
+import type { GallerySlice } from '../state';
 import { isRecord, merge, updateWhere } from './update';
 
 type GalleryItem = PhotoObject | VideoObject;
+
+/**
+ * A part of the gallery reducer that changes one field of the slice: the slice itself when `next`
+ * hands back the field unchanged, else the slice with the new field.
+ */
+export function sliceField<K extends keyof GallerySlice>(
+  key: K,
+  next: (value: GallerySlice[K], action: UnknownAction) => GallerySlice[K],
+): (state: GallerySlice, action: UnknownAction) => GallerySlice {
+  return (state, action) => {
+    const value = next(state[key], action);
+    return value === state[key] ? state : { ...state, [key]: value };
+  };
+}
 
 /**
  * Action type to [payload field, item field], for the actions that set one field of every item

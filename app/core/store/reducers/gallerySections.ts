@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { createEmptyGallerySection, type GallerySection } from '../../model';
 import type { GallerySlice } from '../state';
+import { sliceField } from './galleryItems';
 import { isRecord, merge, updateValues } from './update';
 
 /** The day-section actions; `timestamp` is the section key, a group key or "DEMO". */
@@ -19,12 +20,10 @@ function sectionKey(timestamp: unknown): string | undefined {
 }
 
 /** The day sections: the slice with `sections` changed by a section action. */
-export function sectionsReducer(state: GallerySlice, unknownAction: UnknownAction): GallerySlice {
-  const sections = nextSections(state.sections, unknownAction as SectionAction);
-  return sections === state.sections ? state : { ...state, sections };
-}
+export const sectionsReducer = sliceField('sections', nextSections);
 
-function nextSections(sections: Sections, action: SectionAction): Sections {
+function nextSections(sections: Sections, unknownAction: UnknownAction): Sections {
+  const action = unknownAction as SectionAction;
   switch (action.type) {
     case 'SECTION_ADD': {
       const key = sectionKey(action.timestamp);

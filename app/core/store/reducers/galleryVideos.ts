@@ -1,7 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { sameServerId, type ServerId, type VideoObject, type VideoRef } from '../../model';
-import type { GallerySlice } from '../state';
-import { isItem, mergeRef, setItemField, type FieldActions } from './galleryItems';
+import { isItem, mergeRef, setItemField, sliceField, type FieldActions } from './galleryItems';
 import { isRecord, merge, updateWhere, withoutFirst } from './update';
 
 const VIDEO_FIELDS = {
@@ -33,10 +32,7 @@ export type VideoAction =
   | FieldActions<VideoRef, typeof VIDEO_REF_FIELDS>;
 
 /** The videos: the slice with `videos` changed by a video action. */
-export function videosReducer(state: GallerySlice, action: UnknownAction): GallerySlice {
-  const videos = nextVideos(state.videos, action);
-  return videos === state.videos ? state : { ...state, videos };
-}
+export const videosReducer = sliceField('videos', nextVideos);
 
 function nextVideos(videos: VideoObject[], unknownAction: UnknownAction): VideoObject[] {
   const set = setItemField(videos, unknownAction, VIDEO_FIELDS, VIDEO_REF_FIELDS);

@@ -75,3 +75,11 @@ export function updateValues<T>(map: Record<string, T>, change: (value: T) => T)
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A reducer for action types that each make an optional-field update of one field: `fieldOf`
+ * names the field per action type; any other action type leaves the state as it is.
+ */
+export function oneFieldUpdates<T extends object>(fieldOf: Readonly<Record<string, keyof T>>): (state: T, action: { type: string }) => T {
+  return (state, action) => (Object.hasOwn(fieldOf, action.type) ? takeValues(state, action, [fieldOf[action.type]]) : state);
+}
