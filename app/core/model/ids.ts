@@ -23,3 +23,30 @@ export function drawId(prefix: string, isTaken?: IdTest): string {
 
 export const INTERNAL_PHOTO_PREFIX = 'internal_photo_';
 export const INTERNAL_VIDEO_PREFIX = 'internal_video_';
+
+/**
+ * A server id as text, or undefined when there is none. One reply sends an id as a number and a
+ * status document sends the same id as text; compare through this, never change a stored id.
+ */
+export function serverIdText(id: unknown): string | undefined {
+  if (typeof id === 'string') return id === '' ? undefined : id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return undefined;
+}
+
+/**
+ * A test for the server id `id`, compared as text; a missing id matches nothing. Made once for a
+ * search through many records.
+ */
+export function matchesServerId(id: unknown): (other: unknown) => boolean {
+  const text = serverIdText(id);
+  if (text === undefined) return () => false;
+  // Two ids of one type spell the same text only when they are equal.
+  const kind = typeof id;
+  return (other) => other === id || (typeof other !== kind && serverIdText(other) === text);
+}
+
+/** Whether two server ids name the same record: compared as text; a missing id matches nothing. */
+export function sameServerId(a: unknown, b: unknown): boolean {
+  return matchesServerId(a)(b);
+}

@@ -16,6 +16,7 @@ import {
   isPhotoItem,
   isTimestamp,
   isVideoItem,
+  sameServerId,
   type PhotoObject,
 } from './index';
 
@@ -229,6 +230,24 @@ describe('internal ids', () => {
 
   test('a test that says every id is taken ends in an error rather than a hang', () => {
     expect(() => drawId('internal_photo_', () => true)).toThrow(/No free id/);
+  });
+});
+
+describe('sameServerId', () => {
+  test.each([
+    [115455053, '115455053', true],
+    ['2001', 2001, true],
+    ['init_42', 'init_42', true],
+    ['0115', 115, false],
+    [2001, 2002, false],
+    [undefined, undefined, false],
+    [null, null, false],
+    ['', '', false],
+    [NaN, NaN, false],
+    [undefined, 'undefined', false],
+  ])('%j and %j -> %s', (a, b, expected) => {
+    expect(sameServerId(a, b)).toBe(expected);
+    expect(sameServerId(b, a)).toBe(expected);
   });
 });
 

@@ -1,8 +1,13 @@
 import type { UnknownAction } from 'redux';
 import { initialState } from '../initialState';
 import type { IntroSlice } from '../state';
+import { oneFieldUpdates } from './update';
 
-/** Stub until the Reducers issue lands: the `intro` slice stays as it is for every action. */
-export function introReducer(state: IntroSlice = initialState().intro, _action: UnknownAction): IntroSlice {
-  return state;
+export type IntroAction = { type: 'INTRO_COMPLETED'; completed?: boolean };
+
+const update = oneFieldUpdates<IntroSlice>({ INTRO_COMPLETED: 'completed' } satisfies Record<IntroAction['type'], keyof IntroSlice>);
+
+/** The `intro` slice: whether the start-up intro has finished in this run. */
+export function introReducer(state: IntroSlice = initialState().intro, action: UnknownAction): IntroSlice {
+  return update(state, action);
 }

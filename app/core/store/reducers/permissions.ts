@@ -1,8 +1,13 @@
 import type { UnknownAction } from 'redux';
 import { initialState } from '../initialState';
 import type { PermissionsSlice } from '../state';
+import { isRecord, merge } from './update';
 
-/** Stub until the Reducers issue lands: the `permissions` slice stays as it is for every action. */
-export function permissionsReducer(state: PermissionsSlice = initialState().permissions, _action: UnknownAction): PermissionsSlice {
-  return state;
+export type PermissionsAction = { type: 'UPDATE_PERMISSIONS'; permissions: Partial<PermissionsSlice> };
+
+/** The `permissions` slice: each permission name given replaces (or adds) its entry; the others stay. */
+export function permissionsReducer(state: PermissionsSlice = initialState().permissions, unknownAction: UnknownAction): PermissionsSlice {
+  const action = unknownAction as PermissionsAction;
+  if (action.type !== 'UPDATE_PERMISSIONS' || !isRecord(action.permissions)) return state;
+  return merge(state, action.permissions as PermissionsSlice);
 }

@@ -1,8 +1,41 @@
 import type { UnknownAction } from 'redux';
 import { initialState } from '../initialState';
 import type { StatusSlice } from '../state';
+import { takeValues } from './update';
 
-/** Stub until the Reducers issue lands: the `status` slice stays as it is for every action. */
-export function statusReducer(state: StatusSlice = initialState().status, _action: UnknownAction): StatusSlice {
-  return state;
+export type StatusAction = { type: 'UPDATE_STATUS'; status: Partial<StatusSlice> };
+
+const STATUS_FIELDS = [
+  'cameraPaired',
+  'connectionDetails',
+  'connectionType',
+  'experimental',
+  'filter',
+  'firstCaptureCompleted',
+  'firstPurchaseCompleted',
+  'hasCameraManualSensor',
+  'hasGyroscope',
+  'ignoreCapabilitiesWarning',
+  'isConnected',
+  'isLegacyWideAngle',
+  'isOffline',
+  'isPurchasing',
+  'onboardingCompleted',
+  'outOfFocus',
+  'selectMode',
+  'showCameraGrid',
+  'showCapabilitiesWarning',
+  'showLiveView',
+  'showLoginBar',
+  'showLowLightIconDetails',
+  'showPaymentCompleted',
+  'showTouchToFocus',
+  'showTriggerConnectView',
+  'state',
+] as const satisfies readonly (keyof StatusSlice)[];
+
+/** The `status` slice: application status and the user's settings. */
+export function statusReducer(state: StatusSlice = initialState().status, unknownAction: UnknownAction): StatusSlice {
+  const action = unknownAction as StatusAction;
+  return action.type === 'UPDATE_STATUS' ? takeValues(state, action.status, STATUS_FIELDS) : state;
 }
