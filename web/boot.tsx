@@ -6,11 +6,13 @@ import { deviceSlot } from '../platform/device';
 import { cameraInfoSlot, triggerSlot } from '../platform/native';
 import { navigationSlot } from '../platform/navigation';
 import { ShellModel } from '../platform/navigation/model';
+import { remoteConfigSlot } from '../platform/services';
 import { systemSlot } from '../platform/system';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerCameraSection } from './panel/cameraSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
+import { registerRemoteConfigSection } from './panel/remoteConfigSection';
 import { registerStoreSection } from './panel/storeSection';
 
 export interface WebPhone {
@@ -34,6 +36,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerCameraSection(cameraInfoSlot.current());
   registerCameraLinkSection(triggerSlot.current());
   registerStoreSection(billingSlot.current());
+  registerRemoteConfigSection(remoteConfigSlot.current());
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
     (window as unknown as { __phone?: WebPhone }).__phone = phone;

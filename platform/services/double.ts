@@ -1,3 +1,7 @@
+import { SimulatedAttribution } from './attribution';
+import { SimulatedPush } from './push';
+import { SimulatedRemoteConfig } from './remoteConfig';
+import { SimulatedSubscriptions } from './subscriptions';
 import type { AnalyticsApi, AppEventsApi, EventParameters, RemoteLogLevel, RemoteLogApi } from './types';
 
 export interface RecordedEvent {
@@ -65,8 +69,21 @@ export interface ServicesDouble {
   analytics: AnalyticsDouble;
   remoteLog: RemoteLogDouble;
   appEvents: AppEventsDouble;
+  // The simulated services keep what they were sent and need no sink in tests.
+  push: SimulatedPush;
+  attribution: SimulatedAttribution;
+  subscriptions: SimulatedSubscriptions;
+  remoteConfig: SimulatedRemoteConfig;
 }
 
 export function createServicesDouble(): ServicesDouble {
-  return { analytics: new AnalyticsDouble(), remoteLog: new RemoteLogDouble(), appEvents: new AppEventsDouble() };
+  return {
+    analytics: new AnalyticsDouble(),
+    remoteLog: new RemoteLogDouble(),
+    appEvents: new AppEventsDouble(),
+    push: new SimulatedPush(),
+    attribution: new SimulatedAttribution(),
+    subscriptions: new SimulatedSubscriptions(),
+    remoteConfig: new SimulatedRemoteConfig(),
+  };
 }

@@ -1,5 +1,9 @@
 import { Config } from '../config';
 import { DeviceInfo } from '../device';
+import { SimulatedAttribution } from './attribution';
+import { SimulatedPush } from './push';
+import { SimulatedRemoteConfig, type RemoteValuesStore } from './remoteConfig';
+import { SimulatedSubscriptions } from './subscriptions';
 import { TelemetrySink } from './telemetry';
 import type { AnalyticsApi, AppEventsApi, EventParameters, RemoteLogLevel, RemoteLogApi } from './types';
 
@@ -53,4 +57,40 @@ export function createWebAppEvents(sink: TelemetrySink = webTelemetrySink()): Ap
       sink.record('app-events', 'event', { name, parameters });
     },
   };
+}
+
+export function createWebPush(sink: TelemetrySink = webTelemetrySink()): SimulatedPush {
+  return new SimulatedPush(sink);
+}
+
+export function createWebAttribution(sink: TelemetrySink = webTelemetrySink()): SimulatedAttribution {
+  return new SimulatedAttribution(sink);
+}
+
+export function createWebSubscriptions(sink: TelemetrySink = webTelemetrySink()): SimulatedSubscriptions {
+  return new SimulatedSubscriptions(sink);
+}
+
+const REMOTE_VALUES_KEY = 'device-panel:remote-config';
+
+/** The panel's remote values in the page's local storage; a page without one keeps them in memory. */
+export const browserRemoteValues: RemoteValuesStore = {
+  load() {
+    try {
+      const text = typeof localStorage === 'undefined' ? null : localStorage.getItem(REMOTE_VALUES_KEY);
+      const parsed: unknown = text ? JSON.parse(text) : {};
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+      return Object.fromEntries(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    } catch {
+      // A damaged entry is as good as none: the service serves nothing and the defaults hold.
+      return {};
+    }
+  },
+  save(values) {
+    if (typeof localStorage !== 'undefined') localStorage.setItem(REMOTE_VALUES_KEY, JSON.stringify(values));
+  },
+};
+
+export function createWebRemoteConfig(sink: TelemetrySink = webTelemetrySink(), store: RemoteValuesStore = browserRemoteValues): SimulatedRemoteConfig {
+  return new SimulatedRemoteConfig(sink, store);
 }

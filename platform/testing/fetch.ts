@@ -1,3 +1,6 @@
+// Replies that carry no body by definition; a Response with one cannot be made.
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 /** One request as the fake fetch received it. */
 export interface RecordedRequest {
   url: string;
@@ -80,7 +83,8 @@ export class FakeFetch {
       });
     }
     const body = 'json' in answer ? JSON.stringify(answer.json) : answer.text;
-    return new Response(request.method === 'HEAD' ? null : body, { status: answer.status ?? 200 });
+    const status = answer.status ?? 200;
+    return new Response(request.method === 'HEAD' || NULL_BODY_STATUSES.has(status) ? null : body, { status });
   };
 }
 

@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core';
+import { afterAll, expect, test } from 'vitest';
+import { closeBrowser, openPhone } from './harness/browser';
+import { e2eBackendUrl } from './harness/ports';
+
+afterAll(closeBrowser);
+
+interface Recorded {
+  service: string;
+  type: string;
+  payload: Record<string, unknown>;
+  deviceId: string;
+}
+
+const deviceId = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __phone: { device: { api: { info: { getUniqueId(): string } } } } }).__phone.device.api.info.getUniqueId());
+
+/** What this phone's outside services recorded on the stand-in's sink. */
+async function recorded(page: Page): Promise<Recorded[]> {
+  const id = await deviceId(page);
+  const all = (await (await fetch(`${e2eBackendUrl()}admin/telemetry`)).json()) as Recorded[];
+  return all.filter((r) => r.deviceId === id);
+}
+
+const calls = (records: Recorded[], service: string) => records.filter((r) => r.service === service).map((r) => [r.type, r.payload]);
+
+test('the outside services of a start reach the sink without a credential; a served remote value holds from the next start', async () => {
+  const { page } = await openPhone();
+  await page.getByTestId('Onboarding screen').waitFor();
+  await expect.poll(async () => calls(await recorded(page), 'remote-config').length).toBe(2);
+  const records = await recorded(page);
+  expect(calls(records, 'push')).toEqual([
+    ['app-id', { appId: 'local-push-app' }],
+    ['log-level', { console: 6, alert: 0 }],
+    ['privacy-consent', { required: false }],
+  ]);
+  expect(calls(records, 'remote-config')).toEqual([
+    ['defaults', { defaults: { enable_quicktour: true } }],
+    ['fetch', { activated: true }],
+  ]);
+  await expect.poll(async () => calls(await recorded(page), 'subscriptions').map(([type]) => type)).toEqual(['setup', 'attributes']);
+  const all = JSON.stringify(await recorded(page));
+  for (const secret of ['local-subscriptions-key', 'bG9jYWw6bG9jYWwtc3RhbmQtaW4=', 'local-stand-in-client-secret']) expect(all).not.toContain(secret);
+
+  const row = page.getByTestId('panel-remote-config-enable_quicktour');
+  expect(await row.locator('.readout').innerText()).toBe('default true, served (nothing), in force true');
+  await row.getByLabel('Remote value of enable_quicktour').fill('false');
+  await row.getByRole('button', { name: 'Serve', exact: true }).click();
+  expect(await row.locator('.readout').innerText()).toBe('default true, served false, in force true');
+
+  await page.reload();
+  await page.getByTestId('Onboarding screen').waitFor();
+  await expect.poll(() => page.getByTestId('panel-remote-config-enable_quicktour').locator('.readout').innerText()).toBe('default true, served false, in force false');
+});

@@ -1,0 +1,43 @@
+import { SimulatedService } from './simulated';
+import type { TelemetrySink } from './telemetry';
+import type { AttributionApi, AttributionContentItem, EventParameters } from './types';
+
+/** The standard events of the attribution service, by their names there. */
+export const ATTRIBUTION_STANDARD_EVENTS = {
+  ADD_TO_CART: 'ADD_TO_CART',
+  COMPLETE_REGISTRATION: 'COMPLETE_REGISTRATION',
+  COMPLETE_TUTORIAL: 'COMPLETE_TUTORIAL',
+  INITIATE_PURCHASE: 'INITIATE_PURCHASE',
+  LOGIN: 'LOGIN',
+  PURCHASE: 'PURCHASE',
+  RATE: 'RATE',
+  SHARE: 'SHARE',
+} as const;
+
+export interface AttributionEvent {
+  name: string;
+  contentItems: AttributionContentItem[];
+  params: EventParameters;
+}
+
+/** Attribution on the web and in tests: events and the identity are kept and recorded. */
+export class SimulatedAttribution extends SimulatedService<'setIdentity'> implements AttributionApi {
+  readonly events: AttributionEvent[] = [];
+  identity: string | null = null;
+
+  constructor(sink: TelemetrySink | null = null) {
+    super('attribution', sink);
+  }
+
+  logEvent(name: string, contentItems: AttributionContentItem[], params: EventParameters): void {
+    const event = { name, contentItems, params };
+    this.events.push(event);
+    this.record('event', event);
+  }
+
+  async setIdentity(userId: string): Promise<void> {
+    this.check('setIdentity');
+    this.identity = userId;
+    this.record('identity', { userId });
+  }
+}
