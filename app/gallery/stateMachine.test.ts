@@ -21,7 +21,7 @@ function machine() {
       onEnter: async (name, ctx) => {
         await new Promise((resolve) => setTimeout(resolve, 1));
         ctx.trail.push(`settled:${name}`);
-        return 'DONE';
+        return 'DONE' as const;
       },
     },
     DONE: { onEnter: note('done') },
