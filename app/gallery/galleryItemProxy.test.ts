@@ -63,10 +63,10 @@ describe('GalleryItemProxy', () => {
     expect(s.getState()).toBe(before);
   });
 
-  it('warns and gives null for an item of a type no namespace serves', () => {
+  it.each(['PANO', 'constructor'])('warns and gives null for an item of type %s, which no namespace serves', (type) => {
     const { warn } = consoleSpies();
-    const s = galleryStore({ images: [{ ...singlePhoto(), type: 'PANO' as never }] });
+    const s = galleryStore({ images: [{ ...singlePhoto(), type: type as never }] });
     expect(s.dispatch(GalleryItemProxy.remove('internal_photo_1'))).toBeNull();
-    expect(warn.mock.calls).toEqual([['[PHOTO]', 'remove does not exist in the namespace', { namespace: 'PANO' }]]);
+    expect(warn.mock.calls).toEqual([['[PHOTO]', 'remove does not exist in the namespace', { namespace: type }]]);
   });
 });

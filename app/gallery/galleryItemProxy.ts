@@ -61,7 +61,7 @@ function route(member: ProxyMember) {
         console.warn(LOG_CATEGORIES.GALLERY, 'internalId was not found in the gallery.', { internalId });
         return null;
       }
-      const [name, namespace] = NAMESPACES[item.type] ?? [String(item.type), undefined];
+      const [name, namespace] = Object.hasOwn(NAMESPACES, item.type) ? NAMESPACES[item.type] : [String(item.type), undefined];
       const call = memberOf(namespace, member);
       if (!call) {
         console.warn(LOG_CATEGORIES.PHOTO, `${member} does not exist in the namespace`, { namespace: name });

@@ -96,6 +96,22 @@ describe('HDRStateMachine: a move to PREVIEW', () => {
   });
 });
 
+describe('HDRStateMachine: a move to a status without work of its own', () => {
+  it.each(['INIT', 'VALIDATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'BOUGHT', 'SAVING', 'WAITING'] as const)(
+    'writes %s on the HDR and the ref and starts nothing else',
+    async (status) => {
+      const store = galleryStore({ images: [singlePhoto('PREVIEW')] });
+      const trail: string[] = [];
+      watch(store, PhotoSingle, [...PREVIEW_WORK, 'remove', 'setProcessStartTimestamp'], trail);
+      const backend = vi.spyOn(HDR, 'delete');
+      await store.dispatch(HDRStateMachine.changeStatus({ id: 1001, status: 'PREVIEW' }, status));
+      expect(statuses(photoIn(store, 'internal_photo_1'))).toEqual({ hdrs: [status], ref: status });
+      expect(trail).toEqual([]);
+      expect(backend).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('HDRStateMachine: a move to CREATING', () => {
   it('notes the processing start at the first record to reach it, and leaves it at later moves', async () => {
     const store = galleryStore({ images: [wideAnglePhoto('UPLOAD')] });
