@@ -46,6 +46,20 @@ describe('local ids', () => {
     expect(HDR.createInitialID()).toBe(id);
   });
 
+  test('a drawn id already taken is drawn again in the same format', () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0).mockReturnValueOnce(0.9999999999);
+    const taken = new Set(['init_1']);
+    expect(HDR.createInitialID((id) => taken.has(id))).toBe('init_100000000');
+  });
+
+  test('the ERROR_CREATE fallback never reuses an id the gallery holds', async () => {
+    addPhotos(store, photo('error_1', [entry('error_1')]));
+    store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: false } });
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5);
+    const { hdrInfo } = await store.dispatch(HDR.create(bracket, undefined, 't1', device));
+    expect(hdrInfo.id).toBe('error_50000001');
+  });
+
   test('init makes an unsaved INIT record with the checklist and index', () => {
     expect(HDR.init(bracket, 1)).toEqual({
       id: expect.stringMatching(/^init_\d+$/),

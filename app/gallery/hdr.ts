@@ -2,7 +2,7 @@ import type { CreatedItem, DeviceInfoRecord } from '../backend/types';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
   createHDRStructure,
-  drawIdNumber,
+  drawId,
   HDR_STATUSES,
   matchesServerId,
   PREFIX_ID_ERROR,
@@ -10,6 +10,7 @@ import {
   type Checklist as ChecklistMap,
   type HDRStructure,
   type HdrStatus,
+  type IdTest,
   type PhotoObject,
   type PhotoRef,
   type ServerHdrRecord,
@@ -17,7 +18,7 @@ import {
 } from '../core/model';
 import { validateInternetConnection } from '../core/network';
 import { ActionTypes } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store/types';
+import type { AppState, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { deleteSinglePathCache } from './cache';
 import { Checklist, photosOf } from './checklist';
@@ -50,13 +51,19 @@ export function isMissingSource(error: unknown): boolean {
 
 const LOCAL_STATUSES: ReadonlySet<unknown> = new Set([HDR_STATUSES.ERROR_CREATE, HDR_STATUSES.INIT, HDR_STATUSES.WAITING]);
 
-const localId = (prefix: string) => `${prefix}_${drawIdNumber()}`;
+const localId = (prefix: string, isTaken?: IdTest) => drawId(`${prefix}_`, isTaken);
+
+/** Whether an HDR entry or photo `ref` of the gallery already has that id: reducers change every match. */
+export const hdrIdTaken =
+  (state: AppState): IdTest =>
+  (id) =>
+    photosOf(state).some((photo) => photo.ref?.id === id || photo.hdrs.some((hdr) => hdr.id === id));
 
 /** One bracketed capture as the backend knows it. */
 export const HDR = {
   /** A new record of a capture, not yet stored or sent. */
-  init(checklist: ChecklistMap, intermediateIndex?: number): HDRStructure {
-    return HDR.createObj({ id: HDR.createInitialID(), intermediate_hdr_index: intermediateIndex }, checklist, HDR_STATUSES.INIT);
+  init(checklist: ChecklistMap, intermediateIndex?: number, isTaken?: IdTest): HDRStructure {
+    return HDR.createObj({ id: HDR.createInitialID(isTaken), intermediate_hdr_index: intermediateIndex }, checklist, HDR_STATUSES.INIT);
   },
 
   /**
@@ -79,7 +86,7 @@ export const HDR = {
         return { hdr, hdrInfo: created };
       } catch (error) {
         const hdrInfo: ErrorHDRInfo = {
-          id: HDR.createErrorID(),
+          id: HDR.createErrorID(hdrIdTaken(getState())),
           status: HDR_STATUSES.ERROR_CREATE,
           username: getState().user.username,
           intermediate_hdr_index: intermediateIndex,
@@ -95,12 +102,12 @@ export const HDR = {
     return { ...createHDRStructure(record), checklist, status };
   },
 
-  createInitialID(): string {
-    return localId(PREFIX_ID_INIT);
+  createInitialID(isTaken?: IdTest): string {
+    return localId(PREFIX_ID_INIT, isTaken);
   },
 
-  createErrorID(): string {
-    return localId(PREFIX_ID_ERROR);
+  createErrorID(isTaken?: IdTest): string {
+    return localId(PREFIX_ID_ERROR, isTaken);
   },
 
   upload(hdrId: ServerId, key: string, sourceID: number): AppThunk<Promise<unknown>> {
