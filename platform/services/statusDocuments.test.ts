@@ -139,6 +139,28 @@ class HandSocket implements LiveSocket {
 describe('the web channel between connections', () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['http://backend.test/', 'ws://backend.test/documents'],
+    ['https://api.example.com/v1/', 'wss://api.example.com/v1/documents'],
+  ])('opens the page\'s WebSocket on the live channel of API_URL %s', (api, channel) => {
+    doubles().config.set('API_URL', api);
+    const urls: string[] = [];
+    vi.stubGlobal(
+      'WebSocket',
+      class extends HandSocket {
+        constructor(url: string) {
+          super();
+          urls.push(url);
+        }
+      },
+    );
+    const service = new WebStatusDocuments();
+    void service.signInWithCustomToken('t').catch(() => {});
+    expect(urls).toEqual([channel]);
+    service.close();
   });
 
   function handService() {

@@ -233,10 +233,8 @@ export class WebStatusDocuments implements StatusDocumentsApi {
     }
     const listener = this.listeners.get(message.id);
     if (!listener) return;
-    let snapshot: StatusQuerySnapshot | null;
-    if (listener.answered) snapshot = listener.view.apply(message.changes);
-    else if (listener.everAnswered) snapshot = listener.view.resync(message.changes);
-    else snapshot = listener.view.apply(message.changes);
+    // The first answer on a later connection is the query's whole state again, not its changes.
+    const snapshot = !listener.answered && listener.everAnswered ? listener.view.resync(message.changes) : listener.view.apply(message.changes);
     listener.answered = true;
     listener.everAnswered = true;
     if (snapshot) {
