@@ -34,3 +34,11 @@ export const Push: PushApi = pushSlot.facade;
 export const Attribution: AttributionApi = attributionSlot.facade;
 export const Subscriptions: SubscriptionsApi = subscriptionsSlot.facade;
 export const RemoteConfig: RemoteConfigApi = remoteConfigSlot.facade;
+
+/** The remote log's device attribute naming the account the phone acts for. */
+export const REMOTE_LOG_USERNAME_ATTRIBUTE = 'username';
+
+/** Tags the device's remote log entries with the account's user name. */
+export function setRemoteLogUsername(username: string): void {
+  RemoteLog.setDeviceAttribute(REMOTE_LOG_USERNAME_ATTRIBUTE, username);
+}
