@@ -262,6 +262,16 @@ describe('login', () => {
     for (const secret of [MEMBER_PASSWORD, token, user().refreshToken!]) expect(logged).not.toContain(secret);
   });
 
+  test('a keychain that cannot be written does not fail a member login', async () => {
+    backend.addAccount(MEMBER, MEMBER_PASSWORD);
+    doubles().secureStorage.fail();
+
+    await expect(dispatch(UserActions.login(MEMBER, MEMBER_PASSWORD))).resolves.toMatch(/^access-/);
+
+    await vi.waitFor(() => expect(doubles().services.remoteLog.entries.map((e) => e.text)).toContainEqual(expect.stringContaining('Could not save credentials')));
+    expect(user()).toMatchObject({ username: MEMBER, isConnected: true });
+  });
+
   test.each([
     { name: 'wrong password', password: 'wrong', prepare: () => undefined, error: 'The user credentials were incorrect.' },
     { name: 'user info refused after the tokens were stored', password: MEMBER_PASSWORD, prepare: () => (backend.failUserInfo = true), error: 'User info unavailable' },
