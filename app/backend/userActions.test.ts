@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { doubles, FakeFetch, type FakeAnswer, type RecordedRequest } from '../../platform/testing';
 import { createAppStore, type AppStore } from '../core/store';
 import { getOfflinePassword, getOfflineUsername } from './deviceAccount';
+import { FirestoreActions } from '../gallery/firestoreActions';
 import { UserActions } from './userActions';
 
 const NOW = 1_700_000_000_000;
@@ -260,6 +261,15 @@ describe('login', () => {
     expect(events()).toContain('login_success');
     const logged = JSON.stringify(doubles().services.remoteLog.entries);
     for (const secret of [MEMBER_PASSWORD, token, user().refreshToken!]) expect(logged).not.toContain(secret);
+  });
+
+  test('resolves while the status subscription is still retrying', async () => {
+    // A subscription that never gets in place, as while the status service is unreachable.
+    vi.spyOn(FirestoreActions, 'authAndSubscribe').mockReturnValue(() => new Promise<void>(() => {}));
+    backend.addAccount(MEMBER, MEMBER_PASSWORD);
+
+    await expect(dispatch(UserActions.login(MEMBER, MEMBER_PASSWORD))).resolves.toMatch(/^access-/);
+    expect(FirestoreActions.authAndSubscribe).toHaveBeenCalledWith(MEMBER, user().accessToken);
   });
 
   test('a keychain that cannot be written does not fail a member login', async () => {

@@ -1,3 +1,4 @@
+import { Config } from '../../platform/config';
 import { Localization } from '../../platform/device';
 import { setRemoteLogUsername } from '../../platform/services';
 import { Analytics } from '../core/analytics';
@@ -11,7 +12,6 @@ import { FirestoreActions } from '../gallery/firestoreActions';
 import { GalleryActions, GallerySelectors } from '../gallery/galleryActions';
 import { I18n } from '../texts';
 import { editionKey } from '../themes';
-import { Config } from '../../platform/config';
 import { API } from './api';
 import { deviceToken, getOfflinePassword, getOfflineUsername } from './deviceAccount';
 import { Keychain } from './keychain';
