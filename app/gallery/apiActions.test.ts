@@ -49,12 +49,14 @@ describe('token', () => {
     ['upload', () => APIActions.upload('12', 'IMG_1.jpg', 0), 'Error while uploading a source'],
     ['createWideAngle', () => APIActions.createWideAngle(['1', '2', '3'], 't1', device), null],
     ['uploadVideo', () => APIActions.uploadVideo('30', 'VID_1.mp4', 0), null],
-  ] as const)('%s without a token fails before any request, logging %j', async (_name, action, text) => {
+  ] as const)('%s without a token that a login can get fails before its own request, logging %j', async (_name, action, text) => {
     store.dispatch({ type: ActionTypes.DELETE_ACCESS_TOKEN });
+    fake.always({ status: 401, json: { error: 'invalid_grant' } });
     await expect(store.dispatch(action())).rejects.toBeDefined();
-    expect(fake.requests).toHaveLength(0);
+    // Only the device account's creation and login are tried.
+    expect(fake.requests.every(({ url }) => url.includes('sso/token') || url.includes('api/users/'))).toBe(true);
     expect(uploader().uploads).toHaveLength(0);
-    const logged = apiLines().filter((line) => line.startsWith('Error while'));
+    const logged = apiLines().filter((line) => line.startsWith('Error while') && !line.startsWith('Error while login'));
     expect(logged).toEqual(text === null ? [] : [expect.stringMatching(new RegExp(`^${text}: `))]);
   });
 

@@ -1,4 +1,5 @@
-import type { AppThunk } from '../core/store/types';
+import type { PhotoObject, VideoObject } from '../core/model';
+import type { AppState, AppThunk } from '../core/store/types';
 
 const nothing = (): AppThunk => async () => undefined;
 
@@ -7,4 +8,24 @@ export const GalleryActions = {
   resetFilters: nothing,
   resetWaitingHDRs: nothing,
   validateGroupKeys: nothing,
+  /** Stub until the gallery actions land: the bought list is not loaded. */
+  initBoughtImages: nothing,
+};
+
+/** The device account's items, as the login hands them to a member. */
+export interface OfflineUserItems {
+  photos: PhotoObject[];
+  videos: VideoObject[];
+}
+
+/** The gallery selectors. Stub until the Gallery actions issue lands. */
+export const GallerySelectors = {
+  /** Stub until the gallery selectors land: no item is selected or in the cart to clear. */
+  unselectAll: nothing,
+  /** Stub until the gallery selectors land. */
+  removeAllFromCart: nothing,
+  /** Stub until the gallery selectors land: lists no item, so nothing is handed over at login. */
+  getOfflineUserItems(_state: AppState): OfflineUserItems {
+    return { photos: [], videos: [] };
+  },
 };

@@ -99,7 +99,14 @@ describe('create', () => {
   test.each([
     ['offline', () => store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: false } }), 0],
     ['refused', () => fake.answer({ json: { status: 'ERROR', status_description: 'Tour not found' } }), 1],
-    ['without a token', () => store.dispatch({ type: ActionTypes.DELETE_ACCESS_TOKEN }), 0],
+    [
+      'without a token that a login can get',
+      () => {
+        store.dispatch({ type: ActionTypes.DELETE_ACCESS_TOKEN });
+        fake.always({ status: 401, json: { error: 'invalid_grant' } });
+      },
+      2,
+    ],
   ])('%s: an ERROR_CREATE record with an error id, the user name and the given checklist and index', async (_name, arrange, requests) => {
     store.dispatch({ type: ActionTypes.UPDATE_USER, username: 'ann@test' });
     arrange();

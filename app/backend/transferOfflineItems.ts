@@ -1,0 +1,60 @@
+import { HDR_STATUSES, type HdrStatus, type ServerId } from '../core/model';
+import { Logger } from '../core/logging';
+import type { AppThunk } from '../core/store/types';
+import { GallerySelectors } from '../gallery/galleryActions';
+import { API } from './api';
+import { deviceToken } from './deviceAccount';
+import { HDR } from '../gallery/hdr';
+import { HDRStateMachine } from '../gallery/statusMachines';
+import { Video } from './itemStubs';
+
+interface TransferRecord {
+  id?: ServerId;
+  status?: HdrStatus;
+}
+
+const hasId = (id: ServerId | undefined): id is ServerId => id !== undefined && id !== null && id !== '';
+
+/**
+ * Hands the device account's items to the member who just logged in: records that exist only on
+ * the phone take the member's name, the others are transferred on the backend. Nothing here is
+ * awaited by the login; a failed transfer only files an issue.
+ */
+export function transferOfflineItems(accessToken: string, username: string): AppThunk {
+  return async (dispatch, getState) => {
+    const { photos, videos } = GallerySelectors.getOfflineUserItems(getState());
+
+    const records: TransferRecord[] = photos.flatMap((photo) => {
+      const hdrs: TransferRecord[] = photo.hdrs;
+      // A wide-angle photo's composite is its ref alone.
+      return hdrs.some((hdr) => hdr.id !== undefined && String(hdr.id) === String(photo.ref.id)) ? hdrs : [...hdrs, photo.ref];
+    });
+    const movedHdrs: TransferRecord[] = [];
+    for (const record of records) {
+      if (HDR.isLocal(record.status)) {
+        if (hasId(record.id)) dispatch(HDR.setUsername(record.id, username));
+      } else if (hasId(record.id)) movedHdrs.push(record);
+    }
+    movedHdrs.reverse();
+    for (const record of movedHdrs) await dispatch(HDRStateMachine.changeStatus(record, HDR_STATUSES.VALIDATING));
+    if (movedHdrs.length > 0) {
+      API.transferOwnershipHDR(
+        movedHdrs.map((r) => r.id as ServerId),
+        deviceToken(),
+        accessToken,
+      ).catch((error: unknown) => Logger.reportIssue('Could not transfer images after login', error));
+    }
+
+    const movedVideos: ServerId[] = [];
+    for (const video of videos) {
+      if (Video.isLocal(video.ref.status)) await dispatch(Video.setUsername(video.internalId, username));
+      else if (hasId(video.ref.id)) movedVideos.push(video.ref.id);
+    }
+    movedVideos.reverse();
+    if (movedVideos.length > 0) {
+      API.transferOwnershipVideo(movedVideos, deviceToken(), accessToken).catch((error: unknown) =>
+        Logger.reportIssue('Could not transfer the videos after login', error),
+      );
+    }
+  };
+}
