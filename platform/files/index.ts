@@ -16,3 +16,5 @@ export const imageCacheSlot = createSlot<ImageCacheService>('image-cache', () =>
 
 /** The image views' picture cache. */
 export const ImageCache: ImageCacheService = imageCacheSlot.facade;
+
+export { useDisplayUri } from './useDisplayUri';
