@@ -1,5 +1,5 @@
 import { ActionTypes } from '../core/store/actionTypes';
-import type { UserSlice } from '../core/store/types';
+import type { AppThunk, UserSlice } from '../core/store/types';
 import { deviceToken, getOfflinePassword, getOfflineUsername } from './deviceAccount';
 
 /** User fields that `updateUser` may carry; the tokens go through their own actions. */
@@ -16,5 +16,14 @@ export const UserActions = {
 
   updateUser(fields: UserFields) {
     return { type: ActionTypes.UPDATE_USER, ...fields };
+  },
+
+  /** Stub: resolves the stored access token as it is, and fails when none is stored. */
+  getAccessToken(): AppThunk<Promise<string>> {
+    return async (_dispatch, getState) => {
+      const token = getState().user.accessToken;
+      if (!token) throw new Error('No access token');
+      return token;
+    };
   },
 };

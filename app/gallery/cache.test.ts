@@ -6,8 +6,10 @@ import {
   Cache,
   deleteCache,
   deleteUrlCache,
+  documentsFolder,
   downloadEncryptedItem,
   downloadVideoCache,
+  externalFilesFolder,
   getDownloadPath,
   getExtension,
   getVideoCachePath,
@@ -160,12 +162,23 @@ describe('deleting cached files and image-cache entries', () => {
     expect(await doubles().files.exists(docs())).toBe(true);
   });
 
-  test('deleteCache takes a path or a list; a missing file resolves true', async () => {
+  test('deleteCache takes a path or a list, plain or as a file URL; a missing file resolves true', async () => {
     const files = doubles().files;
     files.put('/a', '1');
     files.put('/b', '2');
     expect(await deleteCache('/missing')).toBe(true);
-    await deleteCache(['/a', '/b', '/missing']);
+    await deleteCache(['/a', 'file:///b', '/missing']);
     expect(files.files()).toEqual([]);
+  });
+});
+
+describe('folders', () => {
+  test.each([
+    ['android', '/storage/emulated/0/Android/data/com.tavolen.quillbox/files'],
+    ['ios', null],
+  ] as const)('on %s the external files folder is the phone one, or the documents folder where there is none', (os, external) => {
+    doubles().device.setPlatform(os, os === 'ios' ? '17.0' : 34);
+    expect(documentsFolder()).toBe(docs());
+    expect(externalFilesFolder()).toBe(external ?? docs());
   });
 });

@@ -9,6 +9,16 @@ const { GALLERY } = LOG_CATEGORIES;
 /** What the caches read of a gallery item. */
 export type CachedItem = Pick<PhotoObject | VideoObject, 'encryptedPath'> & { ref: { urls: { encrypted?: string } } };
 
+/** The application's private documents folder. */
+export function documentsFolder(): string {
+  return Files.DocumentDirectoryPath;
+}
+
+/** The application's external files folder; on iOS, which has none, the documents folder. */
+export function externalFilesFolder(): string {
+  return Files.ExternalDirectoryPath ?? Files.DocumentDirectoryPath;
+}
+
 /** The part after the last "/" (the whole path when it has none). */
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -1,6 +1,7 @@
 import { SimulatedAttribution } from './attribution';
 import { SimulatedPush } from './push';
 import { SimulatedRemoteConfig } from './remoteConfig';
+import { StatusDocumentsDouble } from './statusDocumentsDouble';
 import { SimulatedSubscriptions } from './subscriptions';
 import type { AnalyticsApi, AppEventsApi, EventParameters, RemoteLogLevel, RemoteLogApi } from './types';
 
@@ -74,6 +75,7 @@ export interface ServicesDouble {
   attribution: SimulatedAttribution;
   subscriptions: SimulatedSubscriptions;
   remoteConfig: SimulatedRemoteConfig;
+  statusDocuments: StatusDocumentsDouble;
 }
 
 export function createServicesDouble(): ServicesDouble {
@@ -85,5 +87,6 @@ export function createServicesDouble(): ServicesDouble {
     attribution: new SimulatedAttribution(),
     subscriptions: new SimulatedSubscriptions(),
     remoteConfig: new SimulatedRemoteConfig(),
+    statusDocuments: new StatusDocumentsDouble(),
   };
 }

@@ -2,6 +2,8 @@ import { createSlot } from '../slot';
 import type { SimulatedAttribution } from './attribution';
 import type { SimulatedPush } from './push';
 import type { SimulatedRemoteConfig } from './remoteConfig';
+import type { StatusDocumentsApi } from './statusDocuments';
+import { createWebStatusDocuments } from './statusDocumentsWeb';
 import type { SimulatedSubscriptions } from './subscriptions';
 import type { AnalyticsApi, AppEventsApi, AttributionApi, PushApi, RemoteConfigApi, RemoteLogApi, SubscriptionsApi } from './types';
 import {
@@ -15,6 +17,8 @@ import {
 } from './web';
 
 export type * from './types';
+export type * from './statusDocuments';
+export { StatusDocumentsError } from './statusDocuments';
 export { ATTRIBUTION_STANDARD_EVENTS } from './attribution';
 
 // One slot per outside service, so that each can be replaced on its own.
@@ -26,6 +30,7 @@ export const pushSlot = createSlot<SimulatedPush>('push', () => createWebPush())
 export const attributionSlot = createSlot<SimulatedAttribution>('attribution', () => createWebAttribution());
 export const subscriptionsSlot = createSlot<SimulatedSubscriptions>('subscriptions', () => createWebSubscriptions());
 export const remoteConfigSlot = createSlot<SimulatedRemoteConfig>('remote-config', () => createWebRemoteConfig());
+export const statusDocumentsSlot = createSlot<StatusDocumentsApi>('status-documents', () => createWebStatusDocuments());
 
 export const AnalyticsService: AnalyticsApi = analyticsSlot.facade;
 export const RemoteLog: RemoteLogApi = remoteLogSlot.facade;
@@ -34,3 +39,4 @@ export const Push: PushApi = pushSlot.facade;
 export const Attribution: AttributionApi = attributionSlot.facade;
 export const Subscriptions: SubscriptionsApi = subscriptionsSlot.facade;
 export const RemoteConfig: RemoteConfigApi = remoteConfigSlot.facade;
+export const StatusDocuments: StatusDocumentsApi = statusDocumentsSlot.facade;

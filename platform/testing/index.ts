@@ -14,7 +14,7 @@ import { MemoryFileSystem } from '../files/memory';
 import { FileImageDecrypt } from '../native/imageDecrypt';
 import { navigationSlot } from '../navigation';
 import { NavigationDouble } from '../navigation/double';
-import { analyticsSlot, appEventsSlot, attributionSlot, pushSlot, remoteConfigSlot, remoteLogSlot, subscriptionsSlot } from '../services';
+import { analyticsSlot, appEventsSlot, attributionSlot, pushSlot, remoteConfigSlot, remoteLogSlot, statusDocumentsSlot, subscriptionsSlot } from '../services';
 import { createServicesDouble, type ServicesDouble } from '../services/double';
 import { secureStorageSlot, storageSlot } from '../storage';
 import { MemoryKeyValueStorage, MemorySecureStorage } from '../storage/memory';
@@ -74,6 +74,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   attributionSlot.install(doubles.services.attribution);
   subscriptionsSlot.install(doubles.services.subscriptions);
   remoteConfigSlot.install(doubles.services.remoteConfig);
+  statusDocumentsSlot.install(doubles.services.statusDocuments);
   cameraInfoSlot.install(doubles.camera);
   uploaderSlot.install(doubles.uploader);
   triggerSlot.install(doubles.trigger);

@@ -12,7 +12,7 @@ export class UploadStartError extends Error {
 }
 
 export function missingFile(path: string): UploadStartError {
-  // Callers recognise a vanished source by "ENOENT" or "No such " in the text.
+  // Callers recognise a vanished source by the code; the text keeps it as its first word.
   return new UploadStartError(`ENOENT: No such file or directory, open '${path}'`, 'ENOENT');
 }
 

@@ -1,4 +1,5 @@
 import { ActionTypes } from '../store/actionTypes';
+import type { DeviceInfoRecord } from '../../backend/types';
 import type { AppThunk, StatusSlice } from '../store/types';
 
 /**
@@ -18,6 +19,11 @@ export const StatusActions = {
   /** Stub: resolves true without testing the device. */
   checkCapabilities(): AppThunk<Promise<boolean>> {
     return async () => true;
+  },
+
+  /** Stub: an empty device record. */
+  getDeviceInfo(_cameraId: string | undefined): AppThunk<DeviceInfoRecord> {
+    return () => ({});
   },
 
   /** Stub: the probe's result is not stored yet. */
