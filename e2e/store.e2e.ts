@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -14,13 +14,7 @@ interface Handles {
 const key = (slice: string) => `${e2eBackendUrl()}${slice}`;
 
 function inPage<T, A>(page: Page, body: (handles: Handles, arg: A) => T | Promise<T>, arg: A): Promise<T> {
-  return page.evaluate(
-    ([source, value]) => {
-      const handles = (window as unknown as { __phone: Handles }).__phone;
-      return (new Function('handles', 'arg', `return (${source})(handles, arg);`) as (h: Handles, a: unknown) => T)(handles, value);
-    },
-    [body.toString(), arg] as [string, A],
-  );
+  return inPhone(page, body, arg);
 }
 
 const state = (page: Page) => inPage(page, (h) => h.app.store.getState(), null);

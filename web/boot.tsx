@@ -3,7 +3,8 @@ import { AppRegistry } from 'react-native-web';
 import { billingSlot } from '../platform/billing';
 import { Config } from '../platform/config';
 import { deviceSlot } from '../platform/device';
-import { cameraInfoSlot, triggerSlot } from '../platform/native';
+import { filesSlot } from '../platform/files';
+import { cameraInfoSlot, imageDecryptSlot, triggerSlot } from '../platform/native';
 import { navigationSlot } from '../platform/navigation';
 import { ShellModel } from '../platform/navigation/model';
 import { remoteConfigSlot } from '../platform/services';
@@ -19,6 +20,8 @@ export interface WebPhone {
   device: ReturnType<typeof deviceSlot.current>;
   system: ReturnType<typeof systemSlot.current>;
   shell: ShellModel;
+  files: ReturnType<typeof filesSlot.current>;
+  imageDecrypt: ReturnType<typeof imageDecryptSlot.current>;
 }
 
 /**
@@ -30,7 +33,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   const system = systemSlot.current();
   const shell = navigationSlot.current();
   if (!(shell instanceof ShellModel)) throw new Error('The web phone needs the web navigation shell');
-  const phone: WebPhone = { device, system, shell };
+  const phone: WebPhone = { device, system, shell, files: filesSlot.current(), imageDecrypt: imageDecryptSlot.current() };
 
   registerCoreSections(device, system);
   registerCameraSection(cameraInfoSlot.current());

@@ -54,3 +54,17 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Runs `body` in the page with the web phone's handles (`window.__phone`). The body is sent as its
+ * source text, so it may use only its arguments and the page's globals.
+ */
+export function inPhone<H, T, A>(page: Page, body: (handles: H, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return page.evaluate(
+    ([source, value]) => {
+      const handles = (window as unknown as { __phone: H }).__phone;
+      return (new Function('handles', 'arg', `return (${source})(handles, arg);`) as (h: H, a: unknown) => T)(handles, value);
+    },
+    [body.toString(), arg] as [string, A],
+  );
+}

@@ -1,7 +1,9 @@
+import { Files } from '../files';
 import { createSlot, facadeOf } from '../slot';
+import { FileImageDecrypt } from './imageDecrypt';
 import { SimulatedCamera } from './simulated';
 import { SimulatedTrigger } from './trigger';
-import type { CameraInfoSource } from './types';
+import type { CameraInfoSource, ImageDecryptModule } from './types';
 import { makeCameraInfoWrapper } from './withCameraInfo';
 
 export type * from './types';
@@ -20,3 +22,8 @@ export const triggerSlot = createSlot<SimulatedTrigger>('trigger', () => new Sim
 export const TriggerModule = facadeOf(triggerSlot, (t) => t.module);
 /** The camera link's own emitter (its events on iOS). */
 export const TriggerEmitter = facadeOf(triggerSlot, (t) => t.emitter);
+
+/** The decrypt module of bought files, over the phone's file system. */
+export const imageDecryptSlot = createSlot<ImageDecryptModule>('image-decrypt', () => new FileImageDecrypt(Files));
+
+export const ImageDecrypt: ImageDecryptModule = imageDecryptSlot.facade;

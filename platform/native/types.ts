@@ -40,3 +40,12 @@ export interface TriggerModuleApi {
 export interface TriggerEventEmitter {
   addListener(event: TriggerEventName, listener: (data: unknown) => void): Subscription;
 }
+
+/** The maker's decrypt module for bought full-size files. */
+export interface ImageDecryptModule {
+  /**
+   * Writes the decryption of the file at `source` to `destination`. Resolves false when the file
+   * does not decrypt with `key`; rejects when a file cannot be read or written.
+   */
+  decrypt(key: string, source: string, destination: string): Promise<unknown>;
+}

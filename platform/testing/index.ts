@@ -5,9 +5,13 @@ import { createBuildConfigDouble, type BuildConfigDouble } from '../config/doubl
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
-import { cameraInfoSlot, triggerSlot } from '../native';
+import { cameraInfoSlot, imageDecryptSlot, triggerSlot } from '../native';
 import { SimulatedCamera } from '../native/simulated';
 import { SimulatedTrigger } from '../native/trigger';
+import { filesSlot, imageCacheSlot } from '../files';
+import { FileImageCache } from '../files/imageCache';
+import { MemoryFileSystem } from '../files/memory';
+import { FileImageDecrypt } from '../native/imageDecrypt';
 import { navigationSlot } from '../navigation';
 import { NavigationDouble } from '../navigation/double';
 import { analyticsSlot, appEventsSlot, attributionSlot, pushSlot, remoteConfigSlot, remoteLogSlot, statusDocumentsSlot, subscriptionsSlot } from '../services';
@@ -31,12 +35,16 @@ export interface PlatformDoubles {
   uploader: UploaderDouble;
   trigger: SimulatedTrigger;
   billing: SimulatedBilling;
+  files: MemoryFileSystem;
+  imageCache: FileImageCache;
+  imageDecrypt: FileImageDecrypt;
 }
 
 let current: PlatformDoubles | null = null;
 
 /** Puts a fresh double behind every platform service and hands back their handles. */
 export function installDoubles(options: { config?: BuildConfigValues } = {}): PlatformDoubles {
+  const files = new MemoryFileSystem();
   const doubles: PlatformDoubles = {
     config: createBuildConfigDouble(options.config),
     navigation: new NavigationDouble(),
@@ -49,6 +57,9 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     uploader: new UploaderDouble(),
     trigger: new SimulatedTrigger(),
     billing: new SimulatedBilling(),
+    files,
+    imageCache: new FileImageCache(files),
+    imageDecrypt: new FileImageDecrypt(files),
   };
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
@@ -68,6 +79,9 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   uploaderSlot.install(doubles.uploader);
   triggerSlot.install(doubles.trigger);
   billingSlot.install(doubles.billing);
+  filesSlot.install(doubles.files);
+  imageCacheSlot.install(doubles.imageCache);
+  imageDecryptSlot.install(doubles.imageDecrypt);
   current = doubles;
   return doubles;
 }

@@ -1,3 +1,4 @@
+import { Files, uploadReaderOf } from '../files';
 import { createSlot } from '../slot';
 import type { BackgroundUploader } from './types';
 import { createWebUploader } from './web';
@@ -6,7 +7,7 @@ export type * from './types';
 export { UploadFileRegistry, UploadStartError } from './files';
 export { webUploadFiles } from './web';
 
-export const uploaderSlot = createSlot<BackgroundUploader>('uploader', () => createWebUploader());
+export const uploaderSlot = createSlot<BackgroundUploader>('uploader', () => createWebUploader({ files: uploadReaderOf(Files) }));
 
 /** The background file uploader. */
 export const Uploader: BackgroundUploader = uploaderSlot.facade;
