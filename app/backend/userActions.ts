@@ -1,5 +1,5 @@
 import { ActionTypes } from '../core/store/actionTypes';
-import type { UserSlice } from '../core/store/types';
+import type { AppThunk, UserSlice } from '../core/store/types';
 import { deviceToken, getOfflinePassword, getOfflineUsername } from './deviceAccount';
 
 /** User fields that `updateUser` may carry; the tokens go through their own actions. */
@@ -17,4 +17,7 @@ export const UserActions = {
   updateUser(fields: UserFields) {
     return { type: ActionTypes.UPDATE_USER, ...fields };
   },
+
+  /** Stub until the Session issue lands: the return-online sign-in does nothing yet. */
+  handleLoginUser: (): AppThunk => async () => undefined,
 };

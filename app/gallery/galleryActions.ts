@@ -7,4 +7,5 @@ export const GalleryActions = {
   resetFilters: nothing,
   resetWaitingHDRs: nothing,
   validateGroupKeys: nothing,
+  synchronizePhotos: nothing,
 };

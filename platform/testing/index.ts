@@ -9,6 +9,8 @@ import { cameraInfoSlot, triggerSlot } from '../native';
 import { SimulatedCamera } from '../native/simulated';
 import { SimulatedTrigger } from '../native/trigger';
 import { navigationSlot } from '../navigation';
+import { permissionsSlot } from '../permissions';
+import { SimulatedPermissions } from '../permissions/simulated';
 import { NavigationDouble } from '../navigation/double';
 import { analyticsSlot, appEventsSlot, attributionSlot, pushSlot, remoteConfigSlot, remoteLogSlot, subscriptionsSlot } from '../services';
 import { createServicesDouble, type ServicesDouble } from '../services/double';
@@ -31,16 +33,18 @@ export interface PlatformDoubles {
   uploader: UploaderDouble;
   trigger: SimulatedTrigger;
   billing: SimulatedBilling;
+  permissions: SimulatedPermissions;
 }
 
 let current: PlatformDoubles | null = null;
 
 /** Puts a fresh double behind every platform service and hands back their handles. */
 export function installDoubles(options: { config?: BuildConfigValues } = {}): PlatformDoubles {
+  const device = createDeviceDouble();
   const doubles: PlatformDoubles = {
     config: createBuildConfigDouble(options.config),
     navigation: new NavigationDouble(),
-    device: createDeviceDouble(),
+    device,
     storage: new MemoryKeyValueStorage(),
     secureStorage: new MemorySecureStorage(),
     system: new SimulatedSystem(),
@@ -49,6 +53,10 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     uploader: new UploaderDouble(),
     trigger: new SimulatedTrigger(),
     billing: new SimulatedBilling(),
+    permissions: new SimulatedPermissions(() => {
+      const { os, version } = device.snapshot();
+      return { os, version };
+    }),
   };
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
@@ -67,6 +75,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   uploaderSlot.install(doubles.uploader);
   triggerSlot.install(doubles.trigger);
   billingSlot.install(doubles.billing);
+  permissionsSlot.install(doubles.permissions);
   current = doubles;
   return doubles;
 }
