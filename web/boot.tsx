@@ -5,6 +5,7 @@ import { Config } from '../platform/config';
 import { deviceSlot } from '../platform/device';
 import { cameraInfoSlot, triggerSlot } from '../platform/native';
 import { navigationSlot } from '../platform/navigation';
+import { permissionsSlot } from '../platform/permissions';
 import { ShellModel } from '../platform/navigation/model';
 import { remoteConfigSlot } from '../platform/services';
 import { systemSlot } from '../platform/system';
@@ -13,7 +14,9 @@ import { registerCameraSection } from './panel/cameraSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
+import { registerPermissionsSection } from './panel/permissionsSection';
 import { registerStoreSection } from './panel/storeSection';
+import { registerSystemFeaturesSection } from './panel/systemFeaturesSection';
 
 export interface WebPhone {
   device: ReturnType<typeof deviceSlot.current>;
@@ -37,6 +40,8 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerCameraLinkSection(triggerSlot.current());
   registerStoreSection(billingSlot.current());
   registerRemoteConfigSection(remoteConfigSlot.current());
+  registerPermissionsSection(permissionsSlot.current());
+  registerSystemFeaturesSection(device);
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
     (window as unknown as { __phone?: WebPhone }).__phone = phone;
