@@ -1,5 +1,5 @@
-// A store for tests of what sits around the reducers (saved state, start-up) while the slice
-// reducers are stubs: it changes slices through a patch action and merges UPDATE_STATUS.
+// A store for tests of what sits around the reducers (saved state, start-up): it changes slices
+// through a patch action and takes UPDATE_STATUS through the status reducer.
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import { requireConfig } from '../../../platform/config';
