@@ -6,6 +6,7 @@ import { deviceSlot } from '../platform/device';
 import { filesSlot } from '../platform/files';
 import { cameraInfoSlot, imageDecryptSlot, triggerSlot } from '../platform/native';
 import { navigationSlot } from '../platform/navigation';
+import { permissionsSlot } from '../platform/permissions';
 import { ShellModel } from '../platform/navigation/model';
 import { remoteConfigSlot } from '../platform/services';
 import { systemSlot } from '../platform/system';
@@ -14,7 +15,9 @@ import { registerCameraSection } from './panel/cameraSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
+import { registerPermissionsSection } from './panel/permissionsSection';
 import { registerStoreSection } from './panel/storeSection';
+import { registerSystemFeaturesSection } from './panel/systemFeaturesSection';
 
 export interface WebPhone {
   device: ReturnType<typeof deviceSlot.current>;
@@ -40,6 +43,8 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerCameraLinkSection(triggerSlot.current());
   registerStoreSection(billingSlot.current());
   registerRemoteConfigSection(remoteConfigSlot.current());
+  registerPermissionsSection(permissionsSlot.current());
+  registerSystemFeaturesSection(device);
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
     (window as unknown as { __phone?: WebPhone }).__phone = phone;

@@ -1,5 +1,7 @@
 import type { AppThunk } from '../core/store/types';
 import type { Purchase, PurchaseError } from '../../platform/billing';
+import { UserActions } from '../backend/userActions';
+import { GalleryActions } from '../gallery/galleryActions';
 
 /**
  * The store actions. Stub until the Store actions issue lands: the purchase listeners resolve
@@ -12,5 +14,16 @@ export const StoreActions = {
 
   onPurchaseErrorListener(_error: PurchaseError): AppThunk {
     return async () => undefined;
+  },
+
+  /**
+   * Back online. Stub until the Store actions issue lands: signs the user in again and then
+   * resynchronises the photos; the store refresh and the sandbox check come with that issue.
+   */
+  updateStoreOnConnection(): AppThunk {
+    return async (dispatch) => {
+      await dispatch(UserActions.handleLoginUser());
+      await dispatch(GalleryActions.synchronizePhotos());
+    };
   },
 };

@@ -92,6 +92,8 @@ describe('start-up', () => {
       'LayoutActions.setOrientation',
       'StatusActions.updateStatus',
       'StatusActions.handleInternetConnectionStatus',
+      // Reaching the backend signs in: the session marks itself connecting.
+      'UserActions.updateUser',
     ]);
     expect(spies['StatusActions.updateStatus'].mock.calls[0]).toEqual([{ isConnected: false }]);
     expect(spies['UserActions.updateUser'].mock.calls[0]).toEqual([{ isConnecting: false, isConnected: false }]);

@@ -10,6 +10,8 @@ export const GalleryActions = {
   validateGroupKeys: nothing,
   /** Stub until the gallery actions land: the bought list is not loaded. */
   initBoughtImages: nothing,
+  /** Stub until the gallery actions land: the photos are not resynchronised. */
+  synchronizePhotos: nothing,
 };
 
 /** The device account's items, as the login hands them to a member. */

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { doubles } from '../testing';
-import { DeviceEvents, Orientation, Platform, WindowMetrics, AppState, Connectivity, DeviceInfo } from './index';
+import { DeviceEvents, Orientation, Platform, WindowMetrics, AppState, Connectivity, DeviceInfo, SystemFeatures } from './index';
 import { parseLocaleTag } from './web';
 
 describe('simulated phone behind the device facades', () => {
@@ -60,6 +60,19 @@ describe('simulated phone behind the device facades', () => {
     DeviceEvents.emit('captureEnded', { n: 3 });
     expect(heard.mock.calls).toEqual([[{ n: 1 }]]);
     expect(DeviceEvents.listenerCount('captureEnded')).toBe(0);
+  });
+
+  test('the Android feature query answers what the device declares; iOS has none; a failure reaches the caller', async () => {
+    const GYROSCOPE = 'android.hardware.sensor.gyroscope';
+    await expect(SystemFeatures.hasSystemFeature(GYROSCOPE)).resolves.toBe(true);
+    await expect(SystemFeatures.hasSystemFeature('android.hardware.nfc')).resolves.toBe(false);
+    doubles().device.setSystemFeature(GYROSCOPE, false);
+    await expect(SystemFeatures.hasSystemFeature(GYROSCOPE)).resolves.toBe(false);
+    doubles().device.setSystemFeature(GYROSCOPE, true);
+    doubles().device.setPlatform('ios', '17.4');
+    await expect(SystemFeatures.hasSystemFeature(GYROSCOPE)).resolves.toBe(false);
+    doubles().device.failFeatureQuery(new Error('package manager unavailable'));
+    await expect(SystemFeatures.hasSystemFeature(GYROSCOPE)).rejects.toThrow('package manager unavailable');
   });
 });
 

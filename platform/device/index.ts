@@ -18,3 +18,4 @@ export const KeepAlive = facadeOf(deviceSlot, (d) => d.api.keepAlive);
 export const SplashScreen = facadeOf(deviceSlot, (d) => d.api.splash);
 export const DeviceEvents = facadeOf(deviceSlot, (d) => d.api.events);
 export const Cookies = facadeOf(deviceSlot, (d) => d.api.cookies);
+export const SystemFeatures = facadeOf(deviceSlot, (d) => d.api.features);

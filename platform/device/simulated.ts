@@ -57,6 +57,8 @@ export class SimulatedDevice {
   private keepAliveRunning = false;
   private splashVisible = true;
   private cookieFailure: unknown = null;
+  private readonly features = new Set(DEFAULT_SYSTEM_FEATURES);
+  private featureFailure: unknown = null;
   /** How often the HTTP client's cookies were cleared. */
   cookieClears = 0;
   /** Every event sent on the device event channel, in order. */
@@ -148,6 +150,12 @@ export class SimulatedDevice {
           this.cookieClears++;
         },
       },
+      features: {
+        hasSystemFeature: async (feature) => {
+          if (this.featureFailure) throw this.featureFailure;
+          return this.setup.os === 'android' && this.features.has(feature);
+        },
+      },
     };
   }
 
@@ -163,6 +171,22 @@ export class SimulatedDevice {
   /** Makes clearing the cookies fail with `error` until called again with null. */
   failCookieClearing(error: unknown = new Error('cookie store unavailable')): void {
     this.cookieFailure = error;
+  }
+
+  /** Adds or removes a feature the Android device declares. */
+  setSystemFeature(feature: string, present: boolean): void {
+    if (present) this.features.add(feature);
+    else this.features.delete(feature);
+    this.changed();
+  }
+
+  hasSystemFeature(feature: string): boolean {
+    return this.features.has(feature);
+  }
+
+  /** Makes the feature query fail with `error` until called again with null. */
+  failFeatureQuery(error: unknown = new Error('package manager unavailable')): void {
+    this.featureFailure = error;
   }
 
   setPlatform(os: OSName, version: number | string): void {
@@ -230,6 +254,15 @@ export class SimulatedDevice {
     this.events.emit('change');
   }
 }
+
+/** The features a simulated Android device declares until the device panel or a test removes one. */
+export const DEFAULT_SYSTEM_FEATURES: readonly string[] = [
+  'android.hardware.camera',
+  'android.hardware.camera.capability.manual_sensor',
+  'android.hardware.sensor.gyroscope',
+  'android.hardware.sensor.accelerometer',
+  'android.hardware.bluetooth',
+];
 
 export const DEFAULT_IDENTITY: DeviceIdentity = {
   bundleId: 'com.tavolen.quillbox',

@@ -117,6 +117,12 @@ export interface DeviceEventChannel {
   listenerCount(event: string): number;
 }
 
+/** Android's query of the hardware and software features the device declares. */
+export interface SystemFeatures {
+  /** Whether the device has the named feature (such as "android.hardware.sensor.gyroscope"); false on iOS. */
+  hasSystemFeature(feature: string): Promise<boolean>;
+}
+
 export interface Device {
   Platform: PlatformInfo;
   info: DeviceInformation;
@@ -129,4 +135,5 @@ export interface Device {
   splash: SplashScreen;
   events: DeviceEventChannel;
   cookies: Cookies;
+  features: SystemFeatures;
 }

@@ -19,3 +19,11 @@ test('the web phone is an Android phone of the configured API level', () => {
   expect(device.api.info.getBundleId()).toBe('com.tavolen.quillbox');
   expect(device.api.window.get()).toMatchObject({ width: 390, height: 844 });
 });
+
+test('a feature removed from the web phone stays removed at the next start; a damaged entry removes none', async () => {
+  const GYROSCOPE = 'android.hardware.sensor.gyroscope';
+  createWebDevice().setSystemFeature(GYROSCOPE, false);
+  await expect(createWebDevice().api.features.hasSystemFeature(GYROSCOPE)).resolves.toBe(false);
+  localStorage.setItem('device-panel:missing-features', '{not json');
+  await expect(createWebDevice().api.features.hasSystemFeature(GYROSCOPE)).resolves.toBe(true);
+});

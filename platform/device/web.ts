@@ -1,10 +1,11 @@
 import { Config } from '../config';
-import { DEFAULT_IDENTITY, SimulatedDevice } from './simulated';
+import { DEFAULT_IDENTITY, DEFAULT_SYSTEM_FEATURES, SimulatedDevice } from './simulated';
 import type { Locale } from './types';
 
 declare const __APP_VERSION__: string | undefined;
 
 const UNIQUE_ID_KEY = 'quillbox.device.uniqueId';
+const MISSING_FEATURES_KEY = 'device-panel:missing-features';
 export const PHONE_SIZE = { width: 390, height: 844 };
 
 /** The phone the web build plays: readings seeded from the browser, driven by the device panel. */
@@ -34,7 +35,26 @@ export function createWebDevice(): SimulatedDevice {
   document.addEventListener('visibilitychange', () => {
     device.setAppState(document.visibilityState === 'hidden' ? 'background' : 'active');
   });
+  keepMissingFeatures(device);
   return device;
+}
+
+/** The app tests the features at start, so the ones the panel removed stay removed across reloads. */
+function keepMissingFeatures(device: SimulatedDevice): void {
+  try {
+    const saved: unknown = JSON.parse(localStorage.getItem(MISSING_FEATURES_KEY) ?? '[]');
+    if (Array.isArray(saved)) for (const feature of saved) if (typeof feature === 'string') device.setSystemFeature(feature, false);
+  } catch {
+    // A damaged entry is as good as none: the phone declares every feature.
+  }
+  device.subscribe(() => {
+    const missing = DEFAULT_SYSTEM_FEATURES.filter((feature) => !device.hasSystemFeature(feature));
+    try {
+      localStorage.setItem(MISSING_FEATURES_KEY, JSON.stringify(missing));
+    } catch {
+      // Storage refused (private mode): the change lasts for this page only.
+    }
+  });
 }
 
 function persistentUniqueId(): string {

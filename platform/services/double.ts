@@ -60,9 +60,15 @@ export class RemoteLogDouble implements RemoteLogApi {
 
 export class AppEventsDouble implements AppEventsApi {
   readonly events: RecordedEvent[] = [];
+  /** Each advertiser-tracking setting, in order. */
+  readonly advertiserTracking: boolean[] = [];
 
   logEvent(name: string, parameters: EventParameters = {}): void {
     this.events.push({ name, parameters });
+  }
+
+  async setAdvertiserTrackingEnabled(enabled: boolean): Promise<void> {
+    this.advertiserTracking.push(enabled);
   }
 }
 

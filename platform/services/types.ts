@@ -25,6 +25,8 @@ export interface RemoteLogApi {
 /** Facebook-style app events. */
 export interface AppEventsApi {
   logEvent(name: string, parameters?: EventParameters): void;
+  /** Whether the service may use this device's advertising identifier; off until the app turns it on. */
+  setAdvertiserTrackingEnabled(enabled: boolean): Promise<void>;
 }
 
 /** One record of the backend stand-in's telemetry sink. */

@@ -56,6 +56,9 @@ export function createWebAppEvents(sink: TelemetrySink = webTelemetrySink()): Ap
     logEvent(name: string, parameters: EventParameters = {}) {
       sink.record('app-events', 'event', { name, parameters });
     },
+    async setAdvertiserTrackingEnabled(enabled: boolean) {
+      sink.record('app-events', 'advertiser-tracking', { enabled });
+    },
   };
 }
 

@@ -13,6 +13,8 @@ import { FileImageCache } from '../files/imageCache';
 import { MemoryFileSystem } from '../files/memory';
 import { FileImageDecrypt } from '../native/imageDecrypt';
 import { navigationSlot } from '../navigation';
+import { permissionsSlot } from '../permissions';
+import { SimulatedPermissions } from '../permissions/simulated';
 import { NavigationDouble } from '../navigation/double';
 import { analyticsSlot, appEventsSlot, attributionSlot, pushSlot, remoteConfigSlot, remoteLogSlot, statusDocumentsSlot, subscriptionsSlot } from '../services';
 import { createServicesDouble, type ServicesDouble } from '../services/double';
@@ -38,6 +40,7 @@ export interface PlatformDoubles {
   files: MemoryFileSystem;
   imageCache: FileImageCache;
   imageDecrypt: FileImageDecrypt;
+  permissions: SimulatedPermissions;
 }
 
 let current: PlatformDoubles | null = null;
@@ -45,10 +48,11 @@ let current: PlatformDoubles | null = null;
 /** Puts a fresh double behind every platform service and hands back their handles. */
 export function installDoubles(options: { config?: BuildConfigValues } = {}): PlatformDoubles {
   const files = new MemoryFileSystem();
+  const device = createDeviceDouble();
   const doubles: PlatformDoubles = {
     config: createBuildConfigDouble(options.config),
     navigation: new NavigationDouble(),
-    device: createDeviceDouble(),
+    device,
     storage: new MemoryKeyValueStorage(),
     secureStorage: new MemorySecureStorage(),
     system: new SimulatedSystem(),
@@ -60,6 +64,10 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     files,
     imageCache: new FileImageCache(files),
     imageDecrypt: new FileImageDecrypt(files),
+    permissions: new SimulatedPermissions(() => {
+      const { os, version } = device.snapshot();
+      return { os, version };
+    }),
   };
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
@@ -82,6 +90,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   filesSlot.install(doubles.files);
   imageCacheSlot.install(doubles.imageCache);
   imageDecryptSlot.install(doubles.imageDecrypt);
+  permissionsSlot.install(doubles.permissions);
   current = doubles;
   return doubles;
 }

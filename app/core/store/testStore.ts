@@ -1,5 +1,5 @@
-// A store for tests of what sits around the reducers (saved state, start-up) while the slice
-// reducers are stubs: it changes slices through a patch action and merges UPDATE_STATUS.
+// A store for tests of what sits around the reducers (saved state, start-up): it changes slices
+// through a patch action and takes UPDATE_STATUS through the status reducer.
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
 import { requireConfig } from '../../../platform/config';
@@ -7,6 +7,7 @@ import { doubles } from '../../../platform/testing';
 import { ActionTypes } from './actionTypes';
 import { createInitialState, setInitialState } from './initialState';
 import { Persistence, withRestore } from './persistence';
+import { statusReducer } from './reducers/status';
 import type { AppStore, AppStoreBundle } from './index';
 import type { AppState, SliceName } from './state';
 
@@ -22,7 +23,9 @@ function testReducer(state: AppState | Partial<AppState> | undefined, action: Un
     return { ...current, [slice]: { ...current[slice], ...fields } };
   }
   if (action.type === ActionTypes.UPDATE_STATUS) {
-    return { ...current, status: { ...current.status, ...(action as unknown as { status: object }).status } };
+    // The real reducer, so that a status update that changes nothing leaves nothing to save.
+    const status = statusReducer(current.status, action);
+    return status === current.status ? current : { ...current, status };
   }
   return current;
 }
