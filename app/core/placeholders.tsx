@@ -7,7 +7,7 @@ import type { CameraInfoProps } from '../../platform/native';
 import { I18n } from '../texts';
 import { getTheme } from '../themes';
 import { LOG_CATEGORIES, Logger } from './logging';
-import { dismissAllModals, ON_DISMISS_ALL_MODALS, resetTo, SCREEN_CAPTURE, type OverlayRequest } from './navigation';
+import { ON_DISMISS_ALL_MODALS, resetTo, SCREEN_CAPTURE } from './navigation';
 
 function Placeholder({ name, label, children }: { name: string; label: string; children?: ReactNode }) {
   const { colors } = getTheme();
@@ -26,10 +26,6 @@ function Button({ label, text, onPress }: { label: string; text: string; onPress
       <Text style={{ color: colors.text }}>{text}</Text>
     </Pressable>
   );
-}
-
-function closeModals(): void {
-  dismissAllModals().catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not close the modals', error));
 }
 
 /**
@@ -76,48 +72,8 @@ export function ErrorStorePlaceholder() {
   );
 }
 
-/** The overlay's message with its confirm and cancel buttons, each closing the modals as the overlay does. */
-export function OverlayPlaceholder(request: OverlayRequest) {
-  const { colors } = getTheme();
-  const { text, onPress, onCancel, acceptMessage, cancelMessage, closeOnPress } = request;
-  return (
-    <View style={styles.overlay} testID="Overlay">
-      {text ? <Text style={[styles.message, { color: colors.text }]}>{text}</Text> : null}
-      {onPress ? (
-        <Button
-          label="Confirm"
-          text={acceptMessage || I18n.t('ok')}
-          onPress={() => {
-            if (closeOnPress !== false) closeModals();
-            onPress();
-          }}
-        />
-      ) : null}
-      {onCancel ? (
-        <Button
-          label="Cancel"
-          text={cancelMessage || I18n.t('cancel')}
-          onPress={() => {
-            closeModals();
-            onCancel();
-          }}
-        />
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   title: { fontSize: 22 },
   button: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    backgroundColor: 'rgba(14, 12, 12, 0.85)',
-  },
-  message: { textAlign: 'center', marginHorizontal: 15 },
 });

@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { withCameraInfo } from '../../platform/native';
 import { Navigation, type ScreenComponent, type ScreenMaker } from '../../platform/navigation';
 import { SafeAreaProvider } from '../../platform/toolkit';
+import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
 import {
   SCREEN_CAPTURE,
@@ -26,7 +27,6 @@ import {
   GalleryPlaceholder,
   MenuPlaceholder,
   OnboardingPlaceholder,
-  OverlayPlaceholder,
   PhotoViewerPlaceholder,
   SettingsPlaceholder,
   TriggerPTPPlaceholder,
@@ -54,7 +54,7 @@ export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerPlaceholder, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_ONBOARDING, screen: OnboardingPlaceholder, wrappers: [] },
   { id: SCREEN_MENU, screen: MenuPlaceholder, wrappers: [] },
-  { id: SCREEN_OVERLAY, screen: OverlayPlaceholder, wrappers: [] },
+  { id: SCREEN_OVERLAY, screen: Overlay, wrappers: [] },
   { id: SCREEN_TRIGGERPTP, screen: TriggerPTPPlaceholder, wrappers: [] },
   { id: SCREEN_ERRORSTORE, screen: ErrorStorePlaceholder, wrappers: [] },
   { id: SCREEN_CONTACT, screen: ContactPlaceholder, wrappers: [] },
