@@ -1,13 +1,12 @@
-// Stand-ins registered under the eleven screen ids until the real screens land. Each shows its
+// Stand-ins registered under the screen ids whose real screens have not landed yet. Each shows its
 // screen's name and carries the screen's root test label.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { DeviceEvents } from '../../platform/device';
 import type { CameraInfoProps } from '../../platform/native';
-import { I18n } from '../texts';
 import { getTheme } from '../themes';
 import { LOG_CATEGORIES, Logger } from './logging';
-import { ON_DISMISS_ALL_MODALS, resetTo, SCREEN_CAPTURE } from './navigation';
+import { ON_DISMISS_ALL_MODALS } from './navigation';
 
 function Placeholder({ name, label, children }: { name: string; label: string; children?: ReactNode }) {
   const { colors } = getTheme();
@@ -16,15 +15,6 @@ function Placeholder({ name, label, children }: { name: string; label: string; c
       <Text style={[styles.title, { color: colors.text }]}>{name}</Text>
       {children}
     </View>
-  );
-}
-
-function Button({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
-  const { colors } = getTheme();
-  return (
-    <Pressable role="button" testID={label} onPress={onPress} style={[styles.button, { borderColor: colors.primary }]}>
-      <Text style={{ color: colors.text }}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -64,16 +54,7 @@ export const ContactPlaceholder = () => <Placeholder name="Contact" label="Conta
 export const SettingsPlaceholder = () => <Placeholder name="Settings" label="Settings screen" />;
 export const CartPlaceholder = () => <Placeholder name="Cart" label="Cart screen" />;
 
-export function ErrorStorePlaceholder() {
-  return (
-    <Placeholder name="ErrorStore" label="ErrorStore screen">
-      <Button label="Continue" text={I18n.t('continue')} onPress={() => void resetTo(SCREEN_CAPTURE)} />
-    </Placeholder>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   title: { fontSize: 22 },
-  button: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -12,6 +12,7 @@ import { Overlay, overlayBackground, textRotation } from './Overlay';
 
 const shell = () => doubles().navigation;
 const modals = () => shell().getState().modals;
+const mails = () => doubles().system.mails;
 
 afterEach(() => {
   cleanup();
@@ -103,11 +104,17 @@ describe('Overlay as the modal screen', () => {
     const onContact = vi.fn();
     await show({ text: 'Saving failed', showContactButton: true, contactButtonProps: { template: 'saveToDeviceFailed', hdrs: [4], onPress: onContact } });
     await press('Contact support');
-    expect(onContact).toHaveBeenCalledOnce();
+    // The button prepares its mail first (it waits for the phone's name), then the overlay's part runs.
+    await vi.waitFor(() => expect(onContact).toHaveBeenCalledOnce());
     expect(modals()).toEqual([]);
+    // The caller's procedure delays the composer by 600 ms.
+    await vi.waitFor(() => expect(mails()).toHaveLength(1), { timeout: 2000 });
+    expect(mails()[0].body).toContain('<br><br>4<br><br>');
 
     await show({ text: 'Something went wrong', showContactButton: true });
     await press('Contact support');
+    await vi.waitFor(() => expect(mails()).toHaveLength(2), { timeout: 2000 });
+    expect(mails()[1].subject).toBe('');
     expect(modals()).toEqual([]);
   });
 
