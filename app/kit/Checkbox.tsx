@@ -11,12 +11,11 @@ export interface CheckboxProps {
 /** A square check box: empty, checked, or partly checked (some of a group). */
 export const Checkbox = memo(function Checkbox({ selected = false, style }: CheckboxProps) {
   const mark = selected === 'partial' ? Images.checkPartial : selected === true ? Images.check : null;
-  const state = selected === 'partial' ? 'partial' : selected === true ? 'checked' : 'unchecked';
   return (
     <View
       style={[styles.box, { borderColor: colors.primary, backgroundColor: mark ? colors.primary : colors.background }, style]}
       role="checkbox"
-      aria-checked={state === 'partial' ? 'mixed' : state === 'checked'}
+      aria-checked={selected === 'partial' ? 'mixed' : selected === true}
     >
       {mark ? <Image source={mark} style={styles.mark} /> : null}
     </View>

@@ -8,7 +8,7 @@ import { createTestBundle, patch } from '../core/store/testStore';
 import { I18n } from '../texts';
 import { ContactSupportButton, type ContactSupportButtonProps } from './ContactSupportButton';
 import { environmentLabel, ErrorStoreScreen } from './ErrorStoreScreen';
-import { stubFileText } from './filesStub';
+import { Files, stubFileText } from './filesStub';
 import { connectionText, diagnosticBlock, saveFailureBody, stateDump } from './supportMail';
 
 const ID = '0123456789abcdef';
@@ -137,6 +137,24 @@ describe('ContactSupportButton', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(system().links.map((l) => l.url)).toEqual([`mailto:${MAILBOX}`]);
     expect(events()).toEqual(['feedback_mail_start', 'feedback_mail_success']);
+  });
+
+  test('a state file that cannot be written: the mail goes without attachment', async () => {
+    vi.spyOn(Files, 'writeFile').mockRejectedValueOnce(new Error('disk full'));
+    drawButton({ template: 'support' });
+    await press();
+    expect(lastMail().attachments).toEqual([]);
+    expect(lastMail().subject).toBe(I18n.t('contactMailSubjectSupport'));
+  });
+
+  test('without a support mailbox in the build nothing is composed, the failure is logged and the label comes back', async () => {
+    doubles().config.set('SUPPORT_MAILBOX', undefined);
+    drawButton({ template: 'feedback' });
+    await press();
+    expect(system().mails).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('Contact support').textContent).toBe(I18n.t('menuSupport'));
+    expect(console.log).toHaveBeenCalledWith('[DEFAULT]', 'Could not prepare the support mail', expect.any(Error));
   });
 
   test('on iOS the state file goes to the caches folder', async () => {

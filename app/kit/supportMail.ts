@@ -193,20 +193,24 @@ export async function sendSupportMail(
     logEvent(rule.events?.start);
   }
   setLoading(true);
-  const uniqueId = DeviceInfo.getUniqueId();
-  const statePath = attachState ? await writeStateFile(getState(), uniqueId) : null;
-  if (wait) await delay(wait);
+  try {
+    const uniqueId = DeviceInfo.getUniqueId();
+    const statePath = attachState ? await writeStateFile(getState(), uniqueId) : null;
+    if (wait) await delay(wait);
 
-  const mailbox = requireConfig('SUPPORT_MAILBOX');
-  const attachments: MailAttachment[] = statePath ? [{ path: statePath, type: 'text', name: `debug_${uniqueId}_${Date.now()}.txt` }] : [];
-  MailComposer.compose({ recipients: [mailbox], subject, body, isHTML: true, attachments }, (report: MailReport) => {
-    if (report === 'not_available') {
-      Linking.openURL(`mailto:${mailbox}`).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open a mail link', error));
-    } else {
-      logEvent(rule?.events?.canceled);
-    }
-  });
-  logEvent(rule?.events?.success);
-  if (rule?.contactFlag) void MailjetClient.updateContactData(getState().user.username, { [rule.contactFlag]: true });
-  setTimeout(() => setLoading(false), LOADING_HOLD_MS);
+    const mailbox = requireConfig('SUPPORT_MAILBOX');
+    const attachments: MailAttachment[] = statePath ? [{ path: statePath, type: 'text', name: `debug_${uniqueId}_${Date.now()}.txt` }] : [];
+    MailComposer.compose({ recipients: [mailbox], subject, body, isHTML: true, attachments }, (report: MailReport) => {
+      if (report === 'not_available') {
+        Linking.openURL(`mailto:${mailbox}`).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open a mail link', error));
+      } else {
+        logEvent(rule?.events?.canceled);
+      }
+    });
+    logEvent(rule?.events?.success);
+    if (rule?.contactFlag) void MailjetClient.updateContactData(getState().user.username, { [rule.contactFlag]: true });
+  } finally {
+    // The label comes back even when the mail could not be handed over.
+    setTimeout(() => setLoading(false), LOADING_HOLD_MS);
+  }
 }
