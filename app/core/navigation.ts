@@ -1,5 +1,8 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 import { DeviceEvents } from '../../platform/device';
 import { Navigation, type ScreenOptions, type ScreenSpec } from '../../platform/navigation';
+import type { PictureSource } from '../assets/picture';
 import { getTheme } from '../themes';
 import { Analytics } from './analytics';
 import { LOG_CATEGORIES, Logger } from './logging';
@@ -43,10 +46,11 @@ export const ON_DISMISS_ALL_MODALS = 'onDismissAllModals';
 
 /** The properties with which any part opens the overlay screen. */
 export interface OverlayRequest {
-  icon?: unknown;
+  icon?: PictureSource;
   text?: string;
   loading?: boolean;
-  content?: (request: OverlayRequest) => unknown;
+  /** Drawn instead of icon, indicator and text; it receives the whole request with the shell's properties. */
+  content?: (request: OverlayRequest & Record<string, unknown>) => ReactNode;
   useScrollView?: boolean;
   noPadding?: boolean;
   opacity?: number | string;
@@ -56,8 +60,26 @@ export interface OverlayRequest {
   closeOnPress?: boolean;
   onCancel?: () => void;
   cancelMessage?: string;
+  cancelStyle?: StyleProp<TextStyle>;
   showContactButton?: boolean;
-  contactButtonProps?: { template?: string; hdrs?: unknown[]; videos?: unknown[]; transaction?: unknown; onPress?: () => void };
+  contactButtonProps?: ContactRequest;
+}
+
+/** What the contact-support button of an overlay is given. */
+export interface ContactRequest {
+  template?: string;
+  hdrs?: Array<number | string>;
+  /** Listed beside `hdrs` by some callers; the support mail names HDR ids alone. */
+  videos?: Array<number | string>;
+  transaction?: SupportTransaction;
+  onPress?: () => void;
+}
+
+/** The store purchase that a save-failure mail names. */
+export interface SupportTransaction {
+  transactionId?: string;
+  productId?: string;
+  quantity?: number;
 }
 
 /** Every screen placed on a stack or shown as a modal draws behind a hidden status bar. */

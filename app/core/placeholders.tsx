@@ -1,13 +1,12 @@
-// Stand-ins registered under the eleven screen ids until the real screens land. Each shows its
+// Stand-ins registered under the screen ids whose real screens have not landed yet. Each shows its
 // screen's name and carries the screen's root test label.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { DeviceEvents } from '../../platform/device';
 import type { CameraInfoProps } from '../../platform/native';
-import { I18n } from '../texts';
 import { getTheme } from '../themes';
 import { LOG_CATEGORIES, Logger } from './logging';
-import { dismissAllModals, ON_DISMISS_ALL_MODALS, resetTo, SCREEN_CAPTURE, type OverlayRequest } from './navigation';
+import { ON_DISMISS_ALL_MODALS } from './navigation';
 
 function Placeholder({ name, label, children }: { name: string; label: string; children?: ReactNode }) {
   const { colors } = getTheme();
@@ -17,19 +16,6 @@ function Placeholder({ name, label, children }: { name: string; label: string; c
       {children}
     </View>
   );
-}
-
-function Button({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
-  const { colors } = getTheme();
-  return (
-    <Pressable role="button" testID={label} onPress={onPress} style={[styles.button, { borderColor: colors.primary }]}>
-      <Text style={{ color: colors.text }}>{text}</Text>
-    </Pressable>
-  );
-}
-
-function closeModals(): void {
-  dismissAllModals().catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not close the modals', error));
 }
 
 /**
@@ -68,56 +54,7 @@ export const ContactPlaceholder = () => <Placeholder name="Contact" label="Conta
 export const SettingsPlaceholder = () => <Placeholder name="Settings" label="Settings screen" />;
 export const CartPlaceholder = () => <Placeholder name="Cart" label="Cart screen" />;
 
-export function ErrorStorePlaceholder() {
-  return (
-    <Placeholder name="ErrorStore" label="ErrorStore screen">
-      <Button label="Continue" text={I18n.t('continue')} onPress={() => void resetTo(SCREEN_CAPTURE)} />
-    </Placeholder>
-  );
-}
-
-/** The overlay's message with its confirm and cancel buttons, each closing the modals as the overlay does. */
-export function OverlayPlaceholder(request: OverlayRequest) {
-  const { colors } = getTheme();
-  const { text, onPress, onCancel, acceptMessage, cancelMessage, closeOnPress } = request;
-  return (
-    <View style={styles.overlay} testID="Overlay">
-      {text ? <Text style={[styles.message, { color: colors.text }]}>{text}</Text> : null}
-      {onPress ? (
-        <Button
-          label="Confirm"
-          text={acceptMessage || I18n.t('ok')}
-          onPress={() => {
-            if (closeOnPress !== false) closeModals();
-            onPress();
-          }}
-        />
-      ) : null}
-      {onCancel ? (
-        <Button
-          label="Cancel"
-          text={cancelMessage || I18n.t('cancel')}
-          onPress={() => {
-            closeModals();
-            onCancel();
-          }}
-        />
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   title: { fontSize: 22 },
-  button: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    backgroundColor: 'rgba(14, 12, 12, 0.85)',
-  },
-  message: { textAlign: 'center', marginHorizontal: 15 },
 });

@@ -3,6 +3,8 @@ import type { Store } from 'redux';
 import { withCameraInfo } from '../../platform/native';
 import { Navigation, type ScreenComponent, type ScreenMaker } from '../../platform/navigation';
 import { SafeAreaProvider } from '../../platform/toolkit';
+import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
+import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
 import {
   SCREEN_CAPTURE,
@@ -22,11 +24,9 @@ import {
   CapturePlaceholder,
   CartPlaceholder,
   ContactPlaceholder,
-  ErrorStorePlaceholder,
   GalleryPlaceholder,
   MenuPlaceholder,
   OnboardingPlaceholder,
-  OverlayPlaceholder,
   PhotoViewerPlaceholder,
   SettingsPlaceholder,
   TriggerPTPPlaceholder,
@@ -54,9 +54,9 @@ export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerPlaceholder, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_ONBOARDING, screen: OnboardingPlaceholder, wrappers: [] },
   { id: SCREEN_MENU, screen: MenuPlaceholder, wrappers: [] },
-  { id: SCREEN_OVERLAY, screen: OverlayPlaceholder, wrappers: [] },
+  { id: SCREEN_OVERLAY, screen: Overlay, wrappers: [] },
   { id: SCREEN_TRIGGERPTP, screen: TriggerPTPPlaceholder, wrappers: [] },
-  { id: SCREEN_ERRORSTORE, screen: ErrorStorePlaceholder, wrappers: [] },
+  { id: SCREEN_ERRORSTORE, screen: ErrorStoreScreen, wrappers: [] },
   { id: SCREEN_CONTACT, screen: ContactPlaceholder, wrappers: [] },
   { id: SCREEN_SETTINGS, screen: SettingsPlaceholder, wrappers: [] },
   { id: SCREEN_CART, screen: CartPlaceholder, wrappers: [] },

@@ -1,5 +1,5 @@
 import { Emitter } from '../events';
-import type { AlertButton, AlertOptions, SystemServices } from './types';
+import type { AlertButton, AlertOptions, MailReport, MailRequest, SystemServices } from './types';
 
 export interface ShownAlert {
   id: number;
@@ -16,6 +16,11 @@ export interface OpenedLink {
   at: number;
 }
 
+export interface ComposedMail extends MailRequest {
+  /** The composer's report, once it has given one. */
+  report: MailReport | null;
+}
+
 type Events = { change: [] };
 
 /** Dialogs, links and the back key of the simulated phone; the web shell draws the dialogs. */
@@ -30,10 +35,18 @@ export class SimulatedSystem {
   /** URL schemes the phone can open; an empty set opens everything. */
   openableSchemes = new Set<string>();
   failNextOpen: unknown = null;
+  /** Mails handed to the composer, oldest first. */
+  readonly mails: ComposedMail[] = [];
+  /** False: the phone has no mail application, and the composer reports "not_available". */
+  mailAvailable = true;
+  private readonly mailReporters = new Map<ComposedMail, (report: MailReport) => void>();
 
   readonly api: SystemServices = {
     alerts: {
       alert: (title, message, buttons, options) => this.show(title, message, buttons, options),
+    },
+    mail: {
+      compose: (mail, onReport) => this.compose(mail, onReport),
     },
     linking: {
       openURL: async (url) => {
@@ -96,6 +109,30 @@ export class SimulatedSystem {
     this.close(alert);
     alert.onDismiss?.();
     return true;
+  }
+
+  /** Ends the composer of the newest unanswered mail as the user would, with `report`. */
+  answerMail(report: MailReport): void {
+    const mail = [...this.mails].reverse().find((m) => m.report === null);
+    if (!mail) throw new Error('No mail composer is open');
+    this.finishMail(mail, report);
+  }
+
+  private compose(request: MailRequest, onReport: (report: MailReport) => void): void {
+    const mail: ComposedMail = { ...request, attachments: request.attachments?.map((a) => ({ ...a })), report: null };
+    this.mails.push(mail);
+    this.mailReporters.set(mail, onReport);
+    this.changed();
+    // A phone without a mail application answers at once, but never inside the caller's own call.
+    if (!this.mailAvailable) queueMicrotask(() => this.finishMail(mail, 'not_available'));
+  }
+
+  private finishMail(mail: ComposedMail, report: MailReport): void {
+    const onReport = this.mailReporters.get(mail);
+    this.mailReporters.delete(mail);
+    mail.report = report;
+    this.changed();
+    onReport?.(report);
   }
 
   private show(title: string, message: string | undefined, buttons: AlertButton[] | undefined, options?: AlertOptions) {

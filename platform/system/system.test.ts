@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { doubles } from '../testing';
-import { Alert, BackKey, Linking } from './index';
+import { Alert, BackKey, Linking, MailComposer } from './index';
 
 describe('system dialogs', () => {
   test('keep the button order given and run the pressed button only', () => {
@@ -75,5 +75,29 @@ describe('linking', () => {
     doubles().system.openableSchemes = new Set(['https']);
     await expect(Linking.openURL('mailto:support@example.com')).rejects.toThrow(/No application/);
     expect(doubles().system.links.map((l) => l.url ?? l.kind)).toEqual(['https://example.com/shop/en', 'settings']);
+  });
+});
+
+describe('mail composer', () => {
+  const mail = { recipients: ['help@example.test'], subject: 'Help', body: '<b>Hi</b>', isHTML: true, attachments: [{ path: '/c/a.txt', type: 'text', name: 'a.txt' }] };
+
+  test('keeps each mail handed over and reports once, when the user ends the composer', () => {
+    const reports: string[] = [];
+    MailComposer.compose(mail, (r) => reports.push(r));
+    expect(doubles().system.mails).toEqual([{ ...mail, report: null }]);
+    expect(reports).toEqual([]);
+    doubles().system.answerMail('sent');
+    expect(reports).toEqual(['sent']);
+    expect(doubles().system.mails[0].report).toBe('sent');
+    expect(() => doubles().system.answerMail('cancelled')).toThrow('No mail composer is open');
+  });
+
+  test('a phone without a mail application reports not_available after the call has returned', async () => {
+    doubles().system.mailAvailable = false;
+    const reports: string[] = [];
+    MailComposer.compose(mail, (r) => reports.push(r));
+    expect(reports).toEqual([]);
+    await Promise.resolve();
+    expect(reports).toEqual(['not_available']);
   });
 });

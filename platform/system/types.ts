@@ -32,8 +32,35 @@ export interface BackKey {
   onUnhandled(listener: () => void): Subscription;
 }
 
+export interface MailAttachment {
+  /** The file to attach. */
+  path: string;
+  /** Its kind, such as "text" or "pdf". */
+  type: string;
+  /** The name the recipient sees. */
+  name: string;
+}
+
+export interface MailRequest {
+  recipients: string[];
+  subject: string;
+  body: string;
+  isHTML: boolean;
+  attachments?: MailAttachment[];
+}
+
+/** What the composer reports back: "not_available" when the phone has no mail application. */
+export type MailReport = 'sent' | 'saved' | 'cancelled' | 'failed' | 'not_available';
+
+/** The phone's mail composer. */
+export interface MailComposer {
+  /** Opens the composer with the mail filled in; `onReport` hears once how it ended. */
+  compose(mail: MailRequest, onReport: (report: MailReport) => void): void;
+}
+
 export interface SystemServices {
   alerts: Alerts;
+  mail: MailComposer;
   linking: Linking;
   backKey: BackKey;
 }

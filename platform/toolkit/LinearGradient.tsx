@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface GradientPoint {
+  x: number;
+  y: number;
+}
+
+export interface LinearGradientProps {
+  /** The stops, from `start` to `end`. */
+  colors: readonly string[];
+  /** Where each stop lies, from 0 to 1; evenly spread when absent. */
+  locations?: readonly number[];
+  /** In fractions of the view; top centre to bottom centre by default. */
+  start?: GradientPoint;
+  end?: GradientPoint;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The CSS form of the gradient, for a view's `backgroundImage`. */
+export function cssLinearGradient({ colors, locations, start = { x: 0.5, y: 0 }, end = { x: 0.5, y: 1 } }: LinearGradientProps): string {
+  const angle = (Math.atan2(end.x - start.x, -(end.y - start.y)) * 180) / Math.PI;
+  const stops = colors.map((c, i) => (locations?.[i] === undefined ? c : `${c} ${locations[i] * 100}%`));
+  return `linear-gradient(${Math.round(((angle % 360) + 360) % 360)}deg, ${stops.join(', ')})`;
+}
+
+/** A view filled with a linear colour gradient. */
+export function LinearGradient({ style, children, testID, ...gradient }: LinearGradientProps) {
+  return (
+    <View style={[style, { backgroundImage: cssLinearGradient(gradient) }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
