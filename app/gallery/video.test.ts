@@ -195,7 +195,7 @@ describe('getUrl', () => {
     ['null', null, 'Could not get desired url, fallback to null'],
   ])('falling back to %s is warned under [GALLERY]', (_to, previewUrl, text) => {
     addVideo({ previewUrl }, { status: 'PREVIEW', urls: {} });
-    store.dispatch(Video.getUrl(ID, 'constructor'));
+    store.dispatch(Video.getUrl(ID, 'mobile'));
     expect(logged('[GALLERY]')).toEqual([text]);
   });
 
@@ -219,7 +219,8 @@ describe('delete and remove', () => {
   });
 
   test.each([
-    ['a demo video', { isDemo: true }, { id: 115455053, status: 'PREVIEW' as const }],
+    // A server-style id, so that only the demo flag keeps the backend out.
+    ['a demo video', { isDemo: true }, { id: '4001', status: 'PREVIEW' as const }],
     ['a video whose creation failed', {}, { id: 'error_42', status: 'ERROR_CREATE' as const }],
     ['a video not created yet', {}, { id: undefined, status: 'INIT' as const }],
   ])('%s is removed from the phone only', async (_case, fields, ref) => {

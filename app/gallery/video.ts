@@ -240,8 +240,7 @@ export const Video = {
         return null;
       }
       if (PLAYS_SOURCE.has(video.ref.status)) return video.previewUrl;
-      const urls = (video.ref.urls ?? {}) as Record<string, unknown>;
-      const url = Object.hasOwn(urls, kind) ? urls[kind] : undefined;
+      const url = (video.ref.urls as Record<string, unknown> | undefined)?.[kind];
       if (typeof url === 'string') return url;
       if (typeof video.previewUrl === 'string') {
         Logger.warn(GALLERY, 'Could not get desired url, fallback to previewUrl');
