@@ -2,17 +2,11 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles, type FakeFetch } from '../../platform/testing';
 import { createGallerySection, createVideoObject, generateGroupKey, type VideoObject } from '../core/model';
 import { ActionTypes, type AppStore } from '../core/store';
-import * as cache from './cache';
+import { getDownloadPath } from './cache';
 import { Checklist } from './checklist';
 import { GalleryItemProxy } from './galleryItemProxy';
 import { addPhotos, entry, itemTestBed, photo } from './testFixtures';
 import { Video } from './video';
-
-// The file layer is still a stub: watch what is asked of it.
-vi.mock('./cache', async (importOriginal) => {
-  const actual = await importOriginal<typeof cache>();
-  return { ...actual, deleteSinglePathCache: vi.fn(actual.deleteSinglePathCache), setEncryptedPath: vi.fn(actual.setEncryptedPath) };
-});
 
 const BASE = 'http://backend.test/';
 const NOW = Date.UTC(2024, 4, 14, 10);
@@ -26,8 +20,6 @@ beforeEach(() => {
   ({ fake, store } = bed);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.mocked(cache.deleteSinglePathCache).mockClear();
-  vi.mocked(cache.setEncryptedPath).mockClear();
 });
 
 const ID = 'internal_video_7';
@@ -48,6 +40,10 @@ function addVideo(fields: Partial<VideoObject> = {}, ref: Partial<VideoObject['r
 const stored = (internalId = ID) => store.getState().gallery.videos.find((video) => video.internalId === internalId);
 const logged = (tag: string) => vi.mocked(console.log).mock.calls.filter(([category]) => category === tag).map(([, text]) => text);
 const fields = () => Object.fromEntries(fake.last().fields ?? []);
+const files = () => doubles().files;
+/** The phone's path of a source, as the file system stores it. */
+const sourceFile = (key: string) => Checklist.toPath(key).slice('file://'.length);
+const putSource = (key: string) => files().put(sourceFile(key), new Uint8Array([1]));
 const created = (id: string, status = 'UPLOAD') => ({ json: { status: 'SUCCESS', resource: { id, process_status: status, username: 'ann' } } });
 
 describe('add', () => {
@@ -134,6 +130,8 @@ describe('init and create', () => {
     expect(again).toBe(stored());
     expect(seen).toBe('ERROR_CREATE');
     expect(fields()).toMatchObject({ hdr_id: '1001', tour_id: 't1' });
+    // A video has no camera: its device record names none.
+    expect(JSON.parse(fields().device_info)).not.toHaveProperty('cameraId');
     expect(stored()?.ref).toMatchObject({ id: '3002', status: 'UPLOAD' });
   });
 
@@ -210,11 +208,12 @@ describe('delete and remove', () => {
 
   test('a created video is deleted on the backend without waiting, and leaves the gallery with its source', async () => {
     addVideo();
+    putSource('VID_1.mp4');
     fake.answer({ hang: true });
     await store.dispatch(Video.delete(ID));
     expect(deleteRequests().map((request) => request.url)).toEqual([`${BASE}api/videos/3001`]);
     expect(stored()).toBeUndefined();
-    expect(cache.deleteSinglePathCache).toHaveBeenCalledExactlyOnceWith(Checklist.toPath('VID_1.mp4'));
+    await vi.waitFor(() => expect(files().files()).toEqual([]));
     expect(logged('[VIDEO]')).toEqual(['Removing video from gallery']);
   });
 
@@ -232,25 +231,37 @@ describe('delete and remove', () => {
 
   test('a failed backend deletion is logged and the video is removed all the same', async () => {
     addVideo();
-    store.dispatch({ type: ActionTypes.DELETE_ACCESS_TOKEN });
+    fake.answer({ json: { status: 'ERROR', status_description: 'Not your video' } });
     await store.dispatch(Video.delete(ID));
     expect(stored()).toBeUndefined();
     await vi.waitFor(() => expect(logged('[VIDEO]')).toContain('Error while deleting Video'));
   });
 
-  test('a video without a checklist is removed without deleting files; softDelete removes without the backend', async () => {
+  test('a video without a checklist is removed without touching files; softDelete removes without the backend', async () => {
     addVideo({ checklist: undefined });
+    putSource('VID_1.mp4');
     await store.dispatch(Video.softDelete(ID));
     expect(stored()).toBeUndefined();
     expect(fake.requests).toEqual([]);
-    expect(cache.deleteSinglePathCache).not.toHaveBeenCalled();
+    expect(files().calls).toEqual([]);
   });
 
-  test('deleteSources starts every deletion, waits for none and ignores failures; a key that is no file name is skipped', async () => {
-    vi.mocked(cache.deleteSinglePathCache).mockRejectedValueOnce(new Error('busy')).mockReturnValueOnce(new Promise(() => undefined));
-    addVideo({ checklist: { ...SOURCE, 'VID_2.mp4': { status: 'UPLOADED', id: 1 }, '../x': { status: 'UPLOADED', id: 2 } } });
+  test('deleteSources deletes every source there is and ignores failures; a key that is no file name is skipped', async () => {
+    addVideo({
+      checklist: {
+        ...SOURCE,
+        'VID_2.mp4': { status: 'UPLOADED', id: 1 },
+        'VID_3.mp4': { status: 'UPLOADED', id: 2 },
+        '../x': { status: 'UPLOADED', id: 3 },
+      },
+    });
+    ['VID_1.mp4', 'VID_2.mp4'].forEach(putSource);
+    // What the key that is no file name would reach.
+    const outside = sourceFile('VID_1.mp4').replace('Pictures/VID_1.mp4', 'x');
+    files().put(outside, 'not a source');
+    files().failNext('unlink', new Error('busy'), Checklist.toPath('VID_1.mp4'));
     await store.dispatch(Video.deleteSources(ID));
-    expect(vi.mocked(cache.deleteSinglePathCache).mock.calls).toEqual([[Checklist.toPath('VID_1.mp4')], [Checklist.toPath('VID_2.mp4')]]);
+    await vi.waitFor(() => expect(files().files()).toEqual([sourceFile('VID_1.mp4'), outside].sort()));
     expect(stored()?.checklist).toHaveProperty('VID_1.mp4');
   });
 });
@@ -305,16 +316,16 @@ describe('encrypted file and sky number', () => {
   ])('updateEncryptedPath of %s fails with its text', async (_case, arrange) => {
     arrange();
     await expect(store.dispatch(Video.updateEncryptedPath(ID))).rejects.toThrow('Cannot update encrypted path on this video');
-    expect(cache.setEncryptedPath).not.toHaveBeenCalled();
+    expect(files().downloads).toEqual([]);
   });
 
-  test('updateEncryptedPath stores the path the file cache gives', async () => {
-    addVideo({}, { status: 'PREVIEW', urls: { encrypted: 'https://files.test/v.bin' } });
-    const video = stored();
-    vi.mocked(cache.setEncryptedPath).mockResolvedValueOnce('/documents/v.bin');
+  test('updateEncryptedPath downloads the encrypted file into the cache and stores its path', async () => {
+    const url = 'https://files.test/v/encrypted.bin';
+    addVideo({}, { status: 'PREVIEW', urls: { encrypted: url } });
+    files().serve(url, 'sealed');
     await store.dispatch(Video.updateEncryptedPath(ID));
-    expect(cache.setEncryptedPath).toHaveBeenCalledExactlyOnceWith(video);
-    expect(stored()?.encryptedPath).toBe('/documents/v.bin');
+    expect(stored()?.encryptedPath).toBe(getDownloadPath(url));
+    expect(files().text(getDownloadPath(url))).toBe('sealed');
   });
 
   test('setBlueSkyNumber saves the number on the backend first, then on the phone', async () => {
