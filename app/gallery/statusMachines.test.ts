@@ -208,7 +208,8 @@ describe('a failed backend deletion', () => {
     const store = galleryStore({ images: [singlePhoto('UPLOAD')], videos: [video('UPLOAD')] });
     const error = new Error('offline');
     vi.spyOn(deleter, 'delete').mockImplementation(() => () => Promise.reject(error));
-    const remove = vi.spyOn(remover, 'remove');
+    // The removal itself is the item's own; here only that it is asked for.
+    const remove = vi.spyOn(remover, 'remove').mockImplementation(() => async () => undefined);
     await store.dispatch(action());
     expect(logs.log).toHaveBeenCalledWith('[STATEMACHINE]', text, { error });
     expect(itemIn(store, internalId)?.ref.status).toBe('DELETED');

@@ -5,6 +5,7 @@ import { GalleryItemProxy } from './galleryItemProxy';
 import { HDR } from './hdr';
 import { StateMachine, type EntryAction, type StateHandlers, type StateTable } from './stateMachine';
 import { Video } from './video';
+import type { VideoStatus } from './videoStatuses';
 
 const { STATEMACHINE } = LOG_CATEGORIES;
 
@@ -15,8 +16,7 @@ export interface MachineStore {
 
 export type MachineEvent = 'delete' | 'reset';
 
-/** The photo statuses without the two a video never takes. */
-export type VideoStatus = Exclude<HdrStatus, 'SAVING' | 'VALIDATING'>;
+export type { VideoStatus };
 
 interface HDRContext {
   store: MachineStore;

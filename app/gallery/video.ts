@@ -1,38 +1,366 @@
-// Stub until the video items land: only what the status machine and the item records call. The lookup and the
-// plain store writes are the store's own; the backend and file work logs and resolves.
+import type { DeviceInfoRecord } from '../backend/types';
+import { BranchClient } from '../core/services/branch';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { matchesServerId, type HdrStatus, type ServerId, type VideoObject } from '../core/model';
+import {
+  createGallerySection,
+  createVideoObject,
+  generateGroupKey,
+  isPhotoItem,
+  isVideoItem,
+  matchesServerId,
+  serverIdText,
+  type Checklist as ChecklistMap,
+  type IdTest,
+  type PhotoObject,
+  type ServerId,
+  type VideoObject,
+  type VideoRef,
+} from '../core/model';
+import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store/types';
+import type { AppState, AppThunk } from '../core/store/types';
+import { APIActions } from './apiActions';
+import { Cache } from './cache';
+import { HDR, hdrIdTaken } from './hdr';
+import { Ref, type BackendResource } from './ref';
+import type { UploadJob } from './uploadQueue';
+import { VIDEO_STATUSES, type VideoStatus } from './videoStatuses';
 
-const notYet =
-  (member: string) =>
-  (internalId: string): AppThunk<Promise<void>> =>
-  async () => {
-    Logger.debug(LOG_CATEGORIES.VIDEO, `Stub: Video.${member} not available yet`, { internalId });
+const { VIDEO, GALLERY, UPLOAD } = LOG_CATEGORIES;
+
+/** Statuses in which the backend has no developed video yet: the local source is what plays. */
+const PLAYS_SOURCE: ReadonlySet<unknown> = new Set<VideoStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
+
+const RETRIED: ReadonlySet<unknown> = new Set<VideoStatus>([VIDEO_STATUSES.INIT, VIDEO_STATUSES.ERROR_CREATE]);
+
+/** Reducers find items by `internalId`, so a new one must be free among every list. */
+const internalIdTaken =
+  (state: AppState): IdTest =>
+  (id) => {
+    const { images, videos, boughtImages } = state.gallery;
+    return [images, videos, boughtImages].some((list) => list.some((item) => item.internalId === id));
   };
 
+/** A local `ref` id free among the photos' records and the videos' refs: both are looked up by it. */
+const refIdTaken = (state: AppState): IdTest => {
+  const takenByPhotos = hdrIdTaken(state);
+  const { videos, boughtImages } = state.gallery;
+  return (id) => takenByPhotos(id) || [...videos, ...boughtImages].some((item) => isVideoItem(item) && item.ref?.id === id);
+};
+
+/** The photo captured with a video, among developed then bought photos. */
+function linkedPhoto(state: AppState, internalId: string): PhotoObject | undefined {
+  const { images, boughtImages } = state.gallery;
+  return [...images, ...boughtImages].find((item): item is PhotoObject => isPhotoItem(item) && item.internalId === internalId);
+}
+
+// Sources whose upload failed in this run, by the video's server id as text. Nothing on the phone
+// or the backend records such a failure, and the next status snapshot would queue the same job again.
+const failedUploads = new Map<string, Set<string>>();
+
+/** A short motion video captured with a photo; changes `videos` only. */
 export const Video = {
-  /** The video of `videos` whose `ref.id` is set and is `refId`. */
-  getById:
-    (refId: ServerId | undefined): AppThunk<VideoObject | undefined> =>
-    (_dispatch, getState) => {
+  /** A new video of the capture that starts, stored under today's section. */
+  add(): AppThunk<VideoObject> {
+    return (dispatch, getState) => {
+      const video = createVideoObject({}, { isTaken: internalIdTaken(getState()) });
+      const moment = video.galleryTimestamp || video.ref.createdTimestamp;
+      const key = generateGroupKey(moment);
+      // A day the user named or collapsed keeps its section as it is.
+      if (!Object.hasOwn(getState().gallery.sections, String(key))) {
+        dispatch({ type: ActionTypes.SECTION_ADD, timestamp: key, section: createGallerySection(moment) });
+      }
+      dispatch({ type: ActionTypes.ADD_VIDEO, video });
+      return video;
+    };
+  },
+
+  /** Gives the video a local INIT `ref` and the checklist of its source. */
+  init(internalId: string, checklist: ChecklistMap): AppThunk<Promise<VideoObject | undefined>> {
+    return async (dispatch, getState) => {
+      const id = Video.createInitialID(refIdTaken(getState()));
+      dispatch(Video.setRef(internalId, Ref.createVideoObj({ id, status: VIDEO_STATUSES.INIT, username: getState().user.username })));
+      dispatch(Video.setChecklist(internalId, checklist));
+      return dispatch(Video.get(internalId));
+    };
+  },
+
+  /**
+   * Creates the video on the backend. Never fails: a failed creation leaves an "error" `ref` in
+   * ERROR_CREATE, which the user can retry.
+   */
+  create(
+    internalId: string,
+    video: Pick<VideoObject, 'checklist'>,
+    hdrId: ServerId | null | undefined,
+    tourId: ServerId,
+    deviceInfo: DeviceInfoRecord,
+  ): AppThunk<Promise<VideoObject | undefined>> {
+    return async (dispatch, getState) => {
+      let record: BackendResource;
+      try {
+        record = (await dispatch(APIActions.createVideo(video.checklist, hdrId, tourId, deviceInfo))) as BackendResource;
+      } catch (error) {
+        const obj = {
+          id: Video.createErrorID(refIdTaken(getState())),
+          status: VIDEO_STATUSES.ERROR_CREATE,
+          username: getState().user.username,
+          hdrId,
+        };
+        Logger.log(VIDEO, 'Error while creating Video, returning video with ERROR state', { error, obj });
+        record = obj;
+      }
+      dispatch(Video.setRef(internalId, Ref.createVideoObj(record)));
+      return dispatch(Video.get(internalId));
+    };
+  },
+
+  createInitialID(isTaken?: IdTest): string {
+    return HDR.createInitialID(isTaken);
+  },
+
+  createErrorID(isTaken?: IdTest): string {
+    return HDR.createErrorID(isTaken);
+  },
+
+  /** The given fields replace those of the video's `ref`. */
+  setRef(internalId: string, ref: Partial<VideoRef>) {
+    return { type: ActionTypes.VIDEO_SET_REF, ref, internalId };
+  },
+
+  setChecklist(internalId: string, checklist: ChecklistMap | undefined) {
+    return { type: ActionTypes.VIDEO_SET_CHECKLIST, checklist, internalId };
+  },
+
+  setStatus(internalId: string, status: VideoStatus): AppThunk<void> {
+    return (dispatch, getState) => {
+      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+      if (video) dispatch(Video.setRef(internalId, { ...video.ref, status }));
+    };
+  },
+
+  setUsername(internalId: string, username: string): AppThunk<void> {
+    return (dispatch, getState) => {
+      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+      if (video) dispatch(Video.setRef(internalId, { ...video.ref, username }));
+    };
+  },
+
+  /** A video keeps no image-cache entries. */
+  cleanCache(_internalId: string): AppThunk<Promise<void>> {
+    return async () => undefined;
+  },
+
+  /**
+   * Starts the backend deletion without waiting for it, then removes the video. A demo video, or
+   * one the backend never created, is only removed from the phone.
+   */
+  delete(internalId: string): AppThunk<Promise<void>> {
+    return async (dispatch) => {
+      const video = dispatch(Video.get(internalId));
+      const id = video?.ref?.id;
+      if (video && !video.isDemo && id !== undefined && id !== null) {
+        const report = (error: unknown) => Logger.log(VIDEO, 'Error while deleting Video', { error });
+        try {
+          // The API client skips the local "init" and "error" ids.
+          dispatch(APIActions.deleteVideo(id)).catch(report);
+        } catch (error) {
+          report(error);
+        }
+      }
+      return dispatch(Video.remove(internalId));
+    };
+  },
+
+  remove(internalId: string): AppThunk<Promise<void>> {
+    return async (dispatch) => {
+      Logger.log(VIDEO, 'Removing video from gallery', { internalId });
+      await dispatch(Video.cleanCache(internalId));
+      await dispatch(Video.deleteSources(internalId));
+      dispatch(Video.trashVideo(internalId));
+    };
+  },
+
+  softDelete(internalId: string): AppThunk<Promise<void>> {
+    return (dispatch) => dispatch(Video.remove(internalId));
+  },
+
+  trashVideo(internalId: string) {
+    return { type: ActionTypes.TRASH_VIDEO, internalId };
+  },
+
+  /** The video with that `internalId` among developed then bought items. */
+  get(internalId: string): AppThunk<VideoObject | undefined> {
+    return (_dispatch, getState) => {
+      const { videos, boughtImages } = getState().gallery;
+      const isIt = (item: { type?: unknown; internalId: string }) => isVideoItem(item) && item.internalId === internalId;
+      return (videos.find(isIt) ?? boughtImages.find(isIt)) as VideoObject | undefined;
+    };
+  },
+
+  /** The video of `videos` whose `ref.id` is set and is `refId`; bought videos are not searched. */
+  getById(refId: ServerId | null | undefined): AppThunk<VideoObject | undefined> {
+    return (_dispatch, getState) => {
       const isWanted = matchesServerId(refId);
       return getState().gallery.videos.find((video) => isWanted(video.ref?.id));
-    },
+    };
+  },
 
-  setStatus:
-    (internalId: string, status: HdrStatus): AppThunk<void> =>
-    (dispatch, getState) => {
+  select(internalId: string, isSelected: boolean) {
+    return { type: ActionTypes.VIDEO_SELECTION, isSelected, internalId };
+  },
+
+  toggleIsInCart(internalId: string): AppThunk<void> {
+    return (dispatch, getState) => {
       const video = getState().gallery.videos.find((item) => item.internalId === internalId);
-      if (video) dispatch({ type: ActionTypes.VIDEO_SET_REF, internalId, ref: { ...video.ref, status } });
-    },
+      if (!video) return;
+      if (!video.isInCart) BranchClient.logEvent(BranchClient.EVENTS.ADD_TO_CART);
+      dispatch({ type: ActionTypes.VIDEO_INCART, internalId, isInCart: !video.isInCart });
+    };
+  },
 
-  setProcessStartTimestamp: (internalId: string, timestamp: number) => ({ type: ActionTypes.VIDEO_SET_PROCESS_START, internalId, timestamp }),
-  setUploadStartTimestamp: (internalId: string, timestamp: number) => ({ type: ActionTypes.VIDEO_SET_UPLOAD_START, internalId, timestamp }),
+  setUploadStartTimestamp(internalId: string, timestamp: number) {
+    return { type: ActionTypes.VIDEO_SET_UPLOAD_START, internalId, timestamp };
+  },
 
-  updateEncryptedPath: notYet('updateEncryptedPath'),
-  deleteSources: notYet('deleteSources'),
-  delete: notYet('delete'),
-  remove: notYet('remove'),
+  setProcessStartTimestamp(internalId: string, timestamp: number) {
+    return { type: ActionTypes.VIDEO_SET_PROCESS_START, internalId, timestamp };
+  },
+
+  setPreviewUrl(internalId: string, previewUrl: string | null) {
+    return { type: ActionTypes.VIDEO_SET_PREVIEW, previewUrl, internalId };
+  },
+
+  /** The address to play: the local source until the backend has developed the video. */
+  getUrl(internalId: string, kind: string = 'original'): AppThunk<string | null> {
+    return (dispatch) => {
+      const video = dispatch(Video.get(internalId));
+      if (!video?.ref) {
+        Logger.warn(GALLERY, `Could not find video ${internalId} in gallery`);
+        return null;
+      }
+      if (PLAYS_SOURCE.has(video.ref.status)) return video.previewUrl;
+      const url = (video.ref.urls as Record<string, unknown> | undefined)?.[kind];
+      if (typeof url === 'string') return url;
+      if (typeof video.previewUrl === 'string') {
+        Logger.warn(GALLERY, 'Could not get desired url, fallback to previewUrl');
+        return video.previewUrl;
+      }
+      Logger.warn(GALLERY, 'Could not get desired url, fallback to null');
+      return null;
+    };
+  },
+
+  setEncryptionKey(internalId: string, encryptionKey: string) {
+    return { type: ActionTypes.VIDEO_SET_ENCRYPTION_KEY, encryptionKey, internalId };
+  },
+
+  /** Makes sure the encrypted full-size file is on the phone and stores its path. */
+  updateEncryptedPath(internalId: string): AppThunk<Promise<void>> {
+    return async (dispatch) => {
+      const video = dispatch(Video.get(internalId));
+      if (!video?.ref?.urls?.encrypted) throw new Error('Cannot update encrypted path on this video');
+      const path = await Cache.setEncryptedPath(video);
+      Logger.log(GALLERY, 'setEncryptedPath completed', { path });
+      dispatch(Video.setVideoEncryptedPath(internalId, path));
+    };
+  },
+
+  setVideoEncryptedPath(internalId: string, encryptedPath: string | undefined) {
+    return { type: ActionTypes.VIDEO_SET_ENCRYPTED_PATH, internalId, encryptedPath };
+  },
+
+  /** Starts deleting the captured source files, not waiting; failures are ignored. */
+  deleteSources(internalId: string): AppThunk<Promise<void>> {
+    return async (dispatch) => {
+      const checklist = dispatch(Video.get(internalId))?.checklist;
+      if (checklist) HDR.deleteSources({ checklist });
+    };
+  },
+
+  isUploadError(internalId: string): AppThunk<Promise<boolean>> {
+    return async (dispatch) => dispatch(Video.get(internalId))?.ref?.status === VIDEO_STATUSES.ERROR;
+  },
+
+  /**
+   * The backend keeps no checklist of a video and the video's record does not change; the source is
+   * remembered instead, so that the upload service does not queue it again in this run.
+   */
+  onUploadError(job: UploadJob, errorText: unknown): AppThunk<Promise<void>> {
+    return async () => {
+      const id = serverIdText(job.id);
+      if (id === undefined) return;
+      const keys = failedUploads.get(id) ?? new Set<string>();
+      keys.add(job.path);
+      failedUploads.set(id, keys);
+      Logger.log(UPLOAD, 'Video upload failed, the source is not queued again until the next start', { job, error: errorText });
+    };
+  },
+
+  /** Whether the upload of that source of the video (by its server id) failed in this run. */
+  hasFailedUpload(videoId: ServerId | null | undefined, key: string): boolean {
+    const id = serverIdText(videoId);
+    return id !== undefined && (failedUploads.get(id)?.has(key) ?? false);
+  },
+
+  upload(videoId: ServerId, key: string, sourceID: number): AppThunk<Promise<unknown>> {
+    return (dispatch) => dispatch(APIActions.uploadVideo(videoId, key, sourceID));
+  },
+
+  /** Creates the video again when its creation never reached the backend; otherwise gives a text. */
+  retry(internalId: string): AppThunk<Promise<VideoObject | undefined | string>> {
+    return async (dispatch) => {
+      const video = dispatch(Video.get(internalId));
+      if (video && RETRIED.has(video.ref?.status)) return dispatch(Video.retryCreate(internalId));
+      return `No video in error state found in ${internalId}`;
+    };
+  },
+
+  /** Creates the video on the backend again, linked to its photo's current server id. */
+  retryCreate(internalId: string): AppThunk<Promise<VideoObject | undefined>> {
+    return async (dispatch, getState) => {
+      const video = dispatch(Video.get(internalId));
+      if (!video) {
+        Logger.warn(VIDEO, 'Video to create again is not in the gallery', { internalId });
+        return undefined;
+      }
+      const tourId = getState().tour.id;
+      // A video is made without a camera id: its record then names none.
+      const deviceInfo = dispatch(StatusActions.getDeviceInfo(video.cameraId as string));
+      const hdrId = video.referenceId ? linkedPhoto(getState(), video.referenceId)?.ref?.id : undefined;
+      return dispatch(Video.create(video.internalId, video, hdrId, tourId, deviceInfo));
+    };
+  },
+
+  setBlueSkyState(internalId: string, blueSkyState: string | undefined) {
+    return { type: ActionTypes.VIDEO_SET_BLUESKY_STATE, blueSkyState, internalId };
+  },
+
+  setBlueSkyMaskState(internalId: string, blueSkyMaskState: string | undefined) {
+    return { type: ActionTypes.VIDEO_SET_BLUESKY_MASK_STATE, blueSkyMaskState, internalId };
+  },
+
+  /** Saves the sky on the backend first; a backend failure passes on and the local number stays. */
+  setBlueSkyNumber(internalId: string, blueSkyNumber: number): AppThunk<Promise<void>> {
+    return async (dispatch) => {
+      const video = dispatch(Video.get(internalId));
+      if (!video) throw new Error(`Could not find video ${internalId} in gallery`);
+      // The API client skips a missing or local id with a warning.
+      await dispatch(APIActions.saveVideoBlueSkyNumber(video.ref?.id as ServerId, blueSkyNumber));
+      dispatch({ type: ActionTypes.VIDEO_SET_BLUESKY_NUMBER, blueSkyNumber, internalId });
+    };
+  },
+
+  setBlueSkyPreviewNumber(internalId: string, blueSkyPreviewNumber: number) {
+    return { type: ActionTypes.VIDEO_SET_BLUESKY_PREVIEW_NUMBER, blueSkyPreviewNumber, internalId };
+  },
+
+  setReferenceId(internalId: string, referenceId: string | undefined) {
+    return { type: ActionTypes.VIDEO_SET_REFERENCE_ID, internalId, referenceId };
+  },
+
+  /** Whether the record exists only on the phone: no status document will come for it. */
+  isLocal(status: unknown): boolean {
+    return HDR.isLocal(status);
+  },
 };
