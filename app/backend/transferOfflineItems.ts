@@ -6,7 +6,7 @@ import { API } from './api';
 import { deviceToken } from './deviceAccount';
 import { HDR } from '../gallery/hdr';
 import { HDRStateMachine } from '../gallery/statusMachines';
-import { Video } from './itemStubs';
+import { Video } from '../gallery/video';
 
 interface TransferRecord {
   id?: ServerId;
@@ -47,7 +47,7 @@ export function transferOfflineItems(accessToken: string, username: string): App
 
     const movedVideos: ServerId[] = [];
     for (const video of videos) {
-      if (Video.isLocal(video.ref.status)) await dispatch(Video.setUsername(video.internalId, username));
+      if (Video.isLocal(video.ref.status)) dispatch(Video.setUsername(video.internalId, username));
       else if (hasId(video.ref.id)) movedVideos.push(video.ref.id);
     }
     movedVideos.reverse();
