@@ -1,7 +1,7 @@
 // Stub until the video items land: only what the status machine and the item records call. The lookup and the
 // plain store writes are the store's own; the backend and file work logs and resolves.
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { matchesServerId, type HdrStatus, type ServerId, type VideoObject } from '../core/model';
+import { isVideoItem, matchesServerId, type HdrStatus, type ServerId, type VideoObject } from '../core/model';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store/types';
 
@@ -13,6 +13,15 @@ const notYet =
   };
 
 export const Video = {
+  /** The video with that `internalId` among `videos`, then the bought videos. */
+  get:
+    (internalId: string): AppThunk<VideoObject | undefined> =>
+    (_dispatch, getState) => {
+      const { videos, boughtImages } = getState().gallery;
+      const isIt = (item: { internalId: string; type?: unknown }) => item.internalId === internalId && isVideoItem(item);
+      return videos.find(isIt) ?? (boughtImages.find(isIt) as VideoObject | undefined);
+    },
+
   /** The video of `videos` whose `ref.id` is set and is `refId`. */
   getById:
     (refId: ServerId | undefined): AppThunk<VideoObject | undefined> =>
