@@ -439,6 +439,28 @@ function compositeBlocker(hdrs: readonly HDRStructure[]): { status: HdrStatus; r
   return undefined;
 }
 
+// The composite asked for, by photo, with the HDR ids it was asked from: creations that complete
+// together see the same three HDRs, and each would otherwise make a composite of its own.
+const compositesInFlight = new Map<string, string>();
+
+/**
+ * Asks for the photo's composite of `hdrs` and puts it in the `ref`, unless the same request is
+ * already in flight: that one puts its result in place.
+ */
+function setComposite(internalId: string, hdrs: readonly HDRStructure[], tourId: ServerId, deviceInfo: DeviceInfoRecord): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const key = hdrs.map((hdr) => String(hdr.id)).join(' ');
+    if (compositesInFlight.get(internalId) === key) return;
+    compositesInFlight.set(internalId, key);
+    try {
+      const ref = await dispatch(PhotoWideAngle.createRef(hdrs, tourId, deviceInfo));
+      dispatch(Photo.setRef(internalId, ref));
+    } finally {
+      if (compositesInFlight.get(internalId) === key) compositesInFlight.delete(internalId);
+    }
+  };
+}
+
 /** A photo of three HDRs shot at three targets; its `ref` is the composite the backend makes of them. */
 export const PhotoWideAngle = {
   ...Photo,
@@ -467,10 +489,7 @@ export const PhotoWideAngle = {
       passingOn(Logger.log, GALLERY, 'Error while creating HDR in PhotoWideAngle', async () => {
         const created = await dispatch(Photo.createHDR(...args));
         const photo = dispatch(Photo.get(internalId));
-        if (photo?.hdrs.length === NB_WIDE_ANGLE_HDRS) {
-          const ref = await dispatch(PhotoWideAngle.createRef(photo.hdrs, tourId, deviceInfo));
-          dispatch(Photo.setRef(internalId, ref));
-        }
+        if (photo?.hdrs.length === NB_WIDE_ANGLE_HDRS) await dispatch(setComposite(internalId, photo.hdrs, tourId, deviceInfo));
         return created.hdr;
       });
   },
@@ -532,8 +551,7 @@ export const PhotoWideAngle = {
       const photo = dispatch(Photo.get(internalId));
       if (!photo) return;
       const deviceInfo = dispatch(StatusActions.getDeviceInfo(photo.cameraId));
-      const ref = await dispatch(PhotoWideAngle.createRef(photo.hdrs, getState().tour.id, deviceInfo));
-      dispatch(Photo.setRef(internalId, ref));
+      await dispatch(setComposite(internalId, photo.hdrs, getState().tour.id, deviceInfo));
     };
   },
 
