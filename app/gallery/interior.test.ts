@@ -8,7 +8,7 @@ describe('the scene record of a picture', () => {
     ['a comment with text around the record', jpegWithUserComment('dev 1.4 {"scene": 1, "sky": 0.3} end'), { scene: 1, sky: 0.3 }],
     ['a UNICODE comment, little-endian', jpegWithUserComment('{"scene":2}', { charset: 'UNICODE' }), { scene: 2 }],
     ['a UNICODE comment, big-endian', jpegWithUserComment('{"scene":2}', { charset: 'UNICODE', littleEndian: false }), { scene: 2 }],
-    ['a comment of an undefined code, as UTF-8', jpegWithUserComment('{"scene":"é"}', { charset: 'UNDEFINED' }), { scene: 'é' }],
+    ['a comment of an undefined code', jpegWithUserComment('{"scene":2}', { charset: 'UNDEFINED' }), { scene: 2 }],
     ['the first braced run of two', jpegWithUserComment('{"scene":1} {"scene":2}'), { scene: 1 }],
     ['a run on a later line when the first "{" closes on none', jpegWithUserComment('{"scene":\n{"scene":3}'), { scene: 3 }],
     ['a picture without EXIF data', jpegWithoutExif(), { scene: 2 }],

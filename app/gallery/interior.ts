@@ -20,7 +20,11 @@ function latin1(bytes: Uint8Array): string {
 /** UTF-16 in the byte order of the file, told by which byte of the first character is zero. */
 function utf16(bytes: Uint8Array): string {
   const bigEndian = bytes.length >= 2 && bytes[0] === 0 && bytes[1] !== 0;
-  return new TextDecoder(bigEndian ? 'utf-16be' : 'utf-16le').decode(bytes);
+  let text = '';
+  for (let i = 0; i + 1 < bytes.length; i += 2) {
+    text += String.fromCharCode(bigEndian ? (bytes[i] << 8) | bytes[i + 1] : bytes[i] | (bytes[i + 1] << 8));
+  }
+  return text;
 }
 
 /**
@@ -35,9 +39,8 @@ export function userCommentText(value: unknown): string | undefined {
   } else if (value instanceof Uint8Array) {
     const header = latin1(value.subarray(0, CHARSET_HEADER_LENGTH));
     const body = value.subarray(CHARSET_HEADER_LENGTH);
-    if (header.startsWith('ASCII')) text = latin1(body);
-    else if (header.startsWith('UNICODE')) text = utf16(body);
-    else text = new TextDecoder().decode(body);
+    // The scene record is plain ASCII: any other code (JIS, undefined) is read a byte per character.
+    text = header.startsWith('UNICODE') ? utf16(body) : latin1(body);
   } else {
     throw new Error('The UserComment is neither text nor bytes');
   }
