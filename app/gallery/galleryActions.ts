@@ -1,9 +1,10 @@
-import type { PhotoObject, VideoObject } from '../core/model';
+import { createGallerySection, type GallerySection, type GroupKey, type PhotoObject, type VideoObject } from '../core/model';
+import { ActionTypes } from '../core/store/actionTypes';
 import type { AppState, AppThunk } from '../core/store/types';
 
 const nothing = (): AppThunk => async () => undefined;
 
-/** The gallery actions. Stub until the Gallery actions issue lands: each resolves without acting. */
+/** The gallery actions. Stub until the Gallery actions issue lands: each resolves without acting, but for the section record. */
 export const GalleryActions = {
   resetFilters: nothing,
   resetWaitingHDRs: nothing,
@@ -12,6 +13,10 @@ export const GalleryActions = {
   initBoughtImages: nothing,
   /** Stub until the gallery actions land: the photos are not resynchronised. */
   synchronizePhotos: nothing,
+
+  createSection(groupKey: GroupKey, section: GallerySection = createGallerySection(groupKey)) {
+    return { type: ActionTypes.SECTION_ADD, timestamp: groupKey, section };
+  },
 };
 
 /** The device account's items, as the login hands them to a member. */
