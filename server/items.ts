@@ -33,6 +33,11 @@ export function docOf(row: ItemRow): StatusDoc {
   return doc;
 }
 
+/** Whether two forms of a record give the same document (the server writes every checklist text). */
+function sameDocument(a: ItemRow, b: ItemRow): boolean {
+  return a.status === b.status && a.username === b.username && a.device_id === b.device_id && a.checklist === b.checklist;
+}
+
 export interface NewItem {
   kind: ItemKind;
   username: string;
@@ -136,10 +141,8 @@ export class ItemStore {
       this.statement(sql).run({ ...patch, id: row.id });
     }
     const after = this.get(row.id)!;
-    const before = docOf(row);
-    const now = docOf(after);
-    if (republish || JSON.stringify(before) !== JSON.stringify(now)) {
-      this.hub.publish({ collection: collectionOf(after.kind), id: String(after.id), before, after: now });
+    if (republish || !sameDocument(row, after)) {
+      this.hub.publish({ collection: collectionOf(after.kind), id: String(after.id), before: docOf(row), after: docOf(after) });
     }
     return after;
   }
