@@ -22,8 +22,32 @@ export function collectionOf(kind: ItemKind): Collection {
   return kind === 'video' ? 'videos' : 'photos';
 }
 
-export function parseChecklist(row: ItemRow): ServerChecklist | null {
-  return row.checklist === null ? null : (JSON.parse(row.checklist) as ServerChecklist);
+/**
+ * Parsed checklists by their text. An upload reads its item's checklist several times, and one of a
+ * hundred sources takes longer to parse than the rest of the bookkeeping; the objects are shared, so
+ * they are frozen.
+ */
+const parsedChecklists = new Map<string, Readonly<ServerChecklist>>();
+const PARSED_KEPT = 64;
+
+function remember(text: string, checklist: ServerChecklist): Readonly<ServerChecklist> {
+  for (const entry of Object.values(checklist)) Object.freeze(entry);
+  Object.freeze(checklist);
+  if (parsedChecklists.size >= PARSED_KEPT) parsedChecklists.delete(parsedChecklists.keys().next().value!);
+  parsedChecklists.set(text, checklist);
+  return checklist;
+}
+
+export function parseChecklist(row: ItemRow): Readonly<ServerChecklist> | null {
+  if (row.checklist === null) return null;
+  return parsedChecklists.get(row.checklist) ?? remember(row.checklist, JSON.parse(row.checklist) as ServerChecklist);
+}
+
+/** The text to store for a checklist; later reads of it find it parsed. */
+export function checklistText(checklist: ServerChecklist): string {
+  const text = JSON.stringify(checklist);
+  if (!parsedChecklists.has(text)) remember(text, checklist);
+  return text;
 }
 
 export function docOf(row: ItemRow): StatusDoc {

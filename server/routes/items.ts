@@ -5,7 +5,7 @@ import { authorise, type Context, ownedItem, parseId } from '../context';
 import type { ItemRow, UserRow } from '../db';
 import type { ServerChecklist } from '../documents';
 import { type FormFields, readForm, readJson, receiveFile, refusal, sendJson } from '../http';
-import { CHECKLIST, type NewItem, parseChecklist, STATUS } from '../items';
+import { CHECKLIST, checklistText, type NewItem, parseChecklist, STATUS } from '../items';
 import { itemResource } from '../resources';
 import type { Router } from '../router';
 
@@ -182,8 +182,8 @@ export function itemRoutes(router: Router, ctx: Context) {
         rmSync(received.path, { force: true });
         throw error;
       }
-      fresh[key] = { ...fresh[key], status: CHECKLIST.UPLOADED };
-      ctx.processor.checkReady(ctx.items.update(current, { checklist: JSON.stringify(fresh) }));
+      const next = { ...fresh, [key]: { ...fresh[key], status: CHECKLIST.UPLOADED } };
+      ctx.processor.checkReady(ctx.items.update(current, { checklist: checklistText(next) }));
       sendJson(res, 200, { status: 'SUCCESS' });
     });
 
