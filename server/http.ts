@@ -226,7 +226,11 @@ const BACKLOG_BYTES = 8 * 1024 * 1024;
 const openFd = promisify(open);
 const writevFd = promisify(writev);
 
-/** Writes chunks in batches while more arrive; at most one batch in flight. */
+/**
+ * Writes chunks in batches while more arrive; at most one batch in flight. A batch takes what has
+ * queued when it starts, not when it was asked for: an open that waits on a busy thread pool then
+ * ends in one large write instead of a small one followed by everything else.
+ */
 class FileWriter {
   size = 0;
   private queued: Buffer[] = [];
@@ -251,14 +255,15 @@ class FileWriter {
   }
 
   private flush() {
-    const batch = this.queued;
-    const bytes = this.queuedBytes;
-    this.queued = [];
-    this.queuedBytes = 0;
-    const at = this.position;
-    this.position += bytes;
     this.inFlight = this.fd
-      .then((fd) => writeAll(fd, batch, at))
+      .then((fd) => {
+        const batch = this.queued;
+        const at = this.position;
+        this.position += this.queuedBytes;
+        this.queued = [];
+        this.queuedBytes = 0;
+        return writeAll(fd, batch, at);
+      })
       .catch((error) => void (this.failure = error))
       .then(() => {
         this.inFlight = null;
