@@ -1,6 +1,7 @@
 // Stub until the photo items land: only what the status machine reaches through the item proxy and what the item records call.
 // The plain store write is the store's own; the file, cache and picture work logs and resolves.
 import { LOG_CATEGORIES, Logger } from '../core/logging';
+import type { PhotoObject, PhotoType } from '../core/model';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store/types';
 
@@ -12,6 +13,13 @@ const notYet =
   };
 
 export const Photo = {
+  /** Stub until the photo items land: no photo is added. */
+  add:
+    (type: PhotoType, cameraId: string): AppThunk<PhotoObject | undefined> =>
+    () => {
+      Logger.debug(LOG_CATEGORIES.PHOTO, 'Stub: Photo.add not available yet', { type, cameraId });
+      return undefined;
+    },
   setProcessStartTimestamp: (internalId: string, timestamp: number) => ({ type: ActionTypes.PHOTO_SET_PROCESS_START, internalId, timestamp }),
   setUploadStartTimestamp: (internalId: string, timestamp: number) => ({ type: ActionTypes.PHOTO_SET_UPLOAD_START, internalId, timestamp }),
   updateEncryptedPath: notYet('updateEncryptedPath'),
