@@ -285,6 +285,21 @@ describe('photos documents', () => {
     expect(waiting()).toEqual(['40/C.jpg']);
   });
 
+  test('changes of one item are handled in order; an item whose handling waits holds up no other', async () => {
+    addPhotos(store, photo('12', [entry('12', sources('A.jpg'))], { ref: { id: '12', status: 'UPLOAD', urls: { blueSkyMask: {} } } }));
+    onPhone('X.jpg');
+    // Entering DELETING waits for the backend's deletion, which does not answer.
+    fake.answer({ hang: true });
+    docs().set('photos', '12', doc({ status: 'DELETING' }));
+    docs().modify('photos', '12', { status: 'DELETED' });
+    docs().set('photos', '13', doc({ checklist: sources('X.jpg') }));
+    await settle();
+    expect(fake.requests.at(-1)).toMatchObject({ method: 'DELETE', url: expect.stringContaining('api/hdrs/12') });
+    expect(current()).toBe('13/X.jpg');
+    // The later change of item 12 waits for the earlier one.
+    expect(storedPhoto(store, '12').ref.status).toBe('DELETING');
+  });
+
   test('a differing user name and status reach the local record; UPLOAD without a checklist only moves the status', async () => {
     addPhotos(store, photo('12', [entry('12', sources('A.jpg'), 'UPLOAD')], { ref: { id: '12', status: 'UPLOAD', urls: { blueSkyMask: {} } } }));
     docs().set('photos', '12', doc({ status: 'CREATING' }));

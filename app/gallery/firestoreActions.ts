@@ -72,9 +72,9 @@ interface Loop {
 let currentLoop: Loop | null = null;
 let detachPhotos: Unsubscribe | null = null;
 let detachVideos: Unsubscribe | null = null;
-// Document changes are handled one after another: two quick changes of one item reach its state
-// machine in the order the server made them.
-let docWork: Promise<void> = Promise.resolve();
+// The changes of one document are handled one after another, so that they reach the item's state
+// machine in the order the server made them; an item whose handling waits holds up no other.
+const docWork = new Map<string, Promise<void>>();
 
 function startLoop(username: string): Loop {
   currentLoop = { username, failures: 0, subscription: 0 };
@@ -90,6 +90,8 @@ function detach(): void {
   detachVideos?.();
   detachPhotos = null;
   detachVideos = null;
+  // The next listeners replay every document; they do not wait for what these left unfinished.
+  docWork.clear();
 }
 
 // Refusals that a new sign-in with a fresh custom token can mend.
@@ -101,13 +103,18 @@ function isSignInFailure(failure: unknown): boolean {
 
 const isChecklist = (value: unknown): value is ChecklistMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function handledInTurn(dispatch: AppDispatch, handler: (doc: StatusDocSnapshot) => AppThunk<Promise<void>>, loop: Loop): DocHandler {
+function handledInTurn(dispatch: AppDispatch, collection: StatusCollection, handler: (doc: StatusDocSnapshot) => AppThunk<Promise<void>>, loop: Loop): DocHandler {
   return (doc) => {
     // A document arriving shows that the channel works again.
     loop.failures = 0;
-    docWork = docWork
+    const key = `${collection}/${doc.id}`;
+    const work = (docWork.get(key) ?? Promise.resolve())
       .then(() => dispatch(handler(doc)))
-      .catch((error: unknown) => Logger.warn(FIRESTORE, 'Error while handling a status document', { id: doc.id, error }));
+      .catch((error: unknown) => Logger.warn(FIRESTORE, 'Error while handling a status document', { collection, id: doc.id, error }));
+    docWork.set(key, work);
+    void work.then(() => {
+      if (docWork.get(key) === work) docWork.delete(key);
+    });
   };
 }
 
@@ -124,9 +131,9 @@ function listen(loop: Loop, dispatch: AppDispatch): void {
   const subscription = ++loop.subscription;
   const onError: ListenerErrorHandler = (failure) => void dispatch(onListenerFailure(loop, subscription, failure));
   const deviceId = UserActions.deviceToken();
-  detachPhotos = listenOnHDRStatus(username, deviceId, handledInTurn(dispatch, FirestoreActions.onDocChange, loop), onError);
+  detachPhotos = listenOnHDRStatus(username, deviceId, handledInTurn(dispatch, 'photos', FirestoreActions.onDocChange, loop), onError);
   if (isSwitchOn('MOTION_ENABLED')) {
-    detachVideos = listenOnVideoStatus(username, deviceId, handledInTurn(dispatch, FirestoreActions.onVideoDocChange, loop), onError);
+    detachVideos = listenOnVideoStatus(username, deviceId, handledInTurn(dispatch, 'videos', FirestoreActions.onVideoDocChange, loop), onError);
   }
 }
 
