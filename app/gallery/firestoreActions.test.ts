@@ -120,6 +120,20 @@ describe('signing in and subscribing', () => {
     expect(docs().active('photos')).toHaveLength(1);
   });
 
+  test('listeners that cannot be set up count as a failed attempt', async () => {
+    tokenServer();
+    // The phone's device token cannot be made without this key.
+    doubles().config.set('DEVICE_ACCOUNT_MAIL_DOMAIN', undefined);
+    const call = store.dispatch(FirestoreActions.authAndSubscribe(ANN, TOKEN));
+    await settle();
+    expect(warnings()).toEqual(['Error in authAndSubscribe']);
+    expect(docs().subscriptions).toHaveLength(0);
+    doubles().config.set('DEVICE_ACCOUNT_MAIL_DOMAIN', 'devices.test');
+    await vi.advanceTimersByTimeAsync(retryDelay(1));
+    await call;
+    expect(docs().active('photos')).toHaveLength(1);
+  });
+
   test('the wait grows to its cap and stays there', () => {
     expect([1, 2, 3].map(retryDelay)).toEqual([2000, 4000, 8000]);
     expect(retryDelay(40)).toBe(MAX_RETRY_DELAY_MS);

@@ -130,10 +130,17 @@ function listen(loop: Loop, dispatch: AppDispatch): void {
 
   const subscription = ++loop.subscription;
   const onError: ListenerErrorHandler = (failure) => void dispatch(onListenerFailure(loop, subscription, failure));
-  const deviceId = UserActions.deviceToken();
-  detachPhotos = listenOnHDRStatus(username, deviceId, handledInTurn(dispatch, 'photos', FirestoreActions.onDocChange, loop), onError);
-  if (isSwitchOn('MOTION_ENABLED')) {
-    detachVideos = listenOnVideoStatus(username, deviceId, handledInTurn(dispatch, 'videos', FirestoreActions.onVideoDocChange, loop), onError);
+  try {
+    const deviceId = UserActions.deviceToken();
+    detachPhotos = listenOnHDRStatus(username, deviceId, handledInTurn(dispatch, 'photos', FirestoreActions.onDocChange, loop), onError);
+    if (isSwitchOn('MOTION_ENABLED')) {
+      detachVideos = listenOnVideoStatus(username, deviceId, handledInTurn(dispatch, 'videos', FirestoreActions.onVideoDocChange, loop), onError);
+    }
+  } catch (failure) {
+    // No half of a pair stays: its failures would start a second retry beside the caller's.
+    loop.subscription++;
+    detach();
+    throw failure;
   }
 }
 
