@@ -12,6 +12,7 @@ import { remoteConfigSlot } from '../platform/services';
 import { systemSlot } from '../platform/system';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerCameraSection } from './panel/cameraSection';
+import { registerCaptureSection } from './panel/captureSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
@@ -45,6 +46,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerRemoteConfigSection(remoteConfigSlot.current());
   registerPermissionsSection(permissionsSlot.current());
   registerSystemFeaturesSection(device);
+  registerCaptureSection();
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
     (window as unknown as { __phone?: WebPhone }).__phone = phone;

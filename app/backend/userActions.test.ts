@@ -174,7 +174,8 @@ describe('getAccessToken', () => {
   test('no token: the device account is created and logged in, and a tour is opened', async () => {
     const token = await dispatch(UserActions.getAccessToken());
 
-    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/']);
+    // Then, in the background, the status subscription asks for its sign-in token.
+    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/', 'GET api/users/firebase-token']);
     expect(backend.tokens.get(token)).toBe(getOfflineUsername());
     expect(user()).toMatchObject({ accessToken: token, username: getOfflineUsername(), isConnected: false, lastConnectedUsername: null });
     expect(store.getState().tour.id).toBe('1');
@@ -187,7 +188,8 @@ describe('getAccessToken', () => {
 
     const token = await dispatch(UserActions.getAccessToken());
 
-    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/']);
+    // Then, in the background, the status subscription asks for its sign-in token.
+    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/', 'GET api/users/firebase-token']);
     expect(user().accessToken).toBe(token);
     expect(issues()).not.toContain('[API] createUser has failed (catch)');
   });
