@@ -11,7 +11,7 @@ import { I18n } from '../../texts';
 import { connectionText } from './DebugInfoPanel';
 import { ContactScreen } from './ContactScreen';
 import { CREDITS_SPINNER_MS, creditsText } from './MenuUserSection';
-import { events, logInMember, MEMBER, menuStack, modals, shell, startPhone, type Phone } from './testPhone';
+import { events, logInMember, MEMBER, menuStack, modals, settled, shell, startPhone, type Phone } from './testPhone';
 
 let phone: Phone;
 
@@ -27,12 +27,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** Lets promise chains run, without moving the clock, until `done` holds. */
-async function settled(done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) await act(async () => undefined);
-  expect(done()).toBe(true);
-}
 
 const press = (label: string) => act(async () => fireEvent.click(screen.getByTestId(label)));
 const text = (label: string) => screen.getByTestId(label).textContent;

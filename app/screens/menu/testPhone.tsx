@@ -1,6 +1,7 @@
 // The simulated phone for the menu-family screens: the real store and shell with every screen
 // registered, and a backend that knows a member and the device account.
 import { act, render } from '@testing-library/react';
+import { expect } from 'vitest';
 import { Provider } from 'react-redux';
 import { NavigationHost } from '../../../platform/navigation/NavigationHost';
 import { doubles, FakeFetch, type FakeAnswer, type RecordedRequest } from '../../../platform/testing';
@@ -74,3 +75,9 @@ export const shell = () => doubles().navigation;
 export const menuStack = () => shell().getState().root!.right.screens.map((s) => s.name);
 export const modals = () => shell().getState().modals;
 export const events = () => doubles().services.analytics.names();
+
+/** Lets promise chains run, without moving the clock, until `done` holds. */
+export async function settled(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await act(async () => undefined);
+  expect(done()).toBe(true);
+}
