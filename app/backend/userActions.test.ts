@@ -433,6 +433,14 @@ describe('logout', () => {
 });
 
 describe('requestAccountDeletion', () => {
+  test('an accepted deletion resolves the reply, so that the caller can tell it from a refusal', async () => {
+    await dispatch(UserActions.getAccessToken());
+    fake.requests.length = 0;
+
+    await expect(dispatch(UserActions.requestAccountDeletion())).resolves.toMatchObject({ status: 'SUCCESS' });
+    expect(backend.paths(fake)).toEqual(['DELETE api/users/']);
+  });
+
   test('a refused deletion only logs', async () => {
     await dispatch(UserActions.getAccessToken());
     fake.always({ status: 500, json: { status: 'ERROR', status_description: 'refused' } });

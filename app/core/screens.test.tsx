@@ -8,6 +8,7 @@ import { doubles } from '../../platform/testing';
 import { I18n } from '../texts';
 import { getCurrentScreen, initNavigation, openOverlay, push, resetTo, SCREEN_IDS } from './navigation';
 import { registerScreens, wrapScreen } from './screens';
+import { createTestBundle } from './store/testStore';
 
 const newStore = () => createStore((state: { n: number } = { n: 1 }) => state);
 const shell = () => doubles().navigation;
@@ -77,7 +78,8 @@ describe('placeholder screens in the shell', () => {
   async function startPhone() {
     // The capture placeholder writes a debug line each time the modals close over it.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    registerScreens(newStore(), Provider);
+    // The side menu is drawn from the start and reads the application's slices.
+    registerScreens(createTestBundle().store, Provider);
     render(<NavigationHost shell={shell()} />);
     await act(() => initNavigation(true));
   }
