@@ -8,6 +8,11 @@ import { GalleryActions } from '../gallery/galleryActions';
  * without acting, so a purchase reported before then stays unfinished in the phone's store.
  */
 export const StoreActions = {
+  /** Whether the store is in test mode. Stub until the Store actions issue lands: never. */
+  getSandboxEnvironment(): boolean {
+    return false;
+  },
+
   onPurchaseUpdatedListener(_purchase: Purchase): AppThunk {
     return async () => undefined;
   },
