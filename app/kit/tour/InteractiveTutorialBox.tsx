@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   },
   text: { width: '75%', fontSize: 13, fontFamily: FONTS.semiBold },
   lightbulb: { width: 30, height: 30, resizeMode: 'contain' },
-  line: { position: 'absolute', top: 0, left: 0, width: 2, height: spacing.tutorialBoxLineHeight, alignItems: 'center' },
+  line: { position: 'absolute', top: 0, left: 0, width: 2, height: spacing.tutorialBoxLineHeight, alignItems: 'center', pointerEvents: 'none' },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   skip: { position: 'absolute', top: 0, right: 0, height: spacing.tutorialBoxSpacing, justifyContent: 'center' },
   skipTouch: { height: spacing.tutorialBoxSpacing, justifyContent: 'center' },

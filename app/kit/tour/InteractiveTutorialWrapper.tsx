@@ -31,14 +31,15 @@ export function InteractiveTutorialWrapper<P extends object>(Screen: ComponentTy
     }, [dispatch]);
 
     const active = status === NOT_STARTED || status === IN_PROGRESS || status === COMPLETING;
+    const layer = active && showTutorialElements ? status : null;
     const text = interactiveTutorialSteps().find((s) => s.key === step)?.text ?? '';
     // The tree keeps its shape whatever the status, so that the screen is never drawn anew when the tour ends.
     return (
       <View style={styles.container}>
         <Screen {...props} interactiveTutorialRefs={active ? refs : null} />
-        {active && showTutorialElements && status === IN_PROGRESS ? <InteractiveTutorialBox key={step} text={text} tutorialBoxRef={refs[step]} skip={skip} /> : null}
-        {active && showTutorialElements && status === NOT_STARTED ? <InteractiveTutorialStartPrompt /> : null}
-        {active && showTutorialElements && status === COMPLETING ? <InteractiveTutorialCompletedPrompt /> : null}
+        {layer === IN_PROGRESS ? <InteractiveTutorialBox key={step} text={text} tutorialBoxRef={refs[step]} skip={skip} /> : null}
+        {layer === NOT_STARTED ? <InteractiveTutorialStartPrompt /> : null}
+        {layer === COMPLETING ? <InteractiveTutorialCompletedPrompt /> : null}
       </View>
     );
   }

@@ -6,7 +6,6 @@ export interface PlaceableViewProps {
   handle: Ref<PlaceableHandle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
   children?: ReactNode;
 }
 
@@ -14,7 +13,7 @@ export interface PlaceableViewProps {
  * A view whose placement is set from outside through its handle; only this view draws again when
  * it moves.
  */
-export function PlaceableView({ handle, style, testID, pointerEvents, children }: PlaceableViewProps) {
+export function PlaceableView({ handle, style, testID, children }: PlaceableViewProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
   const [placement, setPlacement] = useState<ViewStyle>({});
   useImperativeHandle(
@@ -26,7 +25,7 @@ export function PlaceableView({ handle, style, testID, pointerEvents, children }
     [],
   );
   return (
-    <View ref={host} style={[style, placement]} testID={testID} pointerEvents={pointerEvents}>
+    <View ref={host} style={[style, placement]} testID={testID}>
       {children}
     </View>
   );

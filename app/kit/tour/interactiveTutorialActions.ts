@@ -9,8 +9,11 @@ import type { AppThunk } from '../../core/store/types';
 const STEPS = interactiveTutorialStepKeys;
 const { DISABLED, NOT_STARTED, IN_PROGRESS, COMPLETING, COMPLETED, SKIPPED } = interactiveTutorialStates;
 
-/** The step after `step`, or null when the tour ends there; the camera permission decides around the capture screen. */
-export function nextStep(step: InteractiveTutorialStepKey, cameraGranted: boolean): InteractiveTutorialStepKey | 'end' | null {
+/**
+ * The step after `step`, 'end' after the last one, or null when the step stays; the camera
+ * permission decides around the capture screen.
+ */
+function nextStep(step: InteractiveTutorialStepKey, cameraGranted: boolean): InteractiveTutorialStepKey | 'end' | null {
   switch (step) {
     case STEPS.GALLERY:
       return STEPS.BLUESKY_OPEN;
