@@ -10,6 +10,7 @@ import { permissionsSlot } from '../platform/permissions';
 import { ShellModel } from '../platform/navigation/model';
 import { remoteConfigSlot } from '../platform/services';
 import { systemSlot } from '../platform/system';
+import { setWindowOrigin } from '../platform/toolkit';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerCameraSection } from './panel/cameraSection';
 import { registerCaptureSection } from './panel/captureSection';
@@ -55,6 +56,10 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   startApp(phone);
 
   const frame = document.getElementById('phone')!;
+  setWindowOrigin(() => {
+    const rect = frame.getBoundingClientRect();
+    return { x: rect.left + frame.clientLeft, y: rect.top + frame.clientTop };
+  });
   AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} frame={frame} />);
   AppRegistry.runApplication('Phone', { rootTag: frame });
   createRoot(document.getElementById('panel')!).render(<DevicePanel />);

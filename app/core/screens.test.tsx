@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, createRef, type ComponentType, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore, type Store } from 'redux';
+import type { Store } from 'redux';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { doubles } from '../../platform/testing';
@@ -9,8 +9,9 @@ import { I18n } from '../texts';
 import { getCurrentScreen, initNavigation, openOverlay, push, resetTo, SCREEN_IDS } from './navigation';
 import { registerScreens, wrapScreen } from './screens';
 import { createTestBundle } from './store/testStore';
+import { createAppStore } from './store';
 
-const newStore = () => createStore((state: { n: number } = { n: 1 }) => state);
+const newStore = () => createAppStore().store;
 const shell = () => doubles().navigation;
 
 afterEach(() => {
@@ -34,7 +35,7 @@ describe('registerScreens', () => {
     const stores: Store[] = [];
     function RecordingProvider({ store, children }: { store: Store; children: ReactNode }) {
       stores.push(store);
-      return <>{children}</>;
+      return <Provider store={store}>{children}</Provider>;
     }
     const store = newStore();
     registerScreens(store, RecordingProvider);
