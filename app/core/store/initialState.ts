@@ -1,7 +1,7 @@
 import { Config, isSwitchOn } from '../../../platform/config';
 import { Orientation, WindowMetrics } from '../../../platform/device';
 import { getOfflineUsername } from '../../backend/deviceAccount';
-import { TRIGGER_STATUSES } from '../../capture/triggerActions';
+import { TRIGGER_STATUSES } from '../../capture/triggerStatuses';
 import { I18n } from '../../texts';
 import {
   createEmptyGallerySection,

@@ -29,6 +29,9 @@ export interface CaptureSlice {
   currentVideoId: string | null;
   normalCameraId: string;
   ultraWideCameraId: string;
+  /** Turn hints for the iOS target view; absent until the first hint. */
+  warningTurnLeft?: boolean;
+  warningTurnRight?: boolean;
 }
 
 /** A demo photo also carries its caption. */

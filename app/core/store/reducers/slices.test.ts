@@ -136,6 +136,9 @@ const tables: { [K in OtherSlice]: ReducerCase<AppState[K]>[] } = {
       action: { type: 'UPDATE_CAMERA_IDS', normalCameraId: '1', ultraWideCameraId: '2' },
       changes: [['normalCameraId', '1'], ['ultraWideCameraId', '2']],
     },
+    { name: 'CAPTURE_TURN_LEFT_WARNING', action: { type: 'CAPTURE_TURN_LEFT_WARNING' }, changes: [['warningTurnLeft', true], ['warningTurnRight', false]] },
+    { name: 'CAPTURE_TURN_RIGHT_WARNING', action: { type: 'CAPTURE_TURN_RIGHT_WARNING' }, changes: [['warningTurnLeft', false], ['warningTurnRight', true]] },
+    { name: 'CAPTURE_TURN_WARNING_RESET', action: { type: 'CAPTURE_TURN_WARNING_RESET' }, changes: [['warningTurnLeft', false], ['warningTurnRight', false]] },
     ...unhandled,
   ],
   interactiveTutorial: [
