@@ -200,7 +200,7 @@ export function createInitialState(now: number = Date.now()): AppState {
     status: initialStatus(),
     store: { isSandbox: false, products: [], pendingPurchases: {}, successfulTransactions: 0, currentPaymentState: null },
     tour: { id: '' },
-    trigger: { status: TRIGGER_STATUSES.STOPPED, name: null, error: '', lastConnectionType: 'wifi' },
+    trigger: { status: TRIGGER_STATUSES.STOPPED, name: null, error: '', errorCount: 0, lastConnectionType: 'wifi' },
     triggerSettings: { ip: '', previewExposure: 6 },
     user: initialUser(),
   };

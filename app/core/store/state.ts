@@ -154,6 +154,8 @@ export interface TriggerSlice {
   status: string;
   name: string | null;
   error: string;
+  /** Errors since the last clearing. */
+  errorCount: number;
   lastConnectionType: TriggerConnectionType;
 }
 

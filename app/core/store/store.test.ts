@@ -106,7 +106,7 @@ describe('initial state', () => {
     expect(state.user).not.toHaveProperty('expiration');
     expect(state.status).toMatchObject({ state: 'active', showLiveView: true, showTouchToFocus: true, isConnected: false, onboardingCompleted: false });
     expect(state.status).not.toHaveProperty('filter');
-    expect(state.trigger).toEqual({ status: 'STOPPED', name: null, error: '', lastConnectionType: 'wifi' });
+    expect(state.trigger).toEqual({ status: 'STOPPED', name: null, error: '', errorCount: 0, lastConnectionType: 'wifi' });
     expect(state.triggerSettings).toEqual({ ip: '', previewExposure: 6 });
     expect(state.interactiveTutorial).toEqual({ status: 'NOT_STARTED', step: 'galleryItem' });
     expect(state.store).toEqual({ isSandbox: false, products: [], pendingPurchases: {}, successfulTransactions: 0, currentPaymentState: null });
