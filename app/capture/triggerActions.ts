@@ -25,7 +25,7 @@ export const CAMERA_IP = '192.168.1.2';
 /** After closing the link, the time the phone takes to get back onto its own network. */
 export const RECONNECT_DELAY_MS = 4000;
 
-/** The camera network's join failed, in the camera link's own words. */
+/** The error-table code of a failed join of the camera network. */
 const WIFI_JOIN_ERROR = 'NEHotspotConnectionError';
 
 const majorVersion = (version: number | string) => (typeof version === 'number' ? version : Number.parseInt(version, 10));
