@@ -292,7 +292,7 @@ describe('event handlers', () => {
     doubles().device.api.events.emit('videoCapturePreviewReady', { internalId: 'internal_video_1', previewUrl: path });
     expect(spies['CaptureActions.onCapturePreviewReady'].mock.calls).toEqual([['internal_photo_1', url]]);
     expect(spies['CaptureActions.onVideoCapturePreviewReady'].mock.calls).toEqual([['internal_video_1', url]]);
-    expect(remoteLines()).toEqual([
+    expect(remoteLines().filter((line) => line.includes('Preview ready'))).toEqual([
       "[CAPTURE] Preview ready: { internalId: 'internal_photo_1' }",
       "[CAPTURE] Preview ready: { internalId: 'internal_video_1' }",
     ]);

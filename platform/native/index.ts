@@ -2,8 +2,8 @@ import { Files } from '../files';
 import { createSlot, facadeOf } from '../slot';
 import { FileImageDecrypt } from './imageDecrypt';
 import { SimulatedCamera } from './simulated';
-import { SimulatedTrigger } from './trigger';
-import type { CameraInfoSource, ImageDecryptModule } from './types';
+import { SimulatedLocalNetwork, SimulatedTrigger } from './trigger';
+import type { CameraInfoSource, ImageDecryptModule, LocalNetworkModule } from './types';
 import { makeCameraInfoWrapper } from './withCameraInfo';
 
 export type * from './types';
@@ -17,11 +17,16 @@ export const CameraInfo: CameraInfoSource = cameraInfoSlot.facade;
 export const withCameraInfo = makeCameraInfoWrapper(CameraInfo);
 
 /** The camera link; on the web a simulated link that the device panel drives. */
-export const triggerSlot = createSlot<SimulatedTrigger>('trigger', () => new SimulatedTrigger());
+export const triggerSlot = createSlot<SimulatedTrigger>('trigger', () => new SimulatedTrigger(Files));
 
 export const TriggerModule = facadeOf(triggerSlot, (t) => t.module);
 /** The camera link's own emitter (its events on iOS). */
 export const TriggerEmitter = facadeOf(triggerSlot, (t) => t.emitter);
+
+/** iOS's local-network permission prompt; nothing to ask on the web. */
+export const localNetworkSlot = createSlot<LocalNetworkModule>('local-network', () => new SimulatedLocalNetwork());
+
+export const LocalNetworkUtil: LocalNetworkModule = localNetworkSlot.facade;
 
 /** The decrypt module of bought files, over the phone's file system. */
 export const imageDecryptSlot = createSlot<ImageDecryptModule>('image-decrypt', () => new FileImageDecrypt(Files));

@@ -26,3 +26,36 @@ test('the camera name, and no name while no camera is paired', async () => {
   TriggerModule.listenToUSBConnection();
   expect(trigger.isListeningToUSB()).toBe(true);
 });
+
+test.each([
+  ['android', 34, '/storage/emulated/0/Android/data/'],
+  ['ios', '17.0', '/Documents'],
+] as const)('on %s a capture writes its bracket where the phone link does and reports its progress', async (os, version, folder) => {
+  const { device, trigger, files } = doubles();
+  device.setPlatform(os, version);
+  const statuses: unknown[] = [];
+  const listen = (s: unknown) => statuses.push(s);
+  device.api.events.addListener('triggerStatus', listen);
+  TriggerEmitter.addListener('triggerStatus', listen);
+  const paths = await TriggerModule.capture({ internalId: 'internal_photo_7' });
+  expect(paths).toHaveLength(3);
+  for (const path of paths ?? []) {
+    expect(path).toContain(folder);
+    await expect(files.exists(path)).resolves.toBe(true);
+  }
+  await Promise.resolve();
+  expect(statuses).toEqual(['CAPTURING', 'PREVIEW_RUNNING']);
+  expect(trigger.callsOf('capture')).toEqual([[{ internalId: 'internal_photo_7' }]]);
+});
+
+test('the simulated link fails a call on demand, once, and answers captures as told', async () => {
+  const { trigger } = doubles();
+  trigger.failNext('connectToWifi', new Error('refused'));
+  await expect(TriggerModule.connectToWifi('EOS')).rejects.toThrow('refused');
+  await expect(TriggerModule.connectToWifi('EOS')).resolves.toBe(true);
+  trigger.answerCapturesWith([]);
+  await expect(TriggerModule.capture({ internalId: 'p' })).resolves.toEqual([]);
+  trigger.answerWithImages();
+  await expect(TriggerModule.capture({ internalId: 'p' })).resolves.toHaveLength(3);
+  expect(trigger.calls.map((c) => c.method)).toEqual(['connectToWifi', 'connectToWifi', 'capture', 'capture']);
+});

@@ -1,18 +1,44 @@
 import { Emitter, NamedEmitter } from '../events';
 import { DeviceEvents, Platform } from '../device';
-import type { TriggerEventEmitter, TriggerEventName, TriggerModuleApi } from './types';
+import type { FileSystem } from '../files/types';
+import type { LocalNetworkModule, TriggerEventEmitter, TriggerEventName, TriggerModuleApi } from './types';
+
+/** The camera link's methods that the simulated link records and can fail. */
+export type TriggerMethod = Exclude<keyof TriggerModuleApi, 'listenToUSBConnection'>;
+
+export interface TriggerCall {
+  method: TriggerMethod;
+  args: unknown[];
+}
+
+/** A JPEG's first bytes, enough for a file that stands for one bracket image. */
+const PLACEHOLDER_IMAGE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 
 /**
  * The camera link of the web build and the tests. Its events go where the phone's would: on Android
- * through the device event channel, on iOS through the link's own emitter.
+ * through the device event channel, on iOS through the link's own emitter. Given the phone's files,
+ * a capture writes its bracket images where the phone's link does (the application's pictures
+ * folder on Android, the documents folder on iOS).
  */
 export class SimulatedTrigger {
   private readonly own = new NamedEmitter();
   private readonly changes = new Emitter<{ change: [] }>();
+  private readonly failures = new Map<TriggerMethod, unknown>();
   private usbListening = false;
+  private captures = 0;
   /** The paired camera's name; `getName` fails while it is null. */
   cameraName: string | null = 'EOS R6';
   readonly nameRequests: number[] = [];
+  /** Every call but the USB listening, in order. */
+  readonly calls: TriggerCall[] = [];
+  /** Images per bracket. */
+  bracketSize = 3;
+  private captureAnswer: string[] | null | undefined = undefined;
+  private answerSet = false;
+  /** Whether the link reports its progress as "triggerStatus" events, as the phone's does. */
+  reportsStatus = true;
+
+  constructor(private readonly files?: FileSystem) {}
 
   readonly module: TriggerModuleApi = {
     listenToUSBConnection: () => {
@@ -21,8 +47,37 @@ export class SimulatedTrigger {
     },
     getName: async () => {
       this.nameRequests.push(Date.now());
+      this.record('getName', []);
       if (this.cameraName === null) throw new Error('No camera is paired');
       return this.cameraName;
+    },
+    connectToWifi: async (ssidPrefix) => {
+      this.record('connectToWifi', [ssidPrefix]);
+      return true;
+    },
+    connectPTP: async (options) => {
+      this.record('connectPTP', [options]);
+      this.status('CONNECTING_PTP');
+      this.later('PREVIEW_STARTING', 'PREVIEW_RUNNING');
+      return true;
+    },
+    triggerFocus: async () => {
+      this.record('triggerFocus', []);
+      this.status('TRIGGER_FOCUS');
+      this.later('PREVIEW_RUNNING');
+      return true;
+    },
+    capture: async ({ internalId }) => {
+      this.record('capture', [{ internalId }]);
+      this.status('CAPTURING');
+      this.later('PREVIEW_RUNNING');
+      if (this.answerSet) return this.captureAnswer;
+      return this.writeBracket(internalId);
+    },
+    closeConnection: async () => {
+      this.record('closeConnection', []);
+      this.status('STOPPED');
+      return true;
     },
   };
 
@@ -50,11 +105,75 @@ export class SimulatedTrigger {
     this.changed();
   }
 
+  /** The next call of `method` rejects with `error`. */
+  failNext(method: TriggerMethod, error: unknown): void {
+    this.failures.set(method, error);
+  }
+
+  /** Captures answer `answer` instead of images until `answerWithImages()`. */
+  answerCapturesWith(answer: string[] | null | undefined): void {
+    this.captureAnswer = answer;
+    this.answerSet = true;
+  }
+
+  answerWithImages(): void {
+    this.captureAnswer = undefined;
+    this.answerSet = false;
+  }
+
+  /** The calls of one method, their arguments in order. */
+  callsOf(method: TriggerMethod): unknown[][] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
   subscribe(listener: () => void) {
     return this.changes.on('change', listener);
   }
 
+  private record(method: TriggerMethod, args: unknown[]): void {
+    this.calls.push({ method, args });
+    if (this.failures.has(method)) {
+      const error = this.failures.get(method);
+      this.failures.delete(method);
+      throw error;
+    }
+  }
+
+  private status(status: string): void {
+    if (this.reportsStatus) this.send('triggerStatus', status);
+  }
+
+  private later(...statuses: string[]): void {
+    queueMicrotask(() => statuses.forEach((status) => this.status(status)));
+  }
+
+  private async writeBracket(internalId: string): Promise<string[]> {
+    this.captures += 1;
+    const folder = this.sourcesFolder();
+    const paths = Array.from({ length: this.bracketSize }, (_, i) => `file://${folder}/${internalId}_${this.captures}_${i}.jpg`);
+    if (this.files) {
+      const files = this.files;
+      await Promise.all(paths.map((path) => files.writeBytes(path, PLACEHOLDER_IMAGE)));
+    }
+    return paths;
+  }
+
+  private sourcesFolder(): string {
+    if (!this.files) return '/sources';
+    if (Platform.OS === 'ios') return this.files.DocumentDirectoryPath;
+    return `${this.files.ExternalDirectoryPath ?? this.files.DocumentDirectoryPath}/Pictures`;
+  }
+
   private changed(): void {
     this.changes.emit('change');
+  }
+}
+
+/** iOS's local-network permission prompt as the web build and the tests play it: it counts the prompts. */
+export class SimulatedLocalNetwork implements LocalNetworkModule {
+  prompts = 0;
+
+  triggerLocalNetworkPrivacyAlert(): void {
+    this.prompts += 1;
   }
 }

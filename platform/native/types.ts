@@ -28,12 +28,40 @@ export interface CameraInfoSource {
 /** The camera link's four events; "triggerStatus" carries a status text, "triggerError" an error code. */
 export type TriggerEventName = 'triggerConnected' | 'triggerDisconnected' | 'triggerStatus' | 'triggerError';
 
-/** The camera link (the maker's native module): what the start-up uses of it. */
+/** What the camera connection over Wi-Fi is opened with. */
+export interface TriggerConnectOptions {
+  /** The camera's address on its own network ("" when none was stored). */
+  ip: string;
+  /** The start of the camera network's name. */
+  ssidPrefix: string;
+  /** Exposure step of the live preview. */
+  previewExposure: number;
+}
+
+/**
+ * The camera link (the maker's native module). Its progress arrives as "triggerStatus" events, its
+ * faults as "triggerError" codes.
+ */
 export interface TriggerModuleApi {
   /** Android: starts listening for a camera plugged in over USB. */
   listenToUSBConnection(): void;
   /** The paired camera's name. */
   getName(): Promise<string>;
+  /** Joins the camera's Wi-Fi network, found by the start of its name; rejects when it cannot. */
+  connectToWifi(ssidPrefix: string): Promise<unknown>;
+  /** Opens the camera connection; resolves once connected. */
+  connectPTP(options: TriggerConnectOptions): Promise<unknown>;
+  /** Makes the camera focus. */
+  triggerFocus(): Promise<unknown>;
+  /** Takes one bracket for that photo item; resolves the source files' paths, one per image. */
+  capture(options: { internalId: string }): Promise<string[] | null | undefined>;
+  /** Closes the camera connection. */
+  closeConnection(): Promise<unknown>;
+}
+
+/** iOS's local-network permission, which the system asks for on the first access to the local network. */
+export interface LocalNetworkModule {
+  triggerLocalNetworkPrivacyAlert(): void;
 }
 
 /** The camera link's own event emitter, through which its events arrive on iOS. */

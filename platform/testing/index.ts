@@ -5,9 +5,9 @@ import { createBuildConfigDouble, type BuildConfigDouble } from '../config/doubl
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
-import { cameraInfoSlot, imageDecryptSlot, triggerSlot } from '../native';
+import { cameraInfoSlot, imageDecryptSlot, localNetworkSlot, triggerSlot } from '../native';
 import { SimulatedCamera } from '../native/simulated';
-import { SimulatedTrigger } from '../native/trigger';
+import { SimulatedLocalNetwork, SimulatedTrigger } from '../native/trigger';
 import { filesSlot, imageCacheSlot } from '../files';
 import { FileImageCache } from '../files/imageCache';
 import { MemoryFileSystem } from '../files/memory';
@@ -36,6 +36,7 @@ export interface PlatformDoubles {
   camera: SimulatedCamera;
   uploader: UploaderDouble;
   trigger: SimulatedTrigger;
+  localNetwork: SimulatedLocalNetwork;
   billing: SimulatedBilling;
   files: MemoryFileSystem;
   imageCache: FileImageCache;
@@ -59,7 +60,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     services: createServicesDouble(),
     camera: new SimulatedCamera(),
     uploader: new UploaderDouble(),
-    trigger: new SimulatedTrigger(),
+    trigger: new SimulatedTrigger(files),
+    localNetwork: new SimulatedLocalNetwork(),
     billing: new SimulatedBilling({ platform: () => device.snapshot().os, packageName: () => device.snapshot().identity.bundleId }),
     files,
     imageCache: new FileImageCache(files),
@@ -86,6 +88,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   cameraInfoSlot.install(doubles.camera);
   uploaderSlot.install(doubles.uploader);
   triggerSlot.install(doubles.trigger);
+  localNetworkSlot.install(doubles.localNetwork);
   billingSlot.install(doubles.billing);
   filesSlot.install(doubles.files);
   imageCacheSlot.install(doubles.imageCache);

@@ -14,6 +14,9 @@ export const ACTION_TYPES_BY_SLICE = {
     'SET_PHOTO_PREVIEW_ID',
     'SET_VIDEO_PREVIEW_ID',
     'UPDATE_CAMERA_IDS',
+    'CAPTURE_TURN_LEFT_WARNING',
+    'CAPTURE_TURN_RIGHT_WARNING',
+    'CAPTURE_TURN_WARNING_RESET',
   ],
   gallery: [
     // The whole slice

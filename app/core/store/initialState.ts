@@ -1,7 +1,7 @@
 import { Config, isSwitchOn } from '../../../platform/config';
 import { Orientation, WindowMetrics } from '../../../platform/device';
 import { getOfflineUsername } from '../../backend/deviceAccount';
-import { TRIGGER_STATUSES } from '../../capture/triggerActions';
+import { TRIGGER_STATUSES } from '../../capture/triggerStatuses';
 import { I18n } from '../../texts';
 import {
   createEmptyGallerySection,
@@ -200,7 +200,7 @@ export function createInitialState(now: number = Date.now()): AppState {
     status: initialStatus(),
     store: { isSandbox: false, products: [], pendingPurchases: {}, successfulTransactions: 0, currentPaymentState: null },
     tour: { id: '' },
-    trigger: { status: TRIGGER_STATUSES.STOPPED, name: null, error: '', lastConnectionType: 'wifi' },
+    trigger: { status: TRIGGER_STATUSES.STOPPED, name: null, error: '', errorCount: 0, lastConnectionType: 'wifi' },
     triggerSettings: { ip: '', previewExposure: 6 },
     user: initialUser(),
   };

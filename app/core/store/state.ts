@@ -29,6 +29,9 @@ export interface CaptureSlice {
   currentVideoId: string | null;
   normalCameraId: string;
   ultraWideCameraId: string;
+  /** Turn hints for the iOS target view; absent until the first hint. */
+  warningTurnLeft?: boolean;
+  warningTurnRight?: boolean;
 }
 
 /** A demo photo also carries its caption. */
@@ -151,6 +154,8 @@ export interface TriggerSlice {
   status: string;
   name: string | null;
   error: string;
+  /** Errors since the last clearing. */
+  errorCount: number;
   lastConnectionType: TriggerConnectionType;
 }
 

@@ -8,12 +8,12 @@ import { createInitialState } from './initialState';
 import { SLICE_NAMES } from './state';
 
 describe('action types', () => {
-  test('96 types, each equal to its name, listed once', () => {
+  test('99 types, each equal to its name, listed once', () => {
     const all = Object.values(ACTION_TYPES_BY_SLICE).flat();
-    expect(all).toHaveLength(96);
-    expect(new Set(all).size).toBe(96);
+    expect(all).toHaveLength(99);
+    expect(new Set(all).size).toBe(99);
     for (const [name, value] of Object.entries(ActionTypes)) expect(value).toBe(name);
-    expect(Object.keys(ActionTypes)).toHaveLength(96);
+    expect(Object.keys(ActionTypes)).toHaveLength(99);
   });
 });
 
@@ -106,7 +106,7 @@ describe('initial state', () => {
     expect(state.user).not.toHaveProperty('expiration');
     expect(state.status).toMatchObject({ state: 'active', showLiveView: true, showTouchToFocus: true, isConnected: false, onboardingCompleted: false });
     expect(state.status).not.toHaveProperty('filter');
-    expect(state.trigger).toEqual({ status: 'STOPPED', name: null, error: '', lastConnectionType: 'wifi' });
+    expect(state.trigger).toEqual({ status: 'STOPPED', name: null, error: '', errorCount: 0, lastConnectionType: 'wifi' });
     expect(state.triggerSettings).toEqual({ ip: '', previewExposure: 6 });
     expect(state.interactiveTutorial).toEqual({ status: 'NOT_STARTED', step: 'galleryItem' });
     expect(state.store).toEqual({ isSandbox: false, products: [], pendingPurchases: {}, successfulTransactions: 0, currentPaymentState: null });

@@ -13,7 +13,10 @@ export type CaptureAction =
         | 'TARGET_START_SEQUENCE'
         | 'TARGET_STOP_SEQUENCE'
         | 'TOGGLE_WIDE_ANGLE'
-        | 'TOGGLE_WIDE_ANGLE_INSTRUCTIONS';
+        | 'TOGGLE_WIDE_ANGLE_INSTRUCTIONS'
+        | 'CAPTURE_TURN_LEFT_WARNING'
+        | 'CAPTURE_TURN_RIGHT_WARNING'
+        | 'CAPTURE_TURN_WARNING_RESET';
     }
   | { type: 'SET_TARGET_STEP'; step: number }
   | { type: 'SET_PHOTO_PREVIEW_ID' | 'SET_VIDEO_PREVIEW_ID'; id: string | null }
@@ -45,6 +48,12 @@ export function captureReducer(state: CaptureSlice = initialState().capture, unk
       return merge(state, { currentVideoId: action.id });
     case 'UPDATE_CAMERA_IDS':
       return merge(state, { normalCameraId: action.normalCameraId, ultraWideCameraId: action.ultraWideCameraId });
+    case 'CAPTURE_TURN_LEFT_WARNING':
+      return merge(state, { warningTurnLeft: true, warningTurnRight: false });
+    case 'CAPTURE_TURN_RIGHT_WARNING':
+      return merge(state, { warningTurnLeft: false, warningTurnRight: true });
+    case 'CAPTURE_TURN_WARNING_RESET':
+      return merge(state, { warningTurnLeft: false, warningTurnRight: false });
     default:
       return state;
   }
