@@ -37,7 +37,7 @@ describe('GalleryItemProxy', () => {
     // A bought copy of a developed photo keeps its internalId.
     const s = galleryStore({ images: [singlePhoto()], bought: [{ ...wideAnglePhoto('BOUGHT'), internalId: 'internal_photo_1' }] });
     consoleSpies();
-    const single = vi.spyOn(PhotoSingle, 'remove');
+    const single = vi.spyOn(PhotoSingle, 'remove').mockImplementation(() => async () => undefined);
     const wide = vi.spyOn(PhotoWideAngle, 'remove');
     s.dispatch(GalleryItemProxy.remove('internal_photo_1'));
     expect(single).toHaveBeenCalledOnce();
@@ -53,7 +53,7 @@ describe('GalleryItemProxy', () => {
   it.each([
     ['setIsInterior', 'a video', 'internal_video_3', 'Video'],
     ['sync', 'a video', 'internal_video_3', 'Video'],
-    ['createHDR', 'a photo', 'internal_photo_1', 'PhotoSingle'],
+    ['createHDR', 'a video', 'internal_video_3', 'Video'],
   ] as const)('warns and gives null for %s, which %s lacks', (member, _kind, internalId, namespace) => {
     const { warn } = consoleSpies();
     const s = store();

@@ -42,6 +42,10 @@ function watch<N extends object>(store: AppStore, namespace: N, members: Array<k
 
 const PREVIEW_WORK = ['setIsInterior', 'updateEncryptedPath', 'deleteSources'] as const;
 
+/** Watches `remove` of a namespace and keeps the item in the gallery, so that a test reads the statuses written. */
+const keepItems = (namespace: { remove: (internalId: string) => unknown }) =>
+  vi.spyOn(namespace, 'remove').mockImplementation(() => async () => undefined);
+
 describe('HDRStateMachine: a move to PREVIEW', () => {
   it("writes PREVIEW on a single photo's HDR and ref, then starts the interior test, the download and the deletion of sources once each", async () => {
     const store = galleryStore({ images: [singlePhoto('CREATING')] });
@@ -173,13 +177,14 @@ describe('HDRStateMachine: the delete event', () => {
 
   it.each(['ERROR', 'ERROR_CREATE', 'CREATING', 'PREVIEW'] as const)('in %s deletes as well', async (status) => {
     const store = galleryStore({ images: [singlePhoto(status)] });
+    keepItems(PhotoSingle);
     await store.dispatch(HDRStateMachine.action('1001', 'delete'));
     expect(statuses(photoIn(store, 'internal_photo_1'))).toEqual({ hdrs: ['DELETED'], ref: 'DELETED' });
   });
 
   it('in DELETED removes the photo again without a change of state', async () => {
     const store = galleryStore({ images: [singlePhoto('DELETED')] });
-    const remove = vi.spyOn(PhotoSingle, 'remove');
+    const remove = keepItems(PhotoSingle);
     const backend = vi.spyOn(HDR, 'delete');
     const before = store.getState();
     await expect(store.dispatch(HDRStateMachine.action('1001', 'delete'))).resolves.toBeUndefined();
@@ -208,8 +213,7 @@ describe('a failed backend deletion', () => {
     const store = galleryStore({ images: [singlePhoto('UPLOAD')], videos: [video('UPLOAD')] });
     const error = new Error('offline');
     vi.spyOn(deleter, 'delete').mockImplementation(() => () => Promise.reject(error));
-    // The removal itself is the item's own; here only that it is asked for.
-    const remove = vi.spyOn(remover, 'remove').mockImplementation(() => async () => undefined);
+    const remove = keepItems(remover);
     await store.dispatch(action());
     expect(logs.log).toHaveBeenCalledWith('[STATEMACHINE]', text, { error });
     expect(itemIn(store, internalId)?.ref.status).toBe('DELETED');

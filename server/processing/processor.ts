@@ -11,7 +11,7 @@ interface Job {
   developed: boolean;
   /** An admin asked for PREVIEW before the development had finished. */
   advanceRequested: boolean;
-  timer?: NodeJS.Timeout;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 /**
