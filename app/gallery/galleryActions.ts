@@ -187,6 +187,7 @@ export interface EncryptionKeys {
 /** The moment of an item's day: when it entered the gallery, else when the backend made it. */
 const dayMoment = (item: GalleryItem): number | undefined => moment(item.galleryTimestamp) ?? item.ref?.createdTimestamp;
 
+/** A sky number as the backend may send it: digits, as a number or a text. */
 const whole = /^\s*[+-]?\d/;
 
 /** A bought entry as a bought item of the gallery; `isTaken` keeps its new internal id free. */
@@ -202,12 +203,12 @@ function boughtItemOf(entry: BoughtItem, isTaken: IdTest): GalleryItem {
   };
   if (entry.type === 'Video') return createVideoObject({ galleryTimestamp: timestamp, ref: ref as VideoRef }, { isTaken });
   const sky = entry.bluesky_number;
-  const blueSkyNumber = sky !== undefined && sky !== null && sky !== '' && whole.test(String(sky)) ? parseInt(String(sky), 10) : undefined;
+  const blueSkyNumber = whole.test(String(sky ?? '')) ? parseInt(String(sky), 10) : undefined;
   const photoRef = blueSkyNumber === undefined ? ref : { ...ref, blueSkyNumber };
   return createImageObject({ galleryTimestamp: timestamp, ref: photoRef as PhotoRef }, false, undefined, { isTaken });
 }
 
-/** Dispatches `work` for each item at once and waits for them all. */
+/** Starts `work` for every item at once and waits for them all. */
 const forEachAtOnce = <T>(items: readonly T[], work: (item: T) => unknown) => Promise.all(items.map(async (item) => work(item)));
 
 const softDeleteAll = (dispatch: AppDispatch, items: readonly GalleryItem[]) =>
