@@ -25,7 +25,7 @@ const UPLOADER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { Agent, request } = require('node:http');
 const { randomBytes } = require('node:crypto');
-const { SOURCES, SIZE, ROUNDS, sinkUrl, storeUrl, uploadUrls, token } = workerData;
+const { SOURCES, SIZE, ROUNDS, sinkUrl, storeUrl, uploadUrls, hdrUrls, token } = workerData;
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 const payload = randomBytes(SIZE);
 const bodies = Array.from({ length: SOURCES }, (_, i) => {
@@ -34,11 +34,11 @@ const bodies = Array.from({ length: SOURCES }, (_, i) => {
   const tail = Buffer.from('\\r\\n--' + boundary + '--\\r\\n');
   return { body: Buffer.concat([head, payload, tail]), type: 'multipart/form-data; boundary=' + boundary };
 });
-function post(url, { body, type }, auth) {
+function post(url, { body, type }, auth, method = 'POST') {
   return new Promise((resolve, reject) => {
     const headers = { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-cache' };
     if (auth) headers.Authorization = 'Bearer ' + auth;
-    const req = request(url, { method: 'POST', agent, headers });
+    const req = request(url, { method, agent, headers });
     req.on('response', (res) => { res.resume(); res.on('end', () => resolve(res.statusCode)); });
     req.on('error', reject);
     req.end(body);
@@ -52,14 +52,22 @@ async function run(url, auth) {
   }
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
+const NO_BODY = { body: Buffer.alloc(0), type: 'text/plain' };
+let pass = 0;
+/** One pass through the stand-in; then, untimed, its HDR is deleted (see below). */
+async function standInPass() {
+  const seconds = await run(uploadUrls[pass], token);
+  const status = await post(hdrUrls[pass++], NO_BODY, token, 'DELETE');
+  if (status !== 200) throw new Error('delete answered ' + status);
+  return seconds;
+}
 (async () => {
-  const urls = [...uploadUrls];
   await run(sinkUrl);
-  await run(urls.shift(), token);
+  await standInPass();
   const sink = [], standIn = [], store = [];
   for (let round = 0; round < ROUNDS; round++) {
     sink.push(await run(sinkUrl));
-    standIn.push(await run(urls.shift(), token));
+    standIn.push(await standInPass());
     store.push(await run(storeUrl));
   }
   agent.destroy();
@@ -89,12 +97,16 @@ try {
   const client = new Client(standIn.url);
   const account = await client.signUp('bench@example.com');
   // A fresh HDR for every pass, so that each source is a new file as on a phone. One source more than
-  // is sent keeps each HDR waiting for uploads (no development starts).
+  // is sent keeps each HDR waiting for uploads (no development starts). Each HDR is deleted after its
+  // pass, outside the timing: this machine takes a few milliseconds per MiB to hand out memory that no
+  // file has used before, so a page cache that kept growing by 100 MiB a pass would time that instead
+  // of the upload path. The "/store" sink keeps the same footprint by writing over its 100 files.
   const names = Array.from({ length: SOURCES + 1 }, (_, i) => `source-${i}.jpg`);
   const hdrs: string[] = [];
-  for (let pass = 0; pass < 2 * ROUNDS + 1; pass++) hdrs.push((await client.createHdr(account, {}, names)).resource.id);
+  for (let pass = 0; pass < ROUNDS + 1; pass++) hdrs.push((await client.createHdr(account, {}, names)).resource.id);
   const uploadUrls = hdrs.map((id) => `${standIn.url}api/hdrs/${id}/upload?u=bench&i={i}`);
-  const worker = new Worker(UPLOADER, { eval: true, workerData: { SOURCES, SIZE, ROUNDS, sinkUrl, storeUrl, uploadUrls, token: account.access } });
+  const hdrUrls = hdrs.map((id) => `${standIn.url}api/hdrs/${id}?u=bench`);
+  const worker = new Worker(UPLOADER, { eval: true, workerData: { SOURCES, SIZE, ROUNDS, sinkUrl, storeUrl, uploadUrls, hdrUrls, token: account.access } });
   const result = await new Promise<{ sink: number[]; standIn: number[]; store: number[]; error?: string }>((resolve, reject) => {
     worker.once('message', resolve);
     worker.once('error', reject);
@@ -110,6 +122,8 @@ try {
   const storeRate = mib / median(result.store);
   console.log(`throughput ratio:   ${(standInRate / sinkRate).toFixed(2)} (goal >= 0.80)`);
   console.log(`for reference, a sink that also writes each body to a file: ${storeRate.toFixed(0)} MiB/s (endpoint / that: ${(standInRate / storeRate).toFixed(2)})`);
+  // One process holds the stand-in, both sinks and the uploader with its 100 MiB of bodies.
+  console.log(`peak resident memory of the process: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`);
 } finally {
   sink.close();
   await standIn.close();

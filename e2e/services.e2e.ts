@@ -29,16 +29,23 @@ test('the outside services of a start reach the sink without a credential; a ser
   await page.getByTestId('Onboarding screen').waitFor();
   await expect.poll(async () => calls(await recorded(page), 'remote-config').length).toBe(2);
   const records = await recorded(page);
-  expect(calls(records, 'push')).toEqual([
+  expect(calls(records, 'push').slice(0, 3)).toEqual([
     ['app-id', { appId: 'local-push-app' }],
     ['log-level', { console: 6, alert: 0 }],
     ['privacy-consent', { required: false }],
   ]);
+  // The start reaches the backend and signs in with the device account, which names the push user
+  // (once per reading of the account's data).
+  await expect.poll(async () => calls(await recorded(page), 'push').length).toBeGreaterThan(3);
+  for (const call of calls(await recorded(page), 'push').slice(3)) {
+    expect(call).toEqual(['external-user-id', { id: expect.stringMatching(/@devices\.quillbox\.local$/) }]);
+  }
   expect(calls(records, 'remote-config')).toEqual([
     ['defaults', { defaults: { enable_quicktour: true } }],
     ['fetch', { activated: true }],
   ]);
-  await expect.poll(async () => calls(await recorded(page), 'subscriptions').map(([type]) => type)).toEqual(['setup', 'attributes']);
+  // Set up, then the account's e-mail from each reading of its data.
+  await expect.poll(async () => calls(await recorded(page), 'subscriptions').map(([type]) => type)).toEqual(['setup', 'attributes', 'email', 'email']);
   const all = JSON.stringify(await recorded(page));
   for (const secret of ['local-subscriptions-key', 'bG9jYWw6bG9jYWwtc3RhbmQtaW4=', 'local-stand-in-client-secret']) expect(all).not.toContain(secret);
 

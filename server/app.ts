@@ -14,6 +14,7 @@ import { accountRoutes } from './routes/accounts';
 import { adminRoutes } from './routes/admin';
 import { fileRoutes } from './routes/files';
 import { itemRoutes } from './routes/items';
+import { purchaseRoutes } from './routes/purchases';
 import { serviceRoutes } from './routes/services';
 import { resolveSettings, type Settings, type SettingsInput } from './settings';
 import { Users } from './users';
@@ -71,6 +72,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   router.add('GET', '/robots.txt', ({ res }) => sendText(res, 200, ROBOTS));
   accountRoutes(router, ctx);
   itemRoutes(router, ctx);
+  purchaseRoutes(router, ctx);
   fileRoutes(router, ctx, SEED_STORAGE);
   serviceRoutes(router, ctx);
   if (ctx.development) adminRoutes(router, ctx);

@@ -116,9 +116,11 @@ function textSink(done: (value: string) => void): PartSink {
 
 /**
  * Feeds the request through the multipart parser. `limit` bounds everything but the bytes that
- * `countsAgainstLimit` exempts (the one file of an upload); `wait` applies back-pressure.
+ * `exempt` names (the one file of an upload); `wait` applies back-pressure. Chunks are taken from
+ * 'data' events: an async iterator over the request would join whatever had queued up into a new
+ * buffer, copying most of an upload once more.
  */
-async function readMultipart(
+function readMultipart(
   req: IncomingMessage,
   limit: number,
   onPart: (part: PartInfo) => PartSink,
@@ -126,22 +128,45 @@ async function readMultipart(
   wait: () => Promise<void> | null = () => null,
 ): Promise<void> {
   const boundary = boundaryOf(req.headers['content-type']);
-  if (!boundary) throw refusal(400, 'Malformed multipart body');
+  if (!boundary) return Promise.reject(refusal(400, 'Malformed multipart body'));
   const parser = new MultipartParser(boundary, onPart);
-  let total = 0;
-  try {
-    for await (const chunk of req as AsyncIterable<Buffer>) {
-      total += chunk.length;
-      parser.push(chunk);
-      if (total - exempt() > limit) throw refusal(413, 'Request body too large');
-      const pause = wait();
-      if (pause) await pause;
-    }
-    parser.end();
-  } catch (error) {
-    if (error instanceof MultipartError) throw refusal(400, error.message);
-    throw error;
-  }
+  return new Promise<void>((resolve, reject) => {
+    let total = 0;
+    let settled = false;
+    const settle = (error?: unknown) => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData).off('end', onEnd).off('error', settle).off('close', onClose);
+      if (error === undefined) return resolve();
+      // The rest of the body is read and dropped, so that the refusal still reaches the client.
+      req.resume();
+      reject(error instanceof MultipartError ? refusal(400, error.message) : error);
+    };
+    const onData = (chunk: Buffer) => {
+      try {
+        total += chunk.length;
+        parser.push(chunk);
+        if (total - exempt() > limit) throw refusal(413, 'Request body too large');
+        const pause = wait();
+        if (pause) {
+          req.pause();
+          pause.then(() => !settled && req.resume(), settle);
+        }
+      } catch (error) {
+        settle(error);
+      }
+    };
+    const onEnd = () => {
+      try {
+        parser.end();
+        settle();
+      } catch (error) {
+        settle(error);
+      }
+    };
+    const onClose = () => settle(new Error('The request was cut short'));
+    req.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
+  });
 }
 
 export interface ReceivedFile {
@@ -195,13 +220,17 @@ export async function receiveFile(
   }
 }
 
-const FLUSH_BYTES = 256 * 1024;
+const FLUSH_BYTES = 64 * 1024;
 const BACKLOG_BYTES = 8 * 1024 * 1024;
 
 const openFd = promisify(open);
 const writevFd = promisify(writev);
 
-/** Writes chunks in batches while more arrive; at most one batch in flight. */
+/**
+ * Writes chunks in batches while more arrive; at most one batch in flight. A batch takes what has
+ * queued when it starts, not when it was asked for: an open that waits on a busy thread pool then
+ * ends in one large write instead of a small one followed by everything else.
+ */
 class FileWriter {
   size = 0;
   private queued: Buffer[] = [];
@@ -226,14 +255,15 @@ class FileWriter {
   }
 
   private flush() {
-    const batch = this.queued;
-    const bytes = this.queuedBytes;
-    this.queued = [];
-    this.queuedBytes = 0;
-    const at = this.position;
-    this.position += bytes;
     this.inFlight = this.fd
-      .then((fd) => writeAll(fd, batch, at))
+      .then((fd) => {
+        const batch = this.queued;
+        const at = this.position;
+        this.position += this.queuedBytes;
+        this.queued = [];
+        this.queuedBytes = 0;
+        return writeAll(fd, batch, at);
+      })
       .catch((error) => void (this.failure = error))
       .then(() => {
         this.inFlight = null;

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { encodeJpeg } from './processing/develop';
@@ -14,6 +15,11 @@ beforeAll(async () => {
 });
 
 const admin = (id: string) => client.json<ItemResource & { document: { status: string; checklist?: Record<string, { status: string }> } }>(`admin/items/${id}`);
+
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condition()).toBe(true);
+}
 
 async function waitForStatus(id: string, status: string) {
   for (let i = 0; i < 200; i++) {
@@ -100,6 +106,27 @@ describe('uploads', () => {
     const data = new FormData();
     data.append('0', new Blob([new Uint8Array(frame)]), 'x.jpg');
     expect((await client.call(path, { method: 'POST', token, body: data })).status).toBe(status);
+  });
+
+  test('an upload cut short keeps nothing of it, and the source can be sent again', async () => {
+    const account = await newAccount();
+    const { id } = (await client.createHdr(account)).resource;
+    const dir = join(env.server.dataDir, 'items', id, 'sources');
+    const boundary = 'cut-short';
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="0"; filename="a.jpg"\r\n\r\n`);
+    const req = request(`${env.server.url}api/hdrs/${id}/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${account.access}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': head.length + 40_000 },
+    });
+    req.on('error', () => {});
+    req.write(Buffer.concat([head, Buffer.alloc(20_000, 1)]));
+    const listing = () => (existsSync(dir) ? readdirSync(dir) : []);
+    await until(() => listing().some((name) => name.endsWith('.part')));
+    req.destroy();
+    await until(() => listing().length === 0);
+    expect((await admin(id)).document.checklist!['a.jpg'].status).toBe('NOT_UPLOADED');
+    expect((await client.upload(account, 'hdrs', id, '0', frame)).status).toBe(200);
+    expect(listing()).toEqual(['0.src']);
   });
 
   test('refuses a body that is no multipart upload, or one without a file', async () => {

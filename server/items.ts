@@ -22,8 +22,32 @@ export function collectionOf(kind: ItemKind): Collection {
   return kind === 'video' ? 'videos' : 'photos';
 }
 
-export function parseChecklist(row: ItemRow): ServerChecklist | null {
-  return row.checklist === null ? null : (JSON.parse(row.checklist) as ServerChecklist);
+/**
+ * Parsed checklists by their text. An upload reads its item's checklist several times, and one of a
+ * hundred sources takes longer to parse than the rest of the bookkeeping; the objects are shared, so
+ * they are frozen.
+ */
+const parsedChecklists = new Map<string, Readonly<ServerChecklist>>();
+const PARSED_KEPT = 64;
+
+function remember(text: string, checklist: ServerChecklist): Readonly<ServerChecklist> {
+  for (const entry of Object.values(checklist)) Object.freeze(entry);
+  Object.freeze(checklist);
+  if (parsedChecklists.size >= PARSED_KEPT) parsedChecklists.delete(parsedChecklists.keys().next().value!);
+  parsedChecklists.set(text, checklist);
+  return checklist;
+}
+
+export function parseChecklist(row: ItemRow): Readonly<ServerChecklist> | null {
+  if (row.checklist === null) return null;
+  return parsedChecklists.get(row.checklist) ?? remember(row.checklist, JSON.parse(row.checklist) as ServerChecklist);
+}
+
+/** The text to store for a checklist; later reads of it find it parsed. */
+export function checklistText(checklist: ServerChecklist): string {
+  const text = JSON.stringify(checklist);
+  if (!parsedChecklists.has(text)) remember(text, checklist);
+  return text;
 }
 
 export function docOf(row: ItemRow): StatusDoc {
@@ -31,6 +55,11 @@ export function docOf(row: ItemRow): StatusDoc {
   const checklist = parseChecklist(row);
   if (checklist) doc.checklist = checklist;
   return doc;
+}
+
+/** Whether two forms of a record give the same document (the server writes every checklist text). */
+function sameDocument(a: ItemRow, b: ItemRow): boolean {
+  return a.status === b.status && a.username === b.username && a.device_id === b.device_id && a.checklist === b.checklist;
 }
 
 export interface NewItem {
@@ -136,10 +165,8 @@ export class ItemStore {
       this.statement(sql).run({ ...patch, id: row.id });
     }
     const after = this.get(row.id)!;
-    const before = docOf(row);
-    const now = docOf(after);
-    if (republish || JSON.stringify(before) !== JSON.stringify(now)) {
-      this.hub.publish({ collection: collectionOf(after.kind), id: String(after.id), before, after: now });
+    if (republish || !sameDocument(row, after)) {
+      this.hub.publish({ collection: collectionOf(after.kind), id: String(after.id), before: docOf(row), after: docOf(after) });
     }
     return after;
   }

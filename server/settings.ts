@@ -11,6 +11,8 @@ export interface Settings {
   mailjetApiKey: string;
   /** Shared with the app's credits receipts (purchase endpoints). */
   creditsSalt: string;
+  /** Verifies the simulated store's purchase tokens; the web build signs with the same value. */
+  storeSigningKey: string;
   /** `expires_in` of new access tokens, in seconds. */
   accessTokenLifetimeSec: number;
   refreshTokenLifetimeSec: number;
@@ -32,6 +34,7 @@ const LOCAL_DEFAULTS: Settings = {
   clientSecret: 'local-stand-in-client-secret',
   mailjetApiKey: 'bG9jYWw6bG9jYWwtc3RhbmQtaW4=',
   creditsSalt: 'localstandinsalt0123456789a',
+  storeSigningKey: 'local-stand-in-store-signing-key',
   accessTokenLifetimeSec: 3600,
   refreshTokenLifetimeSec: 30 * 24 * 3600,
   customTokenLifetimeSec: 3600,
@@ -46,6 +49,7 @@ const ENV_KEYS: Partial<Record<keyof Settings, string>> = {
   clientSecret: 'API_CLIENT_SECRET',
   mailjetApiKey: 'MAILJET_API_KEY',
   creditsSalt: 'CREDITS_SALT',
+  storeSigningKey: 'WEB_STORE_SIGNING_KEY',
 };
 
 export function resolveSettings(input: SettingsInput = {}, env: NodeJS.ProcessEnv = process.env): Settings {
@@ -57,7 +61,7 @@ export function resolveSettings(input: SettingsInput = {}, env: NodeJS.ProcessEn
   for (const [key, value] of Object.entries(input) as [keyof Settings, unknown][]) {
     if (value !== undefined) (out as unknown as Record<string, unknown>)[key] = value;
   }
-  for (const key of ['clientId', 'clientSecret', 'mailjetApiKey'] as const) {
+  for (const key of ['clientId', 'clientSecret', 'mailjetApiKey', 'storeSigningKey'] as const) {
     if (!out[key]) throw new Error(`Setting ${key} must not be empty`);
   }
   return out;

@@ -10,8 +10,10 @@ import { permissionsSlot } from '../platform/permissions';
 import { ShellModel } from '../platform/navigation/model';
 import { remoteConfigSlot } from '../platform/services';
 import { systemSlot } from '../platform/system';
+import { setWindowOrigin } from '../platform/toolkit';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerCameraSection } from './panel/cameraSection';
+import { registerCaptureSection } from './panel/captureSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
@@ -45,6 +47,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerRemoteConfigSection(remoteConfigSlot.current());
   registerPermissionsSection(permissionsSlot.current());
   registerSystemFeaturesSection(device);
+  registerCaptureSection();
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
     (window as unknown as { __phone?: WebPhone }).__phone = phone;
@@ -53,6 +56,10 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   startApp(phone);
 
   const frame = document.getElementById('phone')!;
+  setWindowOrigin(() => {
+    const rect = frame.getBoundingClientRect();
+    return { x: rect.left + frame.clientLeft, y: rect.top + frame.clientTop };
+  });
   AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} frame={frame} />);
   AppRegistry.runApplication('Phone', { rootTag: frame });
   createRoot(document.getElementById('panel')!).render(<DevicePanel />);

@@ -178,8 +178,10 @@ describe('getAccessToken', () => {
   test('no token: the device account is created and logged in, and a tour is opened', async () => {
     const token = await dispatch(UserActions.getAccessToken());
 
-    await vi.waitFor(() => expect(backend.paths(fake)).toContain(BOUGHT_LIST));
-    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/', BOUGHT_LIST]);
+    // Then, in the background, the bought list and the status subscription's sign-in token.
+    await vi.waitFor(() => expect(backend.paths(fake)).toHaveLength(6));
+    expect(backend.paths(fake).slice(0, 4)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/']);
+    expect(backend.paths(fake).slice(4).sort()).toEqual([BOUGHT_LIST, 'GET api/users/firebase-token'].sort());
     expect(backend.tokens.get(token)).toBe(getOfflineUsername());
     expect(user()).toMatchObject({ accessToken: token, username: getOfflineUsername(), isConnected: false, lastConnectedUsername: null });
     expect(store.getState().tour.id).toBe('1');
@@ -192,8 +194,10 @@ describe('getAccessToken', () => {
 
     const token = await dispatch(UserActions.getAccessToken());
 
-    await vi.waitFor(() => expect(backend.paths(fake)).toContain(BOUGHT_LIST));
-    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/', BOUGHT_LIST]);
+    // Then, in the background, the bought list and the status subscription's sign-in token.
+    await vi.waitFor(() => expect(backend.paths(fake)).toHaveLength(6));
+    expect(backend.paths(fake).slice(0, 4)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/']);
+    expect(backend.paths(fake).slice(4).sort()).toEqual([BOUGHT_LIST, 'GET api/users/firebase-token'].sort());
     expect(user().accessToken).toBe(token);
     expect(issues()).not.toContain('[API] createUser has failed (catch)');
   });
@@ -437,6 +441,14 @@ describe('logout', () => {
 });
 
 describe('requestAccountDeletion', () => {
+  test('an accepted deletion resolves the reply, so that the caller can tell it from a refusal', async () => {
+    await dispatch(UserActions.getAccessToken());
+    fake.requests.length = 0;
+
+    await expect(dispatch(UserActions.requestAccountDeletion())).resolves.toMatchObject({ status: 'SUCCESS' });
+    expect(backend.paths(fake)).toEqual(['DELETE api/users/']);
+  });
+
   test('a refused deletion only logs', async () => {
     await dispatch(UserActions.getAccessToken());
     fake.always({ status: 500, json: { status: 'ERROR', status_description: 'refused' } });

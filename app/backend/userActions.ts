@@ -17,7 +17,7 @@ import { deviceToken, getOfflinePassword, getOfflineUsername } from './deviceAcc
 import { Keychain } from './keychain';
 import { transferOfflineItems } from './transferOfflineItems';
 import { TourActions } from './tourActions';
-import type { BoughtItem, TokenResponse, UserInfo } from './types';
+import type { APIResponse, BoughtItem, TokenResponse, UserInfo } from './types';
 
 /** User fields that `updateUser` may carry; the tokens go through their own actions. */
 export type UserFields = Partial<Omit<UserSlice, 'accessToken' | 'refreshToken' | 'expiration'>>;
@@ -366,14 +366,15 @@ export const UserActions = {
     };
   },
 
-  /** Never fails: a refused request is only logged. */
-  requestAccountDeletion(): AppThunk {
+  /** Resolves the backend's reply once the request is accepted; never fails: a refused request is only logged and resolves nothing. */
+  requestAccountDeletion(): AppThunk<Promise<APIResponse | undefined>> {
     return async (dispatch) => {
       try {
         const accessToken = await dispatch(UserActions.getAccessToken());
-        await API.deleteAccount(accessToken);
+        return await API.deleteAccount(accessToken);
       } catch (error) {
         log('The account deletion request failed', error);
+        return undefined;
       }
     };
   },

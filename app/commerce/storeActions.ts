@@ -1,4 +1,4 @@
-import type { AppThunk } from '../core/store/types';
+import type { AppThunk, StoreProduct } from '../core/store/types';
 import type { Purchase, PurchaseError } from '../../platform/billing';
 import { UserActions } from '../backend/userActions';
 import { GalleryActions } from '../gallery/galleryActions';
@@ -8,6 +8,11 @@ import { GalleryActions } from '../gallery/galleryActions';
  * without acting, so a purchase reported before then stays unfinished in the phone's store.
  */
 export const StoreActions = {
+  /** Whether the store is in test mode. Stub until the Store actions issue lands: never. */
+  getSandboxEnvironment(): boolean {
+    return false;
+  },
+
   onPurchaseUpdatedListener(_purchase: Purchase): AppThunk {
     return async () => undefined;
   },
@@ -25,5 +30,13 @@ export const StoreActions = {
       await dispatch(UserActions.handleLoginUser());
       await dispatch(GalleryActions.synchronizePhotos());
     };
+  },
+
+  /**
+   * The one-picture product. Stub until the Store actions issue lands: answers the empty record that
+   * stands for a product the store has not listed.
+   */
+  getOneHDRProduct(): AppThunk<Partial<StoreProduct>> {
+    return () => ({});
   },
 };

@@ -48,10 +48,7 @@ export function CapturePlaceholder({ cameraDimensions, isLowLight }: Partial<Cam
 export const GalleryPlaceholder = () => <Placeholder name="Gallery" label="Gallery screen" />;
 export const PhotoViewerPlaceholder = () => <Placeholder name="PhotoViewer" label="PhotoViewer screen" />;
 export const OnboardingPlaceholder = () => <Placeholder name="Onboarding" label="Onboarding screen" />;
-export const MenuPlaceholder = () => <Placeholder name="Menu" label="Menu screen" />;
 export const TriggerPTPPlaceholder = () => <Placeholder name="TriggerPTP" label="TriggerPTP screen" />;
-export const ContactPlaceholder = () => <Placeholder name="Contact" label="Contact screen" />;
-export const SettingsPlaceholder = () => <Placeholder name="Settings" label="Settings screen" />;
 export const CartPlaceholder = () => <Placeholder name="Cart" label="Cart screen" />;
 
 const styles = StyleSheet.create({

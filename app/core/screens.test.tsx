@@ -1,15 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, createRef, type ComponentType, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore, type Store } from 'redux';
+import type { Store } from 'redux';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { NavigationHost } from '../../platform/navigation/NavigationHost';
 import { doubles } from '../../platform/testing';
 import { I18n } from '../texts';
 import { getCurrentScreen, initNavigation, openOverlay, push, resetTo, SCREEN_IDS } from './navigation';
 import { registerScreens, wrapScreen } from './screens';
+import { createTestBundle } from './store/testStore';
+import { createAppStore } from './store';
 
-const newStore = () => createStore((state: { n: number } = { n: 1 }) => state);
+const newStore = () => createAppStore().store;
 const shell = () => doubles().navigation;
 
 afterEach(() => {
@@ -33,7 +35,7 @@ describe('registerScreens', () => {
     const stores: Store[] = [];
     function RecordingProvider({ store, children }: { store: Store; children: ReactNode }) {
       stores.push(store);
-      return <>{children}</>;
+      return <Provider store={store}>{children}</Provider>;
     }
     const store = newStore();
     registerScreens(store, RecordingProvider);
@@ -77,7 +79,8 @@ describe('placeholder screens in the shell', () => {
   async function startPhone() {
     // The capture placeholder writes a debug line each time the modals close over it.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    registerScreens(newStore(), Provider);
+    // The side menu is drawn from the start and reads the application's slices.
+    registerScreens(createTestBundle().store, Provider);
     render(<NavigationHost shell={shell()} />);
     await act(() => initNavigation(true));
   }

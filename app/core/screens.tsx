@@ -6,6 +6,9 @@ import { SafeAreaProvider } from '../../platform/toolkit';
 import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
+import { ContactScreen } from '../screens/menu/ContactScreen';
+import { MenuScreen } from '../screens/menu/MenuScreen';
+import { SettingsScreen } from '../screens/menu/SettingsScreen';
 import {
   SCREEN_CAPTURE,
   SCREEN_CART,
@@ -23,12 +26,9 @@ import {
 import {
   CapturePlaceholder,
   CartPlaceholder,
-  ContactPlaceholder,
   GalleryPlaceholder,
-  MenuPlaceholder,
   OnboardingPlaceholder,
   PhotoViewerPlaceholder,
-  SettingsPlaceholder,
   TriggerPTPPlaceholder,
 } from './placeholders';
 
@@ -53,12 +53,12 @@ export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_GALLERY, screen: GalleryPlaceholder, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerPlaceholder, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_ONBOARDING, screen: OnboardingPlaceholder, wrappers: [] },
-  { id: SCREEN_MENU, screen: MenuPlaceholder, wrappers: [] },
+  { id: SCREEN_MENU, screen: MenuScreen, wrappers: [] },
   { id: SCREEN_OVERLAY, screen: Overlay, wrappers: [] },
   { id: SCREEN_TRIGGERPTP, screen: TriggerPTPPlaceholder, wrappers: [] },
   { id: SCREEN_ERRORSTORE, screen: ErrorStoreScreen, wrappers: [] },
-  { id: SCREEN_CONTACT, screen: ContactPlaceholder, wrappers: [] },
-  { id: SCREEN_SETTINGS, screen: SettingsPlaceholder, wrappers: [] },
+  { id: SCREEN_CONTACT, screen: ContactScreen, wrappers: [] },
+  { id: SCREEN_SETTINGS, screen: SettingsScreen, wrappers: [] },
   { id: SCREEN_CART, screen: CartPlaceholder, wrappers: [] },
 ];
 

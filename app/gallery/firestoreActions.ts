@@ -1,12 +1,273 @@
+import { isSwitchOn } from '../../platform/config';
+import {
+  StatusDocuments,
+  type StatusCollection,
+  type StatusDocSnapshot,
+  type StatusDocumentsError,
+  type StatusQuerySnapshot,
+  type Unsubscribe,
+} from '../../platform/services';
+import { API } from '../backend/api';
+import { UserActions } from '../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import type { AppThunk } from '../core/store/types';
+import { HDR_STATUSES, type Checklist as ChecklistMap, type HdrStatus, type ServerId } from '../core/model';
+import { sleep } from '../core/network/promises';
+import type { AppDispatch, AppThunk, GetState } from '../core/store/types';
+import { HDR } from './hdr';
+import { HDRStateMachine, VideoStateMachine, type VideoStatus } from './statusMachines';
+import type { UploadJob } from './uploadQueue';
+import { uploadQueue, uploadService } from './uploadService';
+import { Video } from './video';
 
-/** The live status-document subscription. Stub until the Sync issue lands. */
+const { FIRESTORE } = LOG_CATEGORIES;
+
+/** The first wait after a failed sign-in or listener; each further failure doubles it, up to the cap. */
+export const RETRY_DELAY_MS = 2000;
+export const MAX_RETRY_DELAY_MS = 60_000;
+
+/** The wait after `failures` failures in a row. Never gives up: without documents nothing uploads. */
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_DELAY_MS * 2 ** Math.max(0, failures - 1), MAX_RETRY_DELAY_MS);
+}
+
+export type DocHandler = (doc: StatusDocSnapshot) => void;
+export type ListenerErrorHandler = (failure: StatusDocumentsError) => void;
+
+/** Calls `onDoc` with the document of every change of a snapshot, whatever its kind. */
+export function onSnapshotDoc(onDoc: DocHandler): (snapshot: StatusQuerySnapshot) => void {
+  return (snapshot) => {
+    for (const change of snapshot.docChanges()) onDoc(change.doc);
+  };
+}
+
+function listenOn(collection: StatusCollection, username: string, deviceId: string, onDoc: DocHandler, onError: ListenerErrorHandler): Unsubscribe {
+  return StatusDocuments.collection(collection)
+    .where('username', '==', username)
+    .where('deviceId', '==', deviceId)
+    .onSnapshot(onSnapshotDoc(onDoc), onError);
+}
+
+/** The status documents of the user's HDRs and composites captured on this phone. */
+export function listenOnHDRStatus(username: string, deviceId: string, onDoc: DocHandler, onError: ListenerErrorHandler): Unsubscribe {
+  return listenOn('photos', username, deviceId, onDoc, onError);
+}
+
+/** The status documents of the user's videos captured on this phone. */
+export function listenOnVideoStatus(username: string, deviceId: string, onDoc: DocHandler, onError: ListenerErrorHandler): Unsubscribe {
+  return listenOn('videos', username, deviceId, onDoc, onError);
+}
+
+/**
+ * One subscription loop: sign-in, listeners and their retries, for one user. Only the current loop
+ * acts; a newer one, `unsubscribe`, or another user name ends it at its next step.
+ */
+interface Loop {
+  readonly username: string;
+  /** Failed attempts in a row; the next wait grows with it. */
+  failures: number;
+  /** Counts the loop's listener pairs, so that only the current pair's first failure retries. */
+  subscription: number;
+}
+
+let currentLoop: Loop | null = null;
+let detachPhotos: Unsubscribe | null = null;
+let detachVideos: Unsubscribe | null = null;
+// The changes of one document are handled one after another, so that they reach the item's state
+// machine in the order the server made them; an item whose handling waits holds up no other.
+const docWork = new Map<string, Promise<void>>();
+
+function startLoop(username: string): Loop {
+  currentLoop = { username, failures: 0, subscription: 0 };
+  return currentLoop;
+}
+
+function isLive(loop: Loop, getState: GetState): boolean {
+  return currentLoop === loop && getState().user.username === loop.username;
+}
+
+function detach(): void {
+  detachPhotos?.();
+  detachVideos?.();
+  detachPhotos = null;
+  detachVideos = null;
+  // The next listeners replay every document; they do not wait for what these left unfinished.
+  docWork.clear();
+}
+
+// Refusals that a new sign-in with a fresh custom token can mend.
+const SIGN_IN_CODES: ReadonlySet<unknown> = new Set(['unauthenticated', 'permission-denied']);
+
+function isSignInFailure(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && SIGN_IN_CODES.has((failure as { code?: unknown }).code);
+}
+
+const isChecklist = (value: unknown): value is ChecklistMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function handledInTurn(dispatch: AppDispatch, collection: StatusCollection, handler: (doc: StatusDocSnapshot) => AppThunk<Promise<void>>, loop: Loop): DocHandler {
+  return (doc) => {
+    // A document arriving shows that the channel works again.
+    loop.failures = 0;
+    const key = `${collection}/${doc.id}`;
+    const work = (docWork.get(key) ?? Promise.resolve())
+      .then(() => dispatch(handler(doc)))
+      .catch((error: unknown) => Logger.warn(FIRESTORE, 'Error while handling a status document', { collection, id: doc.id, error }));
+    docWork.set(key, work);
+    void work.then(() => {
+      if (docWork.get(key) === work) docWork.delete(key);
+    });
+  };
+}
+
+/** The steps of `subscribe` for the loop; throws when a listener cannot be set up. */
+function listen(loop: Loop, dispatch: AppDispatch): void {
+  const { username } = loop;
+  detach();
+  // The first snapshots bring back every source still waited for; the job being sent goes on.
+  uploadQueue.reset();
+  uploadService.addWorker((job) => dispatch(FirestoreActions.onUpload(job)));
+  uploadService.setOnError((job, error) => dispatch(FirestoreActions.onUploadError(job, error)));
+  Logger.log(LOG_CATEGORIES.DEFAULT, 'Subscribe to firestore', { username });
+
+  const subscription = ++loop.subscription;
+  const onError: ListenerErrorHandler = (failure) => void dispatch(onListenerFailure(loop, subscription, failure));
+  try {
+    const deviceId = UserActions.deviceToken();
+    detachPhotos = listenOnHDRStatus(username, deviceId, handledInTurn(dispatch, 'photos', FirestoreActions.onDocChange, loop), onError);
+    if (isSwitchOn('MOTION_ENABLED')) {
+      detachVideos = listenOnVideoStatus(username, deviceId, handledInTurn(dispatch, 'videos', FirestoreActions.onVideoDocChange, loop), onError);
+    }
+  } catch (failure) {
+    // No half of a pair stays: its failures would start a second retry beside the caller's.
+    loop.subscription++;
+    detach();
+    throw failure;
+  }
+}
+
+function listenOrRetry(loop: Loop, dispatch: AppDispatch): void {
+  try {
+    listen(loop, dispatch);
+  } catch (failure) {
+    void dispatch(onListenerFailure(loop, loop.subscription, failure));
+  }
+}
+
+/** Both listeners share this; only the first failure of the current pair starts a retry. */
+function onListenerFailure(loop: Loop, subscription: number, failure: unknown): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    if (currentLoop !== loop || loop.subscription !== subscription) return;
+    loop.subscription++;
+    Logger.warn(FIRESTORE, 'Error while listening to status', failure);
+    detach();
+    loop.failures++;
+    await sleep(retryDelay(loop.failures));
+    if (!isLive(loop, getState)) return;
+    if (isSignInFailure(failure)) return dispatch(signInAndSubscribe(loop, null));
+    listenOrRetry(loop, dispatch);
+  };
+}
+
+/**
+ * Signs in and listens, retrying until it succeeds or the loop ends. The first attempt uses the
+ * given access token (none: a fresh one); every later attempt obtains a fresh one.
+ */
+function signInAndSubscribe(loop: Loop, accessToken: string | null): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    let given = accessToken;
+    for (;;) {
+      try {
+        const token = given ?? (await dispatch(UserActions.getAccessToken()));
+        given = null;
+        const customToken = await API.getFirebaseCustomToken(token);
+        await StatusDocuments.signInWithCustomToken(customToken);
+        if (currentLoop !== loop) return;
+        listen(loop, dispatch);
+        return;
+      } catch (error) {
+        given = null;
+        Logger.warn(FIRESTORE, 'Error in authAndSubscribe', error);
+      }
+      loop.failures++;
+      await sleep(retryDelay(loop.failures));
+      if (!isLive(loop, getState)) {
+        Logger.log(FIRESTORE, 'Status subscription ended before it was made', { username: loop.username });
+        return;
+      }
+    }
+  };
+}
+
+/** A video source whose upload failed is not queued again for this run of the app. */
+function withoutFailedUploads(videoId: ServerId, checklist: ChecklistMap): ChecklistMap {
+  return Object.fromEntries(Object.entries(checklist).filter(([key]) => !Video.hasFailedUpload(videoId, key)));
+}
+
+const endsUploads = (status: unknown) => status === HDR_STATUSES.ERROR || status === HDR_STATUSES.DELETED;
+
+/** The live status sync: item statuses from the status documents, and the uploads they ask for. */
 export const FirestoreActions = {
-  /** Stub until the status sync lands: resolves at once without signing in or listening. */
-  authAndSubscribe(username: string, _accessToken: string): AppThunk {
-    return async () => {
-      Logger.debug(LOG_CATEGORIES.FIRESTORE, 'authAndSubscribe is not available yet', { username });
+  /**
+   * Signs in with a custom token and subscribes; resolves once the listeners are set, or when the
+   * attempt is given up for a newer call, `unsubscribe` or another user.
+   */
+  authAndSubscribe(username: string, accessToken: string): AppThunk<Promise<void>> {
+    return (dispatch) => dispatch(signInAndSubscribe(startLoop(username), accessToken));
+  },
+
+  /** (Re)starts the document listeners and wires the upload service. */
+  subscribe(username: string): AppThunk<void> {
+    return (dispatch) => listenOrRetry(startLoop(username), dispatch);
+  },
+
+  /** Detaches both listeners and ends the subscription loop, pending retries included. */
+  unsubscribe(): AppThunk<void> {
+    return () => {
+      currentLoop = null;
+      detach();
     };
+  },
+
+  onDocChange(doc: StatusDocSnapshot): AppThunk<Promise<void>> {
+    return async (dispatch, getState) => {
+      const { isOffline } = getState().status;
+      const { status, checklist, username } = doc.data();
+      const record = await dispatch(HDR.get(doc.id));
+      if (record) {
+        if (record.username !== username) dispatch(HDR.setUsername(record.id ?? doc.id, username));
+        if (record.status !== status) await dispatch(HDRStateMachine.changeStatus(record, status as HdrStatus));
+      }
+      if (status === HDR_STATUSES.UPLOAD && isChecklist(checklist)) {
+        await dispatch(HDR.setChecklist(doc.id, checklist));
+        uploadService.add(doc.id, 'hdr', checklist, !isOffline);
+      }
+      if (endsUploads(status)) uploadService.remove(doc.id);
+    };
+  },
+
+  onVideoDocChange(doc: StatusDocSnapshot): AppThunk<Promise<void>> {
+    return async (dispatch, getState) => {
+      const { isOffline } = getState().status;
+      const { status, checklist, username } = doc.data();
+      const hasChecklist = status === HDR_STATUSES.UPLOAD && isChecklist(checklist);
+      const video = dispatch(Video.getById(doc.id));
+      if (video) {
+        if (video.ref.status !== status) await dispatch(VideoStateMachine.changeStatus(video, status as VideoStatus));
+        if (video.ref.username !== username) dispatch(Video.setUsername(video.internalId, username));
+        if (hasChecklist) dispatch(Video.setChecklist(video.internalId, checklist));
+      }
+      if (hasChecklist) uploadService.add(doc.id, 'video', withoutFailedUploads(doc.id, checklist), !isOffline);
+      if (endsUploads(status)) uploadService.remove(doc.id);
+    };
+  },
+
+  /** The upload service's worker. */
+  onUpload(job: UploadJob): AppThunk<Promise<unknown>> {
+    return (dispatch) =>
+      job.type === 'video' ? dispatch(Video.upload(job.id, job.path, job.sourceID)) : dispatch(HDR.upload(job.id, job.path, job.sourceID));
+  },
+
+  /** The upload service's failure handler: the item decides what becomes of the source. */
+  onUploadError(job: UploadJob, error: unknown): AppThunk<Promise<unknown>> {
+    return (dispatch) => (job.type === 'video' ? dispatch(Video.onUploadError(job, error)) : dispatch(HDR.onUploadError(job, error)));
   },
 };

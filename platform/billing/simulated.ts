@@ -1,7 +1,17 @@
 import { Emitter } from '../events';
-import type { Billing, Purchase, PurchaseError } from './types';
+import { signStoreToken, type StoreTokenClaims } from './storeToken';
+import type { Billing, Product, Purchase, PurchaseError, PurchaseRequest } from './types';
 
-type Op = 'initConnection' | 'flushFailedPurchasesCachedAsPending';
+type Op =
+  | 'initConnection'
+  | 'flushFailedPurchasesCachedAsPending'
+  | 'getProducts'
+  | 'getSubscriptions'
+  | 'requestPurchase'
+  | 'requestSubscription'
+  | 'getAvailablePurchases'
+  | 'finishTransaction'
+  | 'clearTransactionIOS';
 
 type Events = {
   purchase: [Purchase];
@@ -15,18 +25,75 @@ export interface HeldPurchase {
   failed: boolean;
 }
 
+/** A purchase sheet on screen, waiting for the user to pay or cancel. */
+export interface OpenSheet {
+  sku: string;
+  quantity: number;
+  subscription: boolean;
+}
+
+/** What the store keeps across a restart. */
+export interface SavedStore {
+  held: HeldPurchase[];
+  owned: string[];
+}
+
+export interface SimulatedBillingOptions {
+  platform?: () => 'android' | 'ios';
+  packageName?: () => string;
+  /** Signs the purchase tokens; server/ verifies them with the same key. */
+  signingKey?: string;
+  /** Where held and owned purchases outlive the page (the web build); none in tests. */
+  persist?: { load(): SavedStore | null; save(store: SavedStore): void };
+}
+
+/** The key of the doubles; server/ tests verify with it. */
+export const TEST_STORE_SIGNING_KEY = 'test-store-signing-key';
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
- * The phone's store on the web and in tests: a connection that can be refused, purchases it still
- * holds, and purchase events sent from the device panel or a test.
+ * The phone's store on the web and in tests: a connection that can be refused, a catalogue, purchase
+ * sheets that the device panel or a test answers, signed purchases it holds until they are finished
+ * (also across a restart), and purchase events.
  */
 export class SimulatedBilling implements Billing {
   private readonly events = new Emitter<Events>();
   private readonly failures = new Map<Op, PurchaseError[]>();
+  private readonly platform: () => 'android' | 'ios';
+  private readonly packageName: () => string;
+  private readonly signingKey: string;
+  private readonly persist: SimulatedBillingOptions['persist'];
   private connected = false;
   /** While set, the connection cannot open (the store app is missing or signed out). */
   unavailable: PurchaseError | null = null;
   held: HeldPurchase[] = [];
+  /** Non-consumable products bought and finished (the membership). */
+  owned = new Set<string>();
+  sheets: OpenSheet[] = [];
+  /** Products set by a test or the panel; any other id is sold at a price read from its number. */
+  readonly products = new Map<string, Product>();
+  /** Ids the store does not sell. */
+  readonly withdrawn = new Set<string>();
+  /** The currency of products that name none. */
+  currency = 'USD';
   readonly calls: Op[] = [];
+  /** Each finish, in order, with its consumable flag. */
+  readonly finished: Array<{ purchase: Purchase; isConsumable: boolean }> = [];
+
+  constructor(options: SimulatedBillingOptions = {}) {
+    this.platform = options.platform ?? (() => 'android');
+    this.packageName = options.packageName ?? (() => 'com.tavolen.quillbox');
+    this.signingKey = options.signingKey ?? TEST_STORE_SIGNING_KEY;
+    this.persist = options.persist;
+    const saved = this.persist?.load();
+    if (saved) {
+      this.held = saved.held;
+      this.owned = new Set(saved.owned);
+    }
+  }
 
   async initConnection(): Promise<boolean> {
     this.check('initConnection');
@@ -40,11 +107,54 @@ export class SimulatedBilling implements Billing {
 
   async flushFailedPurchasesCachedAsPending(): Promise<boolean> {
     this.check('flushFailedPurchasesCachedAsPending');
-    if (!this.connected) throw { code: 'E_NOT_PREPARED', message: 'The billing connection is not open' } satisfies PurchaseError;
-    const before = this.held.length;
-    this.held = this.held.filter((h) => !h.failed);
-    if (this.held.length !== before) this.changed();
+    this.requireConnection();
+    this.dropFailed();
     return true;
+  }
+
+  async getProducts(skus: readonly string[]): Promise<Product[]> {
+    this.check('getProducts');
+    return this.catalogue(skus);
+  }
+
+  async getSubscriptions(skus: readonly string[]): Promise<Product[]> {
+    this.check('getSubscriptions');
+    return this.catalogue(skus);
+  }
+
+  async requestPurchase(request: PurchaseRequest): Promise<void> {
+    this.check('requestPurchase');
+    const quantity = this.platform() === 'ios' ? Math.max(1, Math.floor(request.quantity ?? 1)) : 1;
+    this.openSheet(request.sku, quantity, false);
+  }
+
+  async requestSubscription(sku: string): Promise<void> {
+    this.check('requestSubscription');
+    this.openSheet(sku, 1, true);
+  }
+
+  async getAvailablePurchases(): Promise<Purchase[]> {
+    this.check('getAvailablePurchases');
+    this.requireConnection();
+    return this.held.filter((h) => !h.failed).map((h) => ({ ...h.purchase }));
+  }
+
+  async finishTransaction(purchase: Purchase, isConsumable: boolean): Promise<boolean> {
+    this.check('finishTransaction');
+    this.requireConnection();
+    const index = this.held.findIndex((h) => h.purchase.transactionId === purchase.transactionId && h.purchase.productId === purchase.productId);
+    if (index < 0) throw { code: 'E_DEVELOPER_ERROR', message: 'The store holds no such purchase' } satisfies PurchaseError;
+    this.held = this.held.filter((_, i) => i !== index);
+    if (!isConsumable) this.owned.add(purchase.productId);
+    this.finished.push({ purchase: { ...purchase }, isConsumable });
+    this.changed();
+    return true;
+  }
+
+  async clearTransactionIOS(): Promise<void> {
+    this.check('clearTransactionIOS');
+    // Only failed entries leave the queue: a paid purchase stays until it is finished.
+    this.dropFailed();
   }
 
   purchaseUpdatedListener(listener: (purchase: Purchase) => void) {
@@ -76,6 +186,43 @@ export class SimulatedBilling implements Billing {
     this.changed();
   }
 
+  /** The user pays on the oldest open sheet: the store holds the signed purchase and reports it. */
+  async approve(): Promise<Purchase> {
+    const sheet = this.sheets[0];
+    if (!sheet) throw new Error('No purchase sheet is open');
+    this.sheets = this.sheets.slice(1);
+    const purchase = await this.makePurchase(sheet.sku, sheet.quantity);
+    this.hold(purchase, false);
+    this.completePurchase(purchase);
+    return purchase;
+  }
+
+  /** The user closes the oldest open sheet without paying (or the store refuses it with `code`). */
+  decline(error: PurchaseError = { code: 'E_USER_CANCELLED', message: 'The purchase was cancelled' }): void {
+    const sheet = this.sheets[0];
+    if (!sheet) throw new Error('No purchase sheet is open');
+    this.sheets = this.sheets.slice(1);
+    this.changed();
+    this.reportError({ ...error, productId: sheet.sku });
+  }
+
+  /** A signed purchase of `sku`, as the store would make it, without holding or reporting it. */
+  async makePurchase(sku: string, quantity = 1): Promise<Purchase> {
+    const platform = this.platform();
+    const claims: StoreTokenClaims = {
+      orderId: `SIM.${randomHex(8)}`,
+      productId: sku,
+      packageName: this.packageName(),
+      platform,
+      quantity,
+      purchaseTime: Date.now(),
+    };
+    const token = await signStoreToken(claims, this.signingKey);
+    if (platform === 'ios') return { productId: sku, transactionId: claims.orderId, transactionReceipt: token, quantityIOS: quantity, transactionDate: claims.purchaseTime };
+    const data = JSON.stringify({ orderId: claims.orderId, packageName: claims.packageName, productId: sku, purchaseTime: claims.purchaseTime, purchaseToken: token, quantity });
+    return { productId: sku, transactionId: claims.orderId, transactionReceipt: data, dataAndroid: data, transactionDate: claims.purchaseTime };
+  }
+
   /** The store reports a finished purchase. */
   completePurchase(purchase: Purchase): void {
     this.events.emit('purchase', purchase);
@@ -92,9 +239,41 @@ export class SimulatedBilling implements Billing {
     this.changed();
   }
 
-  /** Notified after the connection or the held purchases change, for the device panel. */
+  /** Notified after the connection, the sheets or the held purchases change, for the device panel. */
   subscribe(listener: () => void) {
     return this.events.on('change', listener);
+  }
+
+  private catalogue(skus: readonly string[]): Product[] {
+    this.requireConnection();
+    return skus.filter((sku) => !this.withdrawn.has(sku)).map((sku) => this.products.get(sku) ?? this.priced(sku));
+  }
+
+  private priced(sku: string): Product {
+    const count = Number(/[0-9]+/.exec(sku)?.[0] ?? '1');
+    const currency = /\.([A-Z]{3})$/.exec(sku)?.[1] ?? this.currency;
+    const price = (count * 0.99).toFixed(2);
+    return { productId: sku, title: sku.split('.').slice(-1)[0] ?? sku, description: sku, price, localizedPrice: `${price} ${currency}`, currency };
+  }
+
+  private openSheet(sku: string, quantity: number, subscription: boolean): void {
+    this.requireConnection();
+    if (this.withdrawn.has(sku)) throw { code: 'E_ITEM_UNAVAILABLE', message: 'That item is unavailable' } satisfies PurchaseError;
+    // An unfinished purchase blocks buying the same product again, as on Google Play.
+    const unfinished = this.platform() === 'android' && this.held.some((h) => !h.failed && h.purchase.productId === sku);
+    if (this.owned.has(sku) || unfinished) throw { code: 'E_ALREADY_OWNED', message: 'You already own this item' } satisfies PurchaseError;
+    this.sheets = [...this.sheets, { sku, quantity, subscription }];
+    this.changed();
+  }
+
+  private requireConnection(): void {
+    if (!this.connected) throw { code: 'E_NOT_PREPARED', message: 'The billing connection is not open' } satisfies PurchaseError;
+  }
+
+  private dropFailed(): void {
+    const before = this.held.length;
+    this.held = this.held.filter((h) => !h.failed);
+    if (this.held.length !== before) this.changed();
   }
 
   private check(op: Op): void {
@@ -104,6 +283,7 @@ export class SimulatedBilling implements Billing {
   }
 
   private changed(): void {
+    this.persist?.save({ held: this.held, owned: [...this.owned] });
     this.events.emit('change');
   }
 }

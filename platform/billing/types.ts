@@ -12,6 +12,24 @@ export interface Purchase {
   transactionDate?: number;
 }
 
+/** A product as the phone's store offers it. */
+export interface Product {
+  productId: string;
+  title: string;
+  description: string;
+  /** The price as the store writes it without currency, such as "4.99" (some stores write "4,99"). */
+  price: string;
+  /** The price as shown to the user, with its currency. */
+  localizedPrice: string;
+  currency: string;
+}
+
+/** A purchase request; `quantity` is honoured on iOS only. */
+export interface PurchaseRequest {
+  sku: string;
+  quantity?: number;
+}
+
 /** A failure as the phone's store reports it: a store code such as "E_USER_CANCELLED" and a text. */
 export interface PurchaseError {
   code: string;
@@ -25,6 +43,24 @@ export interface Billing {
   initConnection(): Promise<boolean>;
   /** Drops failed purchases that the store still holds as pending. Fails with a `PurchaseError`. */
   flushFailedPurchasesCachedAsPending(): Promise<boolean>;
+  /** The products among `skus` that the store sells (unknown ones are left out). */
+  getProducts(skus: readonly string[]): Promise<Product[]>;
+  getSubscriptions(skus: readonly string[]): Promise<Product[]>;
+  /**
+   * Shows the store's purchase sheet; resolves once it is shown. The outcome arrives later as a
+   * purchase or error event.
+   */
+  requestPurchase(request: PurchaseRequest): Promise<void>;
+  requestSubscription(sku: string): Promise<void>;
+  /** The purchases the store still holds unfinished, oldest first; they survive a restart. */
+  getAvailablePurchases(): Promise<Purchase[]>;
+  /**
+   * Tells the store the purchase was delivered: it stops holding it. A consumable can be bought
+   * again; anything else stays owned.
+   */
+  finishTransaction(purchase: Purchase, isConsumable: boolean): Promise<boolean>;
+  /** iOS: empties the store's transaction queue of what it still lists as failed. */
+  clearTransactionIOS(): Promise<void>;
   purchaseUpdatedListener(listener: (purchase: Purchase) => void): Subscription;
   purchaseErrorListener(listener: (error: PurchaseError) => void): Subscription;
 }

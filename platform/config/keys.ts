@@ -22,6 +22,8 @@ export const BUILD_CONFIG_KEYS = [
   // Web build only: what the simulated phone reports.
   'WEB_ANDROID_API_LEVEL',
   'TELEMETRY_URL',
+  /** Signs the simulated store's purchase tokens; server/ verifies them with the same value. */
+  'WEB_STORE_SIGNING_KEY',
 ] as const;
 
 export type BuildConfigKey = (typeof BUILD_CONFIG_KEYS)[number];
@@ -34,6 +36,7 @@ export const SECRET_CONFIG_KEYS: readonly BuildConfigKey[] = [
   'MAILJET_API_KEY',
   'REVENUECAT_KEY',
   'CREDITS_SALT',
+  'WEB_STORE_SIGNING_KEY',
 ];
 
 export function isBuildConfigKey(key: string): key is BuildConfigKey {

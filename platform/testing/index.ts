@@ -60,7 +60,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     camera: new SimulatedCamera(),
     uploader: new UploaderDouble(),
     trigger: new SimulatedTrigger(),
-    billing: new SimulatedBilling(),
+    billing: new SimulatedBilling({ platform: () => device.snapshot().os, packageName: () => device.snapshot().identity.bundleId }),
     files,
     imageCache: new FileImageCache(files),
     imageDecrypt: new FileImageDecrypt(files),

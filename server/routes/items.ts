@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
-import { rename } from 'node:fs/promises';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { authorise, type Context, ownedItem, parseId } from '../context';
 import type { ItemRow, UserRow } from '../db';
 import type { ServerChecklist } from '../documents';
 import { type FormFields, readForm, readJson, receiveFile, refusal, sendJson } from '../http';
-import { CHECKLIST, type NewItem, parseChecklist, STATUS } from '../items';
+import { CHECKLIST, checklistText, type NewItem, parseChecklist, STATUS } from '../items';
 import { itemResource } from '../resources';
 import type { Router } from '../router';
 
@@ -168,7 +167,8 @@ export function itemRoutes(router: Router, ctx: Context) {
         if (!Object.values(checklist).some((entry) => entry.id === index)) throw refusal(400, `Unknown source ${field}`);
         return join(dir, `.${index}-${randomBytes(6).toString('hex')}.part`);
       });
-      // The item may have moved on (deleted, failed, checklist changed) while the file arrived.
+      // The item may have moved on (deleted, failed, checklist changed) while the file arrived. Nothing
+      // below waits, so no other request comes between this check, the rename and the record.
       const current = ctx.items.get(row.id);
       const fresh = current && current.status === STATUS.UPLOAD ? parseChecklist(current) : null;
       const key = fresh && Object.keys(fresh).find((name) => fresh[name].id === index);
@@ -176,14 +176,14 @@ export function itemRoutes(router: Router, ctx: Context) {
         rmSync(received.path, { force: true });
         throw refusal(409, `${label} ${row.id} is not waiting for source ${index}`);
       }
-      await rename(received.path, ctx.items.sourcePath(row.id, index));
-      // Read again: the rename gave other requests a turn.
-      const latest = ctx.items.get(row.id)!;
-      const checklistNow = parseChecklist(latest);
-      if (latest.status !== STATUS.UPLOAD || !checklistNow?.[key]) throw refusal(409, `${label} ${row.id} is not waiting for source ${index}`);
-      checklistNow[key] = { ...checklistNow[key], status: CHECKLIST.UPLOADED };
-      const updated = ctx.items.update(latest, { checklist: JSON.stringify(checklistNow) });
-      ctx.processor.checkReady(updated);
+      try {
+        renameSync(received.path, ctx.items.sourcePath(row.id, index));
+      } catch (error) {
+        rmSync(received.path, { force: true });
+        throw error;
+      }
+      const next = { ...fresh, [key]: { ...fresh[key], status: CHECKLIST.UPLOADED } };
+      ctx.processor.checkReady(ctx.items.update(current, { checklist: checklistText(next) }));
       sendJson(res, 200, { status: 'SUCCESS' });
     });
 

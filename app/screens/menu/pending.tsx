@@ -1,0 +1,68 @@
+// Stand-ins for the operations and pieces of other screens that the menu family uses before those
+// land. Each is named for what replaces it.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LOG_CATEGORIES, Logger } from '../../core/logging';
+import type { AppThunk, GalleryPhoto } from '../../core/store/types';
+import type { VideoObject } from '../../core/model/records';
+import type { TestLabelProps } from '../../kit/testID';
+import { colors, commonStyles } from '../../kit/styles';
+
+const stubbed = (what: string) => Logger.debug(LOG_CATEGORIES.DEFAULT, `${what} (stub)`);
+
+/** Stub until the camera-link actions land (`TriggerActions.closeConnection`): there is no link to close. */
+export function closeConnectionStub(): AppThunk<Promise<void>> {
+  return async () => stubbed('TriggerActions.closeConnection');
+}
+
+/** Stub until the capture sequence actions land (`CaptureActions.hasUltraWideAngle`): no ultra-wide lens is known. */
+export function hasUltraWideAngleStub(): AppThunk<boolean> {
+  return () => false;
+}
+
+/** Stub until the gallery selectors land (`GallerySelectors.getItemsInCart`): the cart reads as empty. */
+export function getItemsInCartStub(): AppThunk<Array<GalleryPhoto | VideoObject>> {
+  return () => [];
+}
+
+function Stand({ name, label }: { name: string; label: string }) {
+  return (
+    <View style={styles.stand} testID={label}>
+      <Text style={commonStyles.text}>{name}</Text>
+    </View>
+  );
+}
+
+/** Stub until the credits screen lands (`CreditsScreen`). */
+export const CreditsScreenStub = () => <Stand name="Credits" label="Credits screen" />;
+
+/** Stub until the account forms land (`Form` with `activeForm` "login"). */
+export const LoginFormStub = (_: { activeForm: 'login'; showSignupButton: boolean }) => <Stand name="Login form" label="Login form" />;
+
+/** Stub until the status bars land (`DisconnectingPanel`). */
+export const DisconnectingPanelStub = () => <Stand name="Disconnecting" label="Disconnecting panel" />;
+
+/** Stub until the connection wizard lands (`CameraConnectionWizard`). */
+export const CameraConnectionWizardStub = () => <Stand name="Camera connection" label="Camera connection wizard" />;
+
+export interface SwipeSwitchProps extends TestLabelProps {
+  active: boolean;
+  onChangeState: (active: boolean) => void;
+}
+
+/** Stub until the phone capture widgets land (`SwipeSwitch`): a plain switch that reports a press. */
+export function SwipeSwitchStub({ active, onChangeState, ...label }: SwipeSwitchProps) {
+  return (
+    <Pressable role="switch" aria-checked={active} onPress={() => onChangeState(!active)} {...label}>
+      <View style={[styles.track, { backgroundColor: active ? colors.primary : colors.lightGrey }]}>
+        <View style={[styles.knob, active ? styles.knobOn : null]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stand: { padding: 20, alignItems: 'center' },
+  track: { width: 44, height: 24, borderRadius: 12, padding: 2 },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#fff' },
+  knobOn: { marginLeft: 20 },
+});
