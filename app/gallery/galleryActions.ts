@@ -1,9 +1,9 @@
 import type { UnknownAction } from 'redux';
-import { Platform } from '../../platform/device';
 import { Alert } from '../../platform/system';
 import { getOfflineUsername } from '../backend/deviceAccount';
 import type { BoughtItem } from '../backend/types';
 import { UserActions } from '../backend/userActions';
+import { maxItemInCart } from '../commerce/catalogue';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
@@ -213,9 +213,6 @@ const forEachAtOnce = <T>(items: readonly T[], work: (item: T) => unknown) => Pr
 
 const softDeleteAll = (dispatch: AppDispatch, items: readonly GalleryItem[]) =>
   forEachAtOnce(items, (item) => dispatch(GalleryItemProxy.softDelete(item.internalId)));
-
-/** Items per store transaction. Stub until the catalogue lands with its own. */
-export const maxItemInCart = (): number => (Platform.OS === 'ios' ? 10 : 20);
 
 export const GalleryActions = {
   createSection(groupKey: number | string, section: GallerySection = createGallerySection(groupKey)) {
