@@ -11,6 +11,7 @@ const BASE = 'http://backend.test/';
 const MEMBER = 'ann@example.test';
 const MEMBER_PASSWORD = 'ann-password';
 const KEYCHAIN_SERVICE = 'com.tavolen.quillbox';
+const BOUGHT_LIST = 'GET api/users/bought?offset=0&limit=100&tour_only=1';
 
 interface Account {
   password: string;
@@ -65,6 +66,7 @@ class FakeBackend {
       return { json: { id: String(++this.tours), username: owner } };
     }
     if (route === 'DELETE api/users/') return { json: { status: 'SUCCESS' } };
+    if (route === 'GET api/users/bought') return { json: [] };
     return { status: 404, json: { status: 'ERROR', status_description: 'Not found' } };
   };
 
@@ -145,6 +147,8 @@ const storeTokens = (accessToken: string, refreshToken: string | null, expiratio
 async function memberLoggedIn() {
   backend.addAccount(MEMBER, MEMBER_PASSWORD);
   await dispatch(UserActions.login(MEMBER, MEMBER_PASSWORD));
+  // The login loads the bought list without waiting for it.
+  await vi.waitFor(() => expect(backend.paths(fake)).toContain(BOUGHT_LIST));
   fake.requests.length = 0;
   doubles().services.analytics.events.length = 0;
 }
@@ -174,8 +178,10 @@ describe('getAccessToken', () => {
   test('no token: the device account is created and logged in, and a tour is opened', async () => {
     const token = await dispatch(UserActions.getAccessToken());
 
-    // Then, in the background, the status subscription asks for its sign-in token.
-    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/', 'GET api/users/firebase-token']);
+    // Then, in the background, the bought list and the status subscription's sign-in token.
+    await vi.waitFor(() => expect(backend.paths(fake)).toHaveLength(6));
+    expect(backend.paths(fake).slice(0, 4)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/']);
+    expect(backend.paths(fake).slice(4).sort()).toEqual([BOUGHT_LIST, 'GET api/users/firebase-token'].sort());
     expect(backend.tokens.get(token)).toBe(getOfflineUsername());
     expect(user()).toMatchObject({ accessToken: token, username: getOfflineUsername(), isConnected: false, lastConnectedUsername: null });
     expect(store.getState().tour.id).toBe('1');
@@ -188,8 +194,10 @@ describe('getAccessToken', () => {
 
     const token = await dispatch(UserActions.getAccessToken());
 
-    // Then, in the background, the status subscription asks for its sign-in token.
-    expect(backend.paths(fake)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/', 'GET api/users/firebase-token']);
+    // Then, in the background, the bought list and the status subscription's sign-in token.
+    await vi.waitFor(() => expect(backend.paths(fake)).toHaveLength(6));
+    expect(backend.paths(fake).slice(0, 4)).toEqual(['POST api/users/', 'POST sso/token password', 'GET api/users/', 'POST api/tours/']);
+    expect(backend.paths(fake).slice(4).sort()).toEqual([BOUGHT_LIST, 'GET api/users/firebase-token'].sort());
     expect(user().accessToken).toBe(token);
     expect(issues()).not.toContain('[API] createUser has failed (catch)');
   });

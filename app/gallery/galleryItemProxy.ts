@@ -34,12 +34,16 @@ export type ProxyMember = (typeof MEMBERS)[number];
 
 type Namespace = object;
 
-/** Item type to the namespace that changes it, with the name the warnings give. */
-const NAMESPACES: Record<string, readonly [name: string, namespace: Namespace]> = {
+/**
+ * Item type to the namespace that changes it, with the name the warnings give. Read at the call:
+ * the namespaces reach this module again through their own imports, so while the modules load one
+ * of them may not be defined yet.
+ */
+const namespaces = (): Record<string, readonly [name: string, namespace: Namespace]> => ({
   SINGLE: ['PhotoSingle', PhotoSingle],
   WIDE_ANGLE: ['PhotoWideAngle', PhotoWideAngle],
   STILL: ['Video', Video],
-};
+});
 
 function findItem(gallery: GallerySlice, internalId: string): PhotoObject | VideoObject | undefined {
   const isIt = (item: { internalId: string }) => item.internalId === internalId;
@@ -61,7 +65,8 @@ function route(member: ProxyMember) {
         console.warn(LOG_CATEGORIES.GALLERY, 'internalId was not found in the gallery.', { internalId });
         return null;
       }
-      const [name, namespace] = Object.hasOwn(NAMESPACES, item.type) ? NAMESPACES[item.type] : [String(item.type), undefined];
+      const table = namespaces();
+      const [name, namespace] = Object.hasOwn(table, item.type) ? table[item.type] : [String(item.type), undefined];
       const call = memberOf(namespace, member);
       if (!call) {
         console.warn(LOG_CATEGORIES.PHOTO, `${member} does not exist in the namespace`, { namespace: name });

@@ -21,6 +21,7 @@ import { ActionTypes } from '../core/store/actionTypes';
 import type { AppState, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { Cache } from './cache';
+import { GalleryActions } from './galleryActions';
 import { HDR, hdrIdTaken } from './hdr';
 import { Ref, type BackendResource } from './ref';
 import type { UploadJob } from './uploadQueue';
@@ -68,7 +69,7 @@ export const Video = {
       const key = generateGroupKey(moment);
       // A day the user named or collapsed keeps its section as it is.
       if (!Object.hasOwn(getState().gallery.sections, String(key))) {
-        dispatch({ type: ActionTypes.SECTION_ADD, timestamp: key, section: createGallerySection(moment) });
+        dispatch(GalleryActions.createSection(key, createGallerySection(moment)));
       }
       dispatch({ type: ActionTypes.ADD_VIDEO, video });
       return video;

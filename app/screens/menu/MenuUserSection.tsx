@@ -9,9 +9,10 @@ import { Images } from '../../kit/images';
 import { SectionTitle } from '../../kit/SectionTitle';
 import { commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
+import { GallerySelectors } from '../../gallery/galleryActions';
 import { I18n } from '../../texts';
 import { menuStyles } from './menuStyles';
-import { CreditsScreenStub as CreditsScreen, getItemsInCartStub as getItemsInCart, LoginFormStub as Form } from './pending';
+import { CreditsScreenStub as CreditsScreen, LoginFormStub as Form } from './pending';
 
 /** The ring stays this long after a refresh has brought the new balance. */
 export const CREDITS_SPINNER_MS = 600;
@@ -66,7 +67,7 @@ export function MenuUserSection() {
   const online = useSelector((s: AppState) => s.status.isConnected);
   // The cart follows the gallery.
   useSelector((s: AppState) => s.gallery);
-  const cartCount = dispatch(getItemsInCart()).length;
+  const cartCount = dispatch(GallerySelectors.getItemsInCart()).length;
 
   const logout = () => {
     dispatch(UserActions.logout())

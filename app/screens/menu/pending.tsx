@@ -2,8 +2,7 @@
 // land. Each is named for what replaces it.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import type { AppThunk, GalleryPhoto } from '../../core/store/types';
-import type { VideoObject } from '../../core/model/records';
+import type { AppThunk } from '../../core/store/types';
 import type { TestLabelProps } from '../../kit/testID';
 import { colors, commonStyles } from '../../kit/styles';
 
@@ -17,11 +16,6 @@ export function closeConnectionStub(): AppThunk<Promise<void>> {
 /** Stub until the capture sequence actions land (`CaptureActions.hasUltraWideAngle`): no ultra-wide lens is known. */
 export function hasUltraWideAngleStub(): AppThunk<boolean> {
   return () => false;
-}
-
-/** Stub until the gallery selectors land (`GallerySelectors.getItemsInCart`): the cart reads as empty. */
-export function getItemsInCartStub(): AppThunk<Array<GalleryPhoto | VideoObject>> {
-  return () => [];
 }
 
 function Stand({ name, label }: { name: string; label: string }) {

@@ -1,0 +1,45 @@
+import { beforeEach, expect, test } from 'vitest';
+import type { FakeFetch } from '../../platform/testing';
+import { createHDRStructure, createImageObject, createVideoObject, type HdrStatus } from '../core/model';
+import { ActionTypes, type AppStore } from '../core/store';
+import { GalleryActions } from '../gallery/galleryActions';
+import { itemTestBed, TOKEN } from '../gallery/testFixtures';
+import { getOfflineUsername } from './deviceAccount';
+import { transferOfflineItems } from './transferOfflineItems';
+
+const MEMBER = 'ann@example.test';
+
+const bed = itemTestBed();
+let fake: FakeFetch;
+let store: AppStore;
+
+beforeEach(() => {
+  ({ fake, store } = bed);
+  fake.always({ json: { status: 'SUCCESS' } });
+});
+
+const devicePhoto = (internalId: string, id: string, status: HdrStatus, username = getOfflineUsername()) =>
+  createImageObject({ internalId, hdrs: [createHDRStructure({ id, status })], ref: { id, status, username, urls: { blueSkyMask: {} } } }, false);
+
+test("the member gets the device account's items, whatever gallery filter is shown", async () => {
+  store.dispatch(GalleryActions.setFilter('PHOTOS'));
+  for (const photo of [devicePhoto('p1', 'init_1', 'INIT'), devicePhoto('p2', '12', 'PREVIEW'), devicePhoto('p3', '13', 'PREVIEW', 'bob@test')]) {
+    store.dispatch({ type: ActionTypes.ADD_IMAGE, photo });
+  }
+  const video = createVideoObject({ internalId: 'v4', ref: { id: '14', status: 'PREVIEW', username: getOfflineUsername(), urls: {} } });
+  store.dispatch({ type: ActionTypes.ADD_VIDEO, video });
+
+  await store.dispatch(transferOfflineItems(TOKEN, MEMBER));
+
+  const { images } = store.getState().gallery;
+  expect(images.filter((p) => ['p1', 'p2', 'p3'].includes(p.internalId)).map((p) => [p.ref.username, p.ref.status])).toEqual([
+    [MEMBER, 'INIT'],
+    [getOfflineUsername(), 'VALIDATING'],
+    ['bob@test', 'PREVIEW'],
+  ]);
+  const sent = fake.requests.map((request) => [request.url.replace(/^.*api\//, '').replace(/\?.*$/, ''), request.fields?.find(([key]) => key !== 'device_id')]);
+  expect(sent).toEqual([
+    ['hdrs/transfer', ['hdr[]', '12']],
+    ['videos/transfer', ['videos[]', '14']],
+  ]);
+});
