@@ -42,6 +42,8 @@ export interface Viewer {
 export async function openViewer(items: Array<PhotoObject | VideoObject>, index = 0, type: GalleryType = 'DEVELOPED'): Promise<Viewer> {
   const fetch = new FakeFetch().always({ json: { status: 'SUCCESS' } }).install();
   const { store } = createAppStore();
+  store.dispatch({ type: 'UPDATE_STATUS', status: { isConnected: true } });
+  store.dispatch({ type: 'REFRESH_ACCESS_TOKEN', response: { accessToken: 'token-1', refreshToken: 'refresh-1', expiration: Date.now() + 3_600_000 } });
   const { username } = store.getState().user;
   const owned = items.map((item) => ({ ...item, ref: { ...item.ref, username: username ?? undefined } })) as Array<PhotoObject | VideoObject>;
   // The demo photos would follow ours in the developed list.
