@@ -124,6 +124,36 @@ describe('item states', () => {
   });
 });
 
+describe('bars', () => {
+  test('share sends its event in either viewer', async () => {
+    viewer = await openViewer([photoItem(1)]);
+    await press('Share');
+    expect(doubles().services.analytics.events).toContainEqual(expect.objectContaining({ name: 'share', parameters: expect.objectContaining({ id: 'photo-1' }) }));
+  });
+
+  test.each([
+    ['saved: one alert and the event', true],
+    ['not saved: nothing said, no event', false],
+  ])('download of a bought photo, %s', async (_name, served) => {
+    viewer = await openViewer([photoItem(1, { status: 'BOUGHT' })], 0, 'BOUGHT');
+    if (!served) doubles().files.serve(urlsOf(1).original, { status: 500 });
+    await press('Download');
+    if (served) await settled(() => doubles().system.current() !== undefined);
+    else await settled(() => doubles().files.downloads.some((d) => d.url === urlsOf(1).original && !d.path?.includes('/images/')));
+    await act(async () => undefined);
+    const alert = doubles().system.current();
+    const events = doubles().services.analytics.events.filter((e) => e.name === 'gallery_download');
+    if (served) {
+      expect(alert).toMatchObject({ title: 'Download', message: 'Your photos have been successfully downloaded!\n\nThey have been transferred to your photo gallery.' });
+      expect(alert!.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(events).toEqual([expect.objectContaining({ parameters: expect.objectContaining({ count: 1 }) })]);
+    } else {
+      expect(alert).toBeUndefined();
+      expect(events).toEqual([]);
+    }
+  });
+});
+
 describe('delete', () => {
   test.each([
     ['the first of three: stays on page 0, now the next item', 0, 0, ['photo-2', 'photo-3']],
