@@ -26,6 +26,7 @@ const tileStatus = (n: number) => byLabel(`Bluesky status ${n}`).textContent;
 const statuses = () => [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(tileStatus);
 const overlayText = () => screen.queryByTestId('Bluesky status overlay')?.textContent ?? '';
 const stored = (id = 'photo-1') => viewer.store.getState().gallery.images.find((p) => p.internalId === id)!;
+const downloadedUrls = () => doubles().files.downloads.map((d) => d.url);
 const skyRequests = () => viewer.fetch.requests.filter((r) => r.url.includes('api/hdrs/')).map((r) => r.fields);
 
 /** The viewer on `items`, its blue-sky panel opened on the first. */
@@ -68,6 +69,18 @@ describe('choosing a sky', () => {
     await settled(() => !shown('Bluesky panel'));
     expect(skyRequests()).toEqual([[['bluesky_number', '4']]]);
     expect(stored().ref.blueSkyNumber).toBe(4);
+  });
+
+  test('the page shows the composed sky; choosing none afterwards loads the unedited picture', async () => {
+    await openPanel([photoItem(1)]);
+    await press('Set bluesky 5');
+    await settled(() => typeof stored().blueSkyPreview === 'string' && stored().blueSkyState === 'READY');
+    expect(shown('Composing 0')).toBe(false);
+    expect(shown('Picture 0')).toBe(true);
+    expect(downloadedUrls()).not.toContain(urlsOf(1).unedited);
+    await press('Set bluesky 0');
+    await settled(() => downloadedUrls().includes(urlsOf(1).unedited));
+    expect(stored()).toMatchObject({ blueSkyPreview: null, blueSkyPreviewNumber: 0 });
   });
 
   test('cancel after choosing sky 4 on a photo saved with sky 2 composes sky 2 again and closes', async () => {
