@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import type { PhotoObject, VideoObject } from '../../core/model';
+import { InteractiveTutorialActions } from '../../kit/tour/interactiveTutorialActions';
 import { openViewer, photoItem, settled, urlsOf, videoItem, type Viewer } from './testViewer';
 
 let viewer: Viewer;
@@ -132,6 +133,27 @@ describe('choosing a sky', () => {
     expect(shown('Apply')).toBe(false);
     await press('Bluesky');
     expect(doubles().system.current()).toBeUndefined();
+  });
+});
+
+describe('the quick tour', () => {
+  test('the blue-sky button, sky 1 and the back button each complete their step', async () => {
+    viewer = await openViewer([photoItem(1)]);
+    const tour = () => viewer.store.getState().interactiveTutorial;
+    await act(async () => {
+      viewer.store.dispatch(InteractiveTutorialActions.setStep('blueSkyOpenButton'));
+      viewer.store.dispatch(InteractiveTutorialActions.setStatus('IN_PROGRESS'));
+    });
+    await press('Bluesky');
+    await settled(() => tour().step === 'blueSkyPanel');
+    expect(shown('Bluesky panel')).toBe(true);
+    await press('Set bluesky 1');
+    await settled(() => tour().step === 'photoviewerBackButton');
+    expect(sky().applied.map((a) => a.blueSkyId)).toEqual(['1']);
+    expect(shown('Tip band')).toBe(false);
+    await press('Back');
+    await settled(() => tour().step !== 'photoviewerBackButton' || tour().status !== 'IN_PROGRESS');
+    expect(doubles().navigation.getState().root!.center.screens.map((s) => s.name)).toEqual(['app.Capture']);
   });
 });
 
