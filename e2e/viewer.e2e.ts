@@ -103,4 +103,17 @@ describe('the photo viewer in the browser', () => {
     await expect.poll(() => page.getByTestId('Apply').count()).toBe(1);
     await screenshot(page, 'viewer-bluesky-preview');
   });
+
+  test('a swipe pages to the next item, which asks to keep the unsaved sky first', async () => {
+    const index = () =>
+      page.evaluate(() => (window as unknown as { __phone: Phone }).__phone.app.store.getState() as unknown as { gallery: { preview: { index: number } } }).then((s) => s.gallery.preview.index);
+    const swiper = page.getByTestId('Swiper');
+    const box = (await swiper.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await expect.poll(index, { timeout: 5_000 }).toBe(1);
+    await page.getByTestId('system-alert').waitFor();
+    expect(await page.getByTestId('system-alert').innerText()).toContain('Unsaved modifications');
+    await page.getByTestId('Slide 1').waitFor();
+  });
 });
