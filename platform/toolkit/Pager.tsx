@@ -39,11 +39,11 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initia
     onPageSelected?.({ nativeEvent: { position: page } });
   };
 
+  // Opens on the initial page; a new page width (the phone turned) keeps the page shown.
   useLayoutEffect(() => {
     const element = node();
-    if (element && pageWidth > 0) element.scrollLeft = Math.max(0, Math.min(initialPage, count - 1)) * pageWidth;
-    // Only where the pager opens; later moves are the user's or setPageWithoutAnimation's.
-  }, []);
+    if (element && pageWidth > 0) element.scrollLeft = Math.max(0, Math.min(reported.current, count - 1)) * pageWidth;
+  }, [pageWidth]);
 
   useImperativeHandle(ref, () => ({
     setPageWithoutAnimation(page: number) {
