@@ -1,0 +1,242 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { e2eBackendUrl } from './harness/ports';
+
+afterAll(closeBrowser);
+
+interface Entry {
+  status: string;
+  id: number;
+  progress?: number;
+}
+
+interface Hdr {
+  id: string;
+  status: string;
+  checklist: Record<string, Entry>;
+}
+
+interface Photo {
+  internalId: string;
+  type: string;
+  encryptedPath?: string;
+  ref: { id: string; status: string };
+  hdrs: Hdr[];
+}
+
+/** One moment of the photos a test made, as the store held them. */
+type Moment = Photo[];
+
+interface Handles {
+  app: {
+    store: { getState(): { gallery: { images: Photo[] }; user: { accessToken: string | null; username: string }; tour: { id: string }; status: { isOffline: boolean } }; subscribe(listener: () => void): () => void; dispatch(action: unknown): Promise<unknown> };
+    actions: { StatusActions: { setOfflineMode(isOffline: boolean): unknown } };
+  };
+  files: { exists(path: string): Promise<boolean>; DocumentDirectoryPath: string; ExternalDirectoryPath?: string };
+}
+
+function inPage<T, A>(page: Page, body: (handles: Handles, arg: A) => T | Promise<T>, arg: A): Promise<T> {
+  return inPhone(page, body, arg);
+}
+
+async function admin(path: string, init?: RequestInit): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${e2eBackendUrl()}admin/${path}`, { headers: { 'Content-Type': 'application/json' }, ...init });
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+const serverDocument = async (id: string) => (await admin(`items/${id}`)).document as { status: string; checklist?: Record<string, { status: string }> };
+
+/**
+ * A fresh phone signed in with its device account, with a tour, that records every change of the
+ * photos it did not start with (`window.__moments`).
+ */
+async function readyPhone(): Promise<Page> {
+  const { page } = await openPhone();
+  await page.getByTestId('Onboarding screen').waitFor();
+  await page.waitForFunction(() => {
+    const { user, tour } = (window as unknown as { __phone: Handles }).__phone.app.store.getState();
+    return !!user.accessToken && /^[0-9]+$/.test(tour.id);
+  });
+  await inPage(
+    page,
+    (h) => {
+      const store = h.app.store;
+      const demo = new Set(store.getState().gallery.images.map((p) => p.internalId));
+      const moments: unknown[] = [];
+      let last = '';
+      const record = () => {
+        const made = store.getState().gallery.images.filter((p) => !demo.has(p.internalId));
+        const text = JSON.stringify(made);
+        if (text !== last) moments.push(JSON.parse(text));
+        last = text;
+      };
+      store.subscribe(record);
+      const shared = window as unknown as { __moments: unknown[]; __uploads: { running: number; most: number; sent: number } };
+      shared.__moments = moments;
+      // The source uploads in flight, counted where the uploader sends them.
+      const uploads = { running: 0, most: 0, sent: 0 };
+      shared.__uploads = uploads;
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { isSource?: boolean }, ...args: unknown[]) {
+        this.isSource = /\/upload(\?|$)/.test(String(args[1]));
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      } as typeof open;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { isSource?: boolean }, body) {
+        if (this.isSource) {
+          uploads.sent++;
+          uploads.most = Math.max(uploads.most, ++uploads.running);
+          this.addEventListener('loadend', () => uploads.running--);
+        }
+        return send.call(this, body);
+      };
+    },
+    null,
+  );
+  return page;
+}
+
+const uploads = (page: Page) => page.evaluate(() => (window as unknown as { __uploads: { running: number; most: number; sent: number } }).__uploads);
+const moments = (page: Page) => page.evaluate(() => (window as unknown as { __moments: Moment[] }).__moments);
+const photos = async (page: Page) => (await moments(page)).at(-1) ?? [];
+
+/** Takes a simulated capture with the device panel; resolves what the panel reports. */
+async function capture(page: Page, kind: 'single' | 'wide-angle'): Promise<string> {
+  const before = await page.getByTestId('panel-capture-result').innerText();
+  await page.getByTestId(`panel-capture-${kind}`).click();
+  await expect.poll(() => page.getByTestId('panel-capture-result').innerText(), { timeout: 20_000 }).not.toBe(before);
+  return page.getByTestId('panel-capture-result').innerText();
+}
+
+/** The statuses a record went through, repeats folded. */
+function statusesOf(all: Moment[], read: (moment: Moment) => string | undefined): string[] {
+  const seen: string[] = [];
+  for (const moment of all) {
+    const status = read(moment);
+    if (status && seen.at(-1) !== status) seen.push(status);
+  }
+  return seen;
+}
+
+/** The progress values a source showed, in order, repeats folded. */
+function progressOf(all: Moment[], internalId: string, hdrId: string, key: string): number[] {
+  const seen: number[] = [];
+  for (const moment of all) {
+    const progress = moment.find((p) => p.internalId === internalId)?.hdrs.find((h) => h.id === hdrId)?.checklist[key]?.progress;
+    if (progress !== undefined && seen.at(-1) !== progress) seen.push(progress);
+  }
+  return seen;
+}
+
+/** Waits for the photo's `ref` to read PREVIEW with its encrypted file stored. */
+async function untilDeveloped(page: Page, internalId: string): Promise<Photo> {
+  await expect
+    .poll(async () => {
+      const photo = (await photos(page)).find((p) => p.internalId === internalId);
+      return photo ? `${photo.ref.status} ${photo.encryptedPath ? 'encrypted' : ''}`.trim() : 'missing';
+    }, { timeout: 40_000, interval: 250 })
+    .toBe('PREVIEW encrypted');
+  return (await photos(page)).find((p) => p.internalId === internalId)!;
+}
+
+const sourcesLeft = (page: Page, photo: Photo) =>
+  inPage(
+    page,
+    async (h, keys) => {
+      const left: string[] = [];
+      // Where the phone keeps captured sources: its documents, or on Android its external pictures.
+      const folders = [h.files.DocumentDirectoryPath, `${h.files.ExternalDirectoryPath}/Pictures`];
+      for (const key of keys) {
+        for (const folder of folders) if (await h.files.exists(`${folder}/${key}`)) left.push(key);
+      }
+      return left;
+    },
+    photo.hdrs.flatMap((hdr) => Object.keys(hdr.checklist)),
+  );
+
+/**
+ * What a developed photo shows on the phone and on the server: every source sent with its progress,
+ * each HDR through UPLOAD, CREATING and PREVIEW, the `ref` ending CREATING then PREVIEW, the encrypted
+ * file stored and the sources gone.
+ */
+async function expectDeveloped(page: Page, photo: Photo, hdrCount: number): Promise<void> {
+  const all = await moments(page);
+  expect(photo.hdrs).toHaveLength(hdrCount);
+  for (const hdr of photo.hdrs) {
+    expect(hdr.id).toMatch(/^[0-9]+$/);
+    expect(Object.values(hdr.checklist).map((e) => e.status)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
+    expect(await serverDocument(hdr.id)).toMatchObject({ status: 'PREVIEW' });
+    expect(statusesOf(all, (m) => m.find((p) => p.internalId === photo.internalId)?.hdrs.find((h) => h.id === hdr.id)?.status).slice(-3)).toEqual([
+      'UPLOAD',
+      'CREATING',
+      'PREVIEW',
+    ]);
+    for (const key of Object.keys(hdr.checklist)) {
+      const shown = progressOf(all, photo.internalId, hdr.id, key);
+      // Frames of a few kilobytes over loopback go in one progress report: its last, 100.
+      expect(shown.length, key).toBeGreaterThan(0);
+      expect(shown.at(-1), key).toBe(100);
+    }
+  }
+  expect(photo.ref.id).toMatch(/^[0-9]+$/);
+  expect(await serverDocument(photo.ref.id)).toMatchObject({ status: 'PREVIEW' });
+  expect(statusesOf(all, (m) => m.find((p) => p.internalId === photo.internalId)?.ref.status).slice(-2)).toEqual(['CREATING', 'PREVIEW']);
+  expect(await inPage(page, (h, path) => h.files.exists(path), photo.encryptedPath!)).toBe(true);
+  await expect.poll(() => sourcesLeft(page, photo)).toEqual([]);
+}
+
+describe('uploads and status sync against the backend stand-in', () => {
+  test('a single capture and a wide-angle capture go from their sources to PREVIEW', async () => {
+    const page = await readyPhone();
+    try {
+      const single = await capture(page, 'single');
+      expect(single).toMatch(/^internal_photo_\d+: \d+ UPLOAD$/);
+      const singleId = single.slice(0, single.indexOf(':'));
+      await expectDeveloped(page, await untilDeveloped(page, singleId), 1);
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
+
+      const wide = await capture(page, 'wide-angle');
+      expect(wide).toMatch(/^internal_photo_\d+: \d+ UPLOAD, \d+ UPLOAD, \d+ UPLOAD$/);
+      const wideId = wide.slice(0, wide.indexOf(':'));
+      const developed = await untilDeveloped(page, wideId);
+      await expectDeveloped(page, developed, 3);
+      expect(developed.hdrs.map((h) => h.id)).not.toContain(developed.ref.id);
+      // The twelve sources went one at a time.
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 12 });
+    } catch (error) {
+      await screenshot(page, 'sync-developed');
+      throw error;
+    }
+  }, 120_000);
+
+  test('a capture made in offline mode waits, and uploads once offline mode is off', async () => {
+    const page = await readyPhone();
+    try {
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      const made = await capture(page, 'single');
+      expect(made).toMatch(/^internal_photo_\d+: \d+ UPLOAD$/);
+      const internalId = made.slice(0, made.indexOf(':'));
+      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+
+      // Time for the status document to arrive and for uploads that should not start.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      const waiting = (await photos(page)).find((p) => p.internalId === internalId)!;
+      expect(waiting.ref.status).toBe('UPLOAD');
+      expect(Object.values(waiting.hdrs[0].checklist).every((e) => e.status === 'NOT_UPLOADED' && e.progress === undefined)).toBe(true);
+      const document = await serverDocument(hdrId);
+      expect(document.status).toBe('UPLOAD');
+      expect(Object.values(document.checklist ?? {}).map((e) => e.status)).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
+      expect((await uploads(page)).sent).toBe(0);
+      expect(await sourcesLeft(page, waiting)).toHaveLength(3);
+
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
+      await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
+    } catch (error) {
+      await screenshot(page, 'sync-offline');
+      throw error;
+    }
+  }, 120_000);
+});
