@@ -49,11 +49,13 @@ async function admin(path: string, init?: RequestInit): Promise<Record<string, u
 const serverDocument = async (id: string) => (await admin(`items/${id}`)).document as { status: string; checklist?: Record<string, { status: string }> };
 
 /**
- * A fresh phone signed in with its device account, with a tour, that records every change of the
- * photos it did not start with (`window.__moments`).
+ * A phone signed in with its device account, with a tour, that records every change of the photos
+ * other than those it started with (`window.__moments`); a page given is reloaded, and then records
+ * every photo but the `demo` ones.
  */
-async function readyPhone(): Promise<Page> {
-  const { page } = await openPhone();
+async function readyPhone(reload?: { page: Page; demo: string[] }): Promise<Page> {
+  const page = reload?.page ?? (await openPhone()).page;
+  if (reload) await page.reload();
   await page.getByTestId('Onboarding screen').waitFor();
   await page.waitForFunction(() => {
     const { user, tour } = (window as unknown as { __phone: Handles }).__phone.app.store.getState();
@@ -61,9 +63,10 @@ async function readyPhone(): Promise<Page> {
   });
   await inPage(
     page,
-    (h) => {
+    (h, known) => {
       const store = h.app.store;
-      const demo = new Set(store.getState().gallery.images.map((p) => p.internalId));
+      const demo = new Set(known ?? store.getState().gallery.images.map((p) => p.internalId));
+      (window as unknown as { __demo: string[] }).__demo = [...demo];
       const moments: unknown[] = [];
       let last = '';
       const record = () => {
@@ -93,7 +96,7 @@ async function readyPhone(): Promise<Page> {
         return send.call(this, body);
       };
     },
-    null,
+    reload?.demo ?? null,
   );
   return page;
 }
@@ -187,6 +190,14 @@ async function expectDeveloped(page: Page, photo: Photo, hdrCount: number): Prom
   await expect.poll(() => sourcesLeft(page, photo)).toEqual([]);
 }
 
+/** Waits until the saved gallery holds the photo and its created HDR, so that a reload restores them. */
+async function untilSaved(page: Page, internalId: string, hdrId: string): Promise<void> {
+  const key = `${e2eBackendUrl()}gallery`;
+  await expect
+    .poll(() => page.evaluate((k) => (window as unknown as { __phone: { storage: { getItem(k: string): Promise<string | null> } } }).__phone.storage.getItem(k), key))
+    .toSatisfy((saved: string | null) => !!saved && saved.includes(internalId) && saved.includes(`"${hdrId}"`));
+}
+
 describe('uploads and status sync against the backend stand-in', () => {
   test('a single capture and a wide-angle capture go from their sources to PREVIEW', async () => {
     const page = await readyPhone();
@@ -236,6 +247,31 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
     } catch (error) {
       await screenshot(page, 'sync-offline');
+      throw error;
+    }
+  }, 120_000);
+
+  test('a capture made in offline mode still waits after a restart, and uploads once offline mode is off', async () => {
+    let page = await readyPhone();
+    try {
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      const made = await capture(page, 'single');
+      const internalId = made.slice(0, made.indexOf(':'));
+      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      await untilSaved(page, internalId, hdrId);
+      const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
+
+      page = await readyPhone({ page, demo });
+      expect((await inPage(page, (h) => h.app.store.getState().status, null)).isOffline).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      expect((await uploads(page)).sent).toBe(0);
+      expect(Object.values((await serverDocument(hdrId)).checklist ?? {}).map((e) => e.status)).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
+
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
+      await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
+    } catch (error) {
+      await screenshot(page, 'sync-offline-restart');
       throw error;
     }
   }, 120_000);
