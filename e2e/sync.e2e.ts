@@ -275,4 +275,24 @@ describe('uploads and status sync against the backend stand-in', () => {
       throw error;
     }
   }, 120_000);
+
+  test('an HDR the server fails while its sources wait is not uploaded when offline mode is turned off', async () => {
+    const page = await readyPhone();
+    try {
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      const made = await capture(page, 'single');
+      const internalId = made.slice(0, made.indexOf(':'));
+      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      await admin(`items/${hdrId}/fail`, { method: 'POST' });
+      await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status).toBe('ERROR');
+
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      expect((await uploads(page)).sent).toBe(0);
+      expect(await serverDocument(hdrId)).toMatchObject({ status: 'ERROR' });
+    } catch (error) {
+      await screenshot(page, 'sync-failed');
+      throw error;
+    }
+  }, 60_000);
 });
