@@ -13,6 +13,7 @@ interface Entry {
 
 interface Hdr {
   id: string;
+  username?: string;
   status: string;
   checklist: Record<string, Entry>;
 }
@@ -31,7 +32,10 @@ type Moment = Photo[];
 interface Handles {
   app: {
     store: { getState(): { gallery: { images: Photo[] }; user: { accessToken: string | null; username: string }; tour: { id: string }; status: { isOffline: boolean } }; subscribe(listener: () => void): () => void; dispatch(action: unknown): Promise<unknown> };
-    actions: { StatusActions: { setOfflineMode(isOffline: boolean): unknown } };
+    actions: {
+      StatusActions: { setOfflineMode(isOffline: boolean): unknown };
+      UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown };
+    };
   };
   files: { exists(path: string): Promise<boolean>; DocumentDirectoryPath: string; ExternalDirectoryPath?: string };
 }
@@ -295,4 +299,26 @@ describe('uploads and status sync against the backend stand-in', () => {
       throw error;
     }
   }, 60_000);
+
+  test('a capture of the device account waiting in offline mode goes to the member who signs up, and uploads under that account', async () => {
+    const page = await readyPhone();
+    try {
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      const made = await capture(page, 'single');
+      const internalId = made.slice(0, made.indexOf(':'));
+      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      const email = `sync-${Date.now()}@example.test`;
+      await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Sam', 'Sync', false)), email);
+      await expect.poll(async () => (await admin(`items/${hdrId}`)).username).toBe(email);
+
+      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
+      const developed = await untilDeveloped(page, internalId);
+      await expectDeveloped(page, developed, 1);
+      expect(developed.hdrs[0].username).toBe(email);
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
+    } catch (error) {
+      await screenshot(page, 'sync-member');
+      throw error;
+    }
+  }, 120_000);
 });
