@@ -22,7 +22,7 @@ interface Photo {
   internalId: string;
   type: string;
   encryptedPath?: string;
-  ref: { id: string; status: string };
+  ref: { id: string; status: string; urls?: { encrypted?: string } };
   hdrs: Hdr[];
 }
 
@@ -37,7 +37,7 @@ interface Handles {
       UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown };
     };
   };
-  files: { exists(path: string): Promise<boolean>; DocumentDirectoryPath: string; ExternalDirectoryPath?: string };
+  files: { exists(path: string): Promise<boolean>; readBytes(path: string): Promise<Uint8Array>; DocumentDirectoryPath: string; ExternalDirectoryPath?: string };
 }
 
 function inPage<T, A>(page: Page, body: (handles: Handles, arg: A) => T | Promise<T>, arg: A): Promise<T> {
@@ -190,7 +190,11 @@ async function expectDeveloped(page: Page, photo: Photo, hdrCount: number): Prom
   expect(photo.ref.id).toMatch(/^[0-9]+$/);
   expect(await serverDocument(photo.ref.id)).toMatchObject({ status: 'PREVIEW' });
   expect(statusesOf(all, (m) => m.find((p) => p.internalId === photo.internalId)?.ref.status).slice(-2)).toEqual(['CREATING', 'PREVIEW']);
-  expect(await inPage(page, (h, path) => h.files.exists(path), photo.encryptedPath!)).toBe(true);
+  // The stored file is the server's encrypted picture, byte for byte.
+  const served = new Uint8Array(await (await fetch(photo.ref.urls!.encrypted!)).arrayBuffer());
+  const stored = await inPage(page, async (h, path) => Array.from(await h.files.readBytes(path)), photo.encryptedPath!);
+  expect(served.length).toBeGreaterThan(1000);
+  expect(Buffer.from(stored).equals(Buffer.from(served))).toBe(true);
   await expect.poll(() => sourcesLeft(page, photo)).toEqual([]);
 }
 
