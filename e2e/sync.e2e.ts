@@ -34,7 +34,7 @@ interface Handles {
     store: { getState(): { gallery: { images: Photo[] }; user: { accessToken: string | null; username: string }; tour: { id: string }; status: { isOffline: boolean } }; subscribe(listener: () => void): () => void; dispatch(action: unknown): Promise<unknown> };
     actions: {
       StatusActions: { setOfflineMode(isOffline: boolean): unknown };
-      UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown };
+      UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown; logout(): unknown; login(): unknown };
     };
   };
   files: { exists(path: string): Promise<boolean>; readBytes(path: string): Promise<Uint8Array>; DocumentDirectoryPath: string; ExternalDirectoryPath?: string };
@@ -325,4 +325,27 @@ describe('uploads and status sync against the backend stand-in', () => {
       throw error;
     }
   }, 120_000);
+
+  test('after a member logs out, as the menu does, the captures of the device account upload again', async () => {
+    const page = await readyPhone();
+    try {
+      const email = `leaving-${Date.now()}@example.test`;
+      await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Lee', 'Leaving', false)), email);
+      await inPage(page, async (h) => {
+        await h.app.store.dispatch(h.app.actions.UserActions.logout());
+        await h.app.store.dispatch(h.app.actions.UserActions.login());
+      }, null);
+      const device = (await inPage(page, (h) => h.app.store.getState().user, null)).username;
+      expect(device).not.toBe(email);
+
+      const made = await capture(page, 'single');
+      const internalId = made.slice(0, made.indexOf(':'));
+      const developed = await untilDeveloped(page, internalId);
+      await expectDeveloped(page, developed, 1);
+      expect((await admin(`items/${developed.ref.id}`)).username).toBe(device);
+    } catch (error) {
+      await screenshot(page, 'sync-logout');
+      throw error;
+    }
+  }, 60_000);
 });
