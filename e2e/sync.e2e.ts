@@ -34,7 +34,7 @@ interface Handles {
     store: { getState(): { gallery: { images: Photo[] }; user: { accessToken: string | null; username: string }; tour: { id: string }; status: { isOffline: boolean } }; subscribe(listener: () => void): () => void; dispatch(action: unknown): Promise<unknown> };
     actions: {
       StatusActions: { setOfflineMode(isOffline: boolean): unknown };
-      UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown; logout(): unknown; login(): unknown };
+      UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown; logout(): unknown; login(): unknown; requestAccountDeletion(): unknown };
     };
   };
   files: { exists(path: string): Promise<boolean>; readBytes(path: string): Promise<Uint8Array>; DocumentDirectoryPath: string; ExternalDirectoryPath?: string };
@@ -345,6 +345,27 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect((await admin(`items/${developed.ref.id}`)).username).toBe(device);
     } catch (error) {
       await screenshot(page, 'sync-logout');
+      throw error;
+    }
+  }, 60_000);
+
+  test('after a member deletes the account, as the settings do, the captures of the device account upload', async () => {
+    const page = await readyPhone();
+    try {
+      const email = `deleting-${Date.now()}@example.test`;
+      await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Dee', 'Deleting', false)), email);
+      await inPage(page, async (h) => {
+        await h.app.store.dispatch(h.app.actions.UserActions.requestAccountDeletion());
+        await h.app.store.dispatch(h.app.actions.UserActions.logout());
+      }, null);
+
+      const made = await capture(page, 'single');
+      const internalId = made.slice(0, made.indexOf(':'));
+      const developed = await untilDeveloped(page, internalId);
+      await expectDeveloped(page, developed, 1);
+      expect((await admin(`items/${developed.ref.id}`)).username).toBe((await inPage(page, (h) => h.app.store.getState().user, null)).username);
+    } catch (error) {
+      await screenshot(page, 'sync-deleted');
       throw error;
     }
   }, 60_000);
