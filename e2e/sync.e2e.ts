@@ -57,9 +57,14 @@ const serverDocument = async (id: string) => (await admin(`items/${id}`)).docume
  * other than those it started with (`window.__moments`); a page given is reloaded, and then records
  * every photo but the `demo` ones.
  */
-async function readyPhone(reload?: { page: Page; demo: string[] }): Promise<Page> {
+async function readyPhone(reload?: { page: Page; demo: string[]; whileClosed?: () => Promise<unknown> }): Promise<Page> {
   const page = reload?.page ?? (await openPhone()).page;
-  if (reload) await page.reload();
+  if (reload?.whileClosed) {
+    const address = page.url();
+    await page.goto('about:blank');
+    await reload.whileClosed();
+    await page.goto(address);
+  } else if (reload) await page.reload();
   await page.getByTestId('Onboarding screen').waitFor();
   await page.waitForFunction(() => {
     const { user, tour } = (window as unknown as { __phone: Handles }).__phone.app.store.getState();
@@ -198,12 +203,12 @@ async function expectDeveloped(page: Page, photo: Photo, hdrCount: number): Prom
   await expect.poll(() => sourcesLeft(page, photo)).toEqual([]);
 }
 
-/** Waits until the saved gallery holds the photo and its created HDR, so that a reload restores them. */
-async function untilSaved(page: Page, internalId: string, hdrId: string): Promise<void> {
+/** Waits until the saved gallery holds the photo and its created HDR (and `text`), so that a reload restores them. */
+async function untilSaved(page: Page, internalId: string, hdrId: string, text = ''): Promise<void> {
   const key = `${e2eBackendUrl()}gallery`;
   await expect
     .poll(() => page.evaluate((k) => (window as unknown as { __phone: { storage: { getItem(k: string): Promise<string | null> } } }).__phone.storage.getItem(k), key))
-    .toSatisfy((saved: string | null) => !!saved && saved.includes(internalId) && saved.includes(`"${hdrId}"`));
+    .toSatisfy((saved: string | null) => !!saved && saved.includes(internalId) && saved.includes(`"${hdrId}"`) && saved.includes(text));
 }
 
 describe('uploads and status sync against the backend stand-in', () => {
@@ -367,6 +372,29 @@ describe('uploads and status sync against the backend stand-in', () => {
     } catch (error) {
       await screenshot(page, 'sync-deleted');
       throw error;
+    }
+  }, 60_000);
+
+  test('a photo that reaches PREVIEW while the app is closed is finished at the next start', async () => {
+    await admin('processing', { method: 'POST', body: JSON.stringify({ delayMs: null }) });
+    let page = await readyPhone();
+    try {
+      const made = await capture(page, 'single');
+      const internalId = made.slice(0, made.indexOf(':'));
+      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 20_000 }).toBe('CREATING');
+      await untilSaved(page, internalId, hdrId, '"CREATING"');
+      const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
+
+      page = await readyPhone({ page, demo, whileClosed: () => admin(`items/${hdrId}/advance`, { method: 'POST' }) });
+      const developed = await untilDeveloped(page, internalId);
+      expect(developed.hdrs[0].status).toBe('PREVIEW');
+      await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
+    } catch (error) {
+      await screenshot(page, 'sync-closed');
+      throw error;
+    } finally {
+      await admin('processing', { method: 'POST', body: JSON.stringify({ delayMs: 1500 }) });
     }
   }, 60_000);
 });
