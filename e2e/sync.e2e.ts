@@ -122,6 +122,17 @@ async function capture(page: Page, kind: 'single' | 'wide-angle'): Promise<strin
   return page.getByTestId('panel-capture-result').innerText();
 }
 
+/** The photo and the server ids of its HDRs, from what the panel reported for a capture. */
+function captured(report: string): { internalId: string; hdrIds: string[] } {
+  const [internalId, hdrs] = report.split(': ');
+  return { internalId, hdrIds: hdrs.split(', ').map((hdr) => hdr.split(' ')[0]) };
+}
+
+const setOfflineMode = (page: Page, isOffline: boolean) =>
+  inPage(page, (h, on) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(on)), isOffline);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** The statuses a record went through, repeats folded. */
 function statusesOf(all: Moment[], read: (moment: Moment) => string | undefined): string[] {
   const seen: string[] = [];
@@ -217,13 +228,13 @@ describe('uploads and status sync against the backend stand-in', () => {
     try {
       const single = await capture(page, 'single');
       expect(single).toMatch(/^internal_photo_\d+: \d+ UPLOAD$/);
-      const singleId = single.slice(0, single.indexOf(':'));
+      const singleId = captured(single).internalId;
       await expectDeveloped(page, await untilDeveloped(page, singleId), 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
 
       const wide = await capture(page, 'wide-angle');
       expect(wide).toMatch(/^internal_photo_\d+: \d+ UPLOAD, \d+ UPLOAD, \d+ UPLOAD$/);
-      const wideId = wide.slice(0, wide.indexOf(':'));
+      const wideId = captured(wide).internalId;
       const developed = await untilDeveloped(page, wideId);
       await expectDeveloped(page, developed, 3);
       expect(developed.hdrs.map((h) => h.id)).not.toContain(developed.ref.id);
@@ -238,14 +249,13 @@ describe('uploads and status sync against the backend stand-in', () => {
   test('a capture made in offline mode waits, and uploads once offline mode is off', async () => {
     const page = await readyPhone();
     try {
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      await setOfflineMode(page, true);
       const made = await capture(page, 'single');
       expect(made).toMatch(/^internal_photo_\d+: \d+ UPLOAD$/);
-      const internalId = made.slice(0, made.indexOf(':'));
-      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      const { internalId, hdrIds: [hdrId] } = captured(made);
 
       // Time for the status document to arrive and for uploads that should not start.
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await pause(3000);
       const waiting = (await photos(page)).find((p) => p.internalId === internalId)!;
       expect(waiting.ref.status).toBe('UPLOAD');
       expect(Object.values(waiting.hdrs[0].checklist).every((e) => e.status === 'NOT_UPLOADED' && e.progress === undefined)).toBe(true);
@@ -255,7 +265,7 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect((await uploads(page)).sent).toBe(0);
       expect(await sourcesLeft(page, waiting)).toHaveLength(3);
 
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
+      await setOfflineMode(page, false);
       await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
     } catch (error) {
@@ -267,20 +277,19 @@ describe('uploads and status sync against the backend stand-in', () => {
   test('a capture made in offline mode still waits after a restart, and uploads once offline mode is off', async () => {
     let page = await readyPhone();
     try {
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      await setOfflineMode(page, true);
       const made = await capture(page, 'single');
-      const internalId = made.slice(0, made.indexOf(':'));
-      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      const { internalId, hdrIds: [hdrId] } = captured(made);
       await untilSaved(page, internalId, hdrId);
       const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
       page = await readyPhone({ page, demo });
       expect((await inPage(page, (h) => h.app.store.getState().status, null)).isOffline).toBe(true);
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await pause(3000);
       expect((await uploads(page)).sent).toBe(0);
       expect(Object.values((await serverDocument(hdrId)).checklist ?? {}).map((e) => e.status)).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
 
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
+      await setOfflineMode(page, false);
       await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
     } catch (error) {
@@ -292,15 +301,14 @@ describe('uploads and status sync against the backend stand-in', () => {
   test('an HDR the server fails while its sources wait is not uploaded when offline mode is turned off', async () => {
     const page = await readyPhone();
     try {
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      await setOfflineMode(page, true);
       const made = await capture(page, 'single');
-      const internalId = made.slice(0, made.indexOf(':'));
-      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      const { internalId, hdrIds: [hdrId] } = captured(made);
       await admin(`items/${hdrId}/fail`, { method: 'POST' });
       await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status).toBe('ERROR');
 
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await setOfflineMode(page, false);
+      await pause(2000);
       expect((await uploads(page)).sent).toBe(0);
       expect(await serverDocument(hdrId)).toMatchObject({ status: 'ERROR' });
     } catch (error) {
@@ -312,15 +320,14 @@ describe('uploads and status sync against the backend stand-in', () => {
   test('a capture of the device account waiting in offline mode goes to the member who signs up, and uploads under that account', async () => {
     const page = await readyPhone();
     try {
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(true)), null);
+      await setOfflineMode(page, true);
       const made = await capture(page, 'single');
-      const internalId = made.slice(0, made.indexOf(':'));
-      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      const { internalId, hdrIds: [hdrId] } = captured(made);
       const email = `sync-${Date.now()}@example.test`;
       await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Sam', 'Sync', false)), email);
       await expect.poll(async () => (await admin(`items/${hdrId}`)).username).toBe(email);
 
-      await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(false)), null);
+      await setOfflineMode(page, false);
       const developed = await untilDeveloped(page, internalId);
       await expectDeveloped(page, developed, 1);
       expect(developed.hdrs[0].username).toBe(email);
@@ -344,7 +351,7 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect(device).not.toBe(email);
 
       const made = await capture(page, 'single');
-      const internalId = made.slice(0, made.indexOf(':'));
+      const { internalId } = captured(made);
       const developed = await untilDeveloped(page, internalId);
       await expectDeveloped(page, developed, 1);
       expect((await admin(`items/${developed.ref.id}`)).username).toBe(device);
@@ -365,7 +372,7 @@ describe('uploads and status sync against the backend stand-in', () => {
       }, null);
 
       const made = await capture(page, 'single');
-      const internalId = made.slice(0, made.indexOf(':'));
+      const { internalId } = captured(made);
       const developed = await untilDeveloped(page, internalId);
       await expectDeveloped(page, developed, 1);
       expect((await admin(`items/${developed.ref.id}`)).username).toBe((await inPage(page, (h) => h.app.store.getState().user, null)).username);
@@ -380,8 +387,7 @@ describe('uploads and status sync against the backend stand-in', () => {
     let page = await readyPhone();
     try {
       const made = await capture(page, 'single');
-      const internalId = made.slice(0, made.indexOf(':'));
-      const hdrId = made.slice(made.indexOf(': ') + 2, made.lastIndexOf(' '));
+      const { internalId, hdrIds: [hdrId] } = captured(made);
       await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 20_000 }).toBe('CREATING');
       await untilSaved(page, internalId, hdrId, '"CREATING"');
       const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
