@@ -214,12 +214,12 @@ async function expectDeveloped(page: Page, photo: Photo, hdrCount: number): Prom
   await expect.poll(() => sourcesLeft(page, photo)).toEqual([]);
 }
 
-/** Waits until the saved gallery holds the photo and its created HDR (and `text`), so that a reload restores them. */
-async function untilSaved(page: Page, internalId: string, hdrId: string, text = ''): Promise<void> {
-  const key = `${e2eBackendUrl()}gallery`;
+/** Waits until the saved slice holds every text, so that a reload restores what they show. */
+async function untilSaved(page: Page, slice: 'gallery' | 'status', texts: string[]): Promise<void> {
+  const key = `${e2eBackendUrl()}${slice}`;
   await expect
     .poll(() => page.evaluate((k) => (window as unknown as { __phone: { storage: { getItem(k: string): Promise<string | null> } } }).__phone.storage.getItem(k), key))
-    .toSatisfy((saved: string | null) => !!saved && saved.includes(internalId) && saved.includes(`"${hdrId}"`) && saved.includes(text));
+    .toSatisfy((saved: string | null) => !!saved && texts.every((text) => saved.includes(text)));
 }
 
 describe('uploads and status sync against the backend stand-in', () => {
@@ -280,7 +280,7 @@ describe('uploads and status sync against the backend stand-in', () => {
       await setOfflineMode(page, true);
       const made = await capture(page, 'single');
       const { internalId, hdrIds: [hdrId] } = captured(made);
-      await untilSaved(page, internalId, hdrId);
+      await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`]);
       const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
       page = await readyPhone({ page, demo });
@@ -389,7 +389,7 @@ describe('uploads and status sync against the backend stand-in', () => {
       const made = await capture(page, 'single');
       const { internalId, hdrIds: [hdrId] } = captured(made);
       await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 20_000 }).toBe('CREATING');
-      await untilSaved(page, internalId, hdrId, '"CREATING"');
+      await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`, '"CREATING"']);
       const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
       page = await readyPhone({ page, demo, whileClosed: () => admin(`items/${hdrId}/advance`, { method: 'POST' }) });
@@ -401,6 +401,40 @@ describe('uploads and status sync against the backend stand-in', () => {
       throw error;
     } finally {
       await admin('processing', { method: 'POST', body: JSON.stringify({ delayMs: 1500 }) });
+    }
+  }, 60_000);
+
+  test('a capture whose upload the app was closed in the middle of sends the rest at the next start', async () => {
+    let page = await readyPhone();
+    try {
+      // The second source's upload never reaches the server: the app is closed while it is sent. Later
+      // uploads, after the restart, go through.
+      let sources = 0;
+      const held = new Promise<void>((resolve) => {
+        void page.route(/\/upload(\?|$)/, async (route) => {
+          if (++sources !== 2) return route.continue();
+          resolve();
+        });
+      });
+      const made = await capture(page, 'single');
+      const { internalId, hdrIds: [hdrId] } = captured(made);
+      await held;
+      await setOfflineMode(page, true);
+      await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`]);
+      await untilSaved(page, 'status', ['"isOffline":true']);
+      expect(Object.values((await serverDocument(hdrId)).checklist ?? {}).map((e) => e.status)).toEqual(['UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
+      const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
+
+      page = await readyPhone({ page, demo });
+      await setOfflineMode(page, false);
+      await expect.poll(async () => (await serverDocument(hdrId)).status, { timeout: 20_000 }).toBe('PREVIEW');
+      const developed = await untilDeveloped(page, internalId);
+      expect(Object.values(developed.hdrs[0].checklist).map((e) => e.status)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 2 });
+      await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
+    } catch (error) {
+      await screenshot(page, 'sync-interrupted');
+      throw error;
     }
   }, 60_000);
 });
