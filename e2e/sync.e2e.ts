@@ -437,4 +437,29 @@ describe('uploads and status sync against the backend stand-in', () => {
       throw error;
     }
   }, 60_000);
+
+  test.each([
+    { failing: 1, checklist: ['UPLOADED', 'UPLOADED', 'UPLOADED'], status: 'PREVIEW', sent: 4 },
+    { failing: 3, checklist: ['UPLOADED', 'UPLOADED', 'ERROR'], status: 'UPLOAD', sent: 3 },
+  ])('a failed upload of source $failing does not stop the others; the checklist ends $checklist', async ({ failing, checklist, status, sent }) => {
+    const page = await readyPhone();
+    try {
+      // A failure is marked on the phone only: the next document's checklist, which replaces the
+      // phone's, lists an earlier source as not uploaded again, and it is queued again.
+      let sources = 0;
+      await page.route(/\/upload(\?|$)/, (route) => (++sources === failing ? route.abort('connectionreset') : route.continue()));
+      const { internalId, hdrIds: [hdrId] } = captured(await capture(page, 'single'));
+      const photo = async () => (await photos(page)).find((p) => p.internalId === internalId)!;
+      await expect.poll(async () => `${(await photo()).ref.status} ${Object.values((await photo()).hdrs[0].checklist).map((e) => e.status).join(' ')}`, { timeout: 20_000 })
+        .toBe(`${status === 'PREVIEW' ? 'PREVIEW' : 'UPLOAD'} ${checklist.join(' ')}`);
+      await pause(1000);
+      expect(await serverDocument(hdrId)).toMatchObject({ status });
+      expect((await uploads(page)).sent).toBe(sent);
+      // The sources stay until the photo is developed: the failed one for a retry.
+      await expect.poll(async () => (await sourcesLeft(page, await photo())).length).toBe(status === 'PREVIEW' ? 0 : 3);
+    } catch (error) {
+      await screenshot(page, `sync-failed-upload-${failing}`);
+      throw error;
+    }
+  }, 60_000);
 });
