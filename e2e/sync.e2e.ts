@@ -246,6 +246,20 @@ describe('uploads and status sync against the backend stand-in', () => {
     }
   }, 120_000);
 
+  test('two captures in a row share the queue: their twelve sources go one at a time', async () => {
+    const page = await readyPhone();
+    try {
+      const single = captured(await capture(page, 'single'));
+      const wide = captured(await capture(page, 'wide-angle'));
+      await expectDeveloped(page, await untilDeveloped(page, single.internalId), 1);
+      await expectDeveloped(page, await untilDeveloped(page, wide.internalId), 3);
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 12 });
+    } catch (error) {
+      await screenshot(page, 'sync-in-a-row');
+      throw error;
+    }
+  }, 120_000);
+
   test('a capture made in offline mode waits, and uploads once offline mode is off', async () => {
     const page = await readyPhone();
     try {
