@@ -476,4 +476,34 @@ describe('uploads and status sync against the backend stand-in', () => {
       throw error;
     }
   }, 60_000);
+
+  test('after the live channel drops, the new socket brings the documents again', async () => {
+    const page = await readyPhone();
+    try {
+      await setOfflineMode(page, true);
+      const before = captured(await capture(page, 'single'));
+      // The live channel drops, as on a lost network; the service opens a new socket.
+      await page.evaluate(() => {
+        const shared = window as unknown as { __sockets: number };
+        shared.__sockets = 0;
+        const Original = WebSocket;
+        window.WebSocket = class extends Original {
+          constructor(...args: ConstructorParameters<typeof WebSocket>) {
+            super(...args);
+            shared.__sockets++;
+          }
+        };
+      });
+      expect((await admin('live/drop', { method: 'POST' })).dropped).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __sockets: number }).__sockets), { timeout: 20_000 }).toBeGreaterThan(0);
+      const after = captured(await capture(page, 'single'));
+      await setOfflineMode(page, false);
+      await expectDeveloped(page, await untilDeveloped(page, before.internalId), 1);
+      await expectDeveloped(page, await untilDeveloped(page, after.internalId), 1);
+      expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 6 });
+    } catch (error) {
+      await screenshot(page, 'sync-network-back');
+      throw error;
+    }
+  }, 60_000);
 });
