@@ -110,6 +110,17 @@ async function readyPhone(reload?: { page: Page; demo: string[]; whileClosed?: (
   return page;
 }
 
+/** Runs `body` on a ready phone; a failure leaves a screenshot named `name`. */
+async function onPhone(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  const page = await readyPhone();
+  try {
+    await body(page);
+  } catch (error) {
+    await screenshot(page, name);
+    throw error;
+  }
+}
+
 const uploads = (page: Page) => page.evaluate(() => (window as unknown as { __uploads: { running: number; most: number; sent: number } }).__uploads);
 const moments = (page: Page) => page.evaluate(() => (window as unknown as { __moments: Moment[] }).__moments);
 const photos = async (page: Page) => (await moments(page)).at(-1) ?? [];
@@ -224,8 +235,7 @@ async function untilSaved(page: Page, slice: 'gallery' | 'status', texts: string
 
 describe('uploads and status sync against the backend stand-in', () => {
   test('a single capture and a wide-angle capture go from their sources to PREVIEW', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-developed', async (page) => {
       const single = await capture(page, 'single');
       expect(single).toMatch(/^internal_photo_\d+: \d+ UPLOAD$/);
       const singleId = captured(single).internalId;
@@ -240,29 +250,21 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect(developed.hdrs.map((h) => h.id)).not.toContain(developed.ref.id);
       // The twelve sources went one at a time.
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 12 });
-    } catch (error) {
-      await screenshot(page, 'sync-developed');
-      throw error;
-    }
+    });
   }, 120_000);
 
   test('two captures in a row share the queue: their twelve sources go one at a time', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-in-a-row', async (page) => {
       const single = captured(await capture(page, 'single'));
       const wide = captured(await capture(page, 'wide-angle'));
       await expectDeveloped(page, await untilDeveloped(page, single.internalId), 1);
       await expectDeveloped(page, await untilDeveloped(page, wide.internalId), 3);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 12 });
-    } catch (error) {
-      await screenshot(page, 'sync-in-a-row');
-      throw error;
-    }
+    });
   }, 120_000);
 
   test('a capture made in offline mode waits, and uploads once offline mode is off', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-offline', async (page) => {
       await setOfflineMode(page, true);
       const made = await capture(page, 'single');
       expect(made).toMatch(/^internal_photo_\d+: \d+ UPLOAD$/);
@@ -282,22 +284,18 @@ describe('uploads and status sync against the backend stand-in', () => {
       await setOfflineMode(page, false);
       await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
-    } catch (error) {
-      await screenshot(page, 'sync-offline');
-      throw error;
-    }
+    });
   }, 120_000);
 
   test('a capture made in offline mode still waits after a restart, and uploads once offline mode is off', async () => {
-    let page = await readyPhone();
-    try {
+    await onPhone('sync-offline-restart', async (page) => {
       await setOfflineMode(page, true);
       const made = await capture(page, 'single');
       const { internalId, hdrIds: [hdrId] } = captured(made);
       await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`]);
       const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
-      page = await readyPhone({ page, demo });
+      await readyPhone({ page, demo });
       expect((await inPage(page, (h) => h.app.store.getState().status, null)).isOffline).toBe(true);
       await pause(3000);
       expect((await uploads(page)).sent).toBe(0);
@@ -306,15 +304,11 @@ describe('uploads and status sync against the backend stand-in', () => {
       await setOfflineMode(page, false);
       await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
-    } catch (error) {
-      await screenshot(page, 'sync-offline-restart');
-      throw error;
-    }
+    });
   }, 120_000);
 
   test('an HDR the server fails while its sources wait is not uploaded when offline mode is turned off', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-failed', async (page) => {
       await setOfflineMode(page, true);
       const made = await capture(page, 'single');
       const { internalId, hdrIds: [hdrId] } = captured(made);
@@ -325,15 +319,11 @@ describe('uploads and status sync against the backend stand-in', () => {
       await pause(2000);
       expect((await uploads(page)).sent).toBe(0);
       expect(await serverDocument(hdrId)).toMatchObject({ status: 'ERROR' });
-    } catch (error) {
-      await screenshot(page, 'sync-failed');
-      throw error;
-    }
+    });
   }, 60_000);
 
   test('a capture of the device account waiting in offline mode goes to the member who signs up, and uploads under that account', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-member', async (page) => {
       await setOfflineMode(page, true);
       const made = await capture(page, 'single');
       const { internalId, hdrIds: [hdrId] } = captured(made);
@@ -346,15 +336,11 @@ describe('uploads and status sync against the backend stand-in', () => {
       await expectDeveloped(page, developed, 1);
       expect(developed.hdrs[0].username).toBe(email);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
-    } catch (error) {
-      await screenshot(page, 'sync-member');
-      throw error;
-    }
+    });
   }, 120_000);
 
   test('after a member logs out, as the menu does, the captures of the device account upload again', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-logout', async (page) => {
       const email = `leaving-${Date.now()}@example.test`;
       await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Lee', 'Leaving', false)), email);
       await inPage(page, async (h) => {
@@ -369,15 +355,11 @@ describe('uploads and status sync against the backend stand-in', () => {
       const developed = await untilDeveloped(page, internalId);
       await expectDeveloped(page, developed, 1);
       expect((await admin(`items/${developed.ref.id}`)).username).toBe(device);
-    } catch (error) {
-      await screenshot(page, 'sync-logout');
-      throw error;
-    }
+    });
   }, 60_000);
 
   test('after a member deletes the account, as the settings do, the captures of the device account upload', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-deleted', async (page) => {
       const email = `deleting-${Date.now()}@example.test`;
       await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Dee', 'Deleting', false)), email);
       await inPage(page, async (h) => {
@@ -390,37 +372,31 @@ describe('uploads and status sync against the backend stand-in', () => {
       const developed = await untilDeveloped(page, internalId);
       await expectDeveloped(page, developed, 1);
       expect((await admin(`items/${developed.ref.id}`)).username).toBe((await inPage(page, (h) => h.app.store.getState().user, null)).username);
-    } catch (error) {
-      await screenshot(page, 'sync-deleted');
-      throw error;
-    }
+    });
   }, 60_000);
 
   test('a photo that reaches PREVIEW while the app is closed is finished at the next start', async () => {
     await admin('processing', { method: 'POST', body: JSON.stringify({ delayMs: null }) });
-    let page = await readyPhone();
     try {
-      const made = await capture(page, 'single');
-      const { internalId, hdrIds: [hdrId] } = captured(made);
-      await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 20_000 }).toBe('CREATING');
-      await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`, '"CREATING"']);
-      const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
+      await onPhone('sync-closed', async (page) => {
+        const made = await capture(page, 'single');
+        const { internalId, hdrIds: [hdrId] } = captured(made);
+        await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 20_000 }).toBe('CREATING');
+        await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`, '"CREATING"']);
+        const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
-      page = await readyPhone({ page, demo, whileClosed: () => admin(`items/${hdrId}/advance`, { method: 'POST' }) });
-      const developed = await untilDeveloped(page, internalId);
-      expect(developed.hdrs[0].status).toBe('PREVIEW');
-      await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
-    } catch (error) {
-      await screenshot(page, 'sync-closed');
-      throw error;
+        await readyPhone({ page, demo, whileClosed: () => admin(`items/${hdrId}/advance`, { method: 'POST' }) });
+        const developed = await untilDeveloped(page, internalId);
+        expect(developed.hdrs[0].status).toBe('PREVIEW');
+        await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
+      });
     } finally {
       await admin('processing', { method: 'POST', body: JSON.stringify({ delayMs: 1500 }) });
     }
   }, 60_000);
 
   test('a capture whose upload the app was closed in the middle of sends the rest at the next start', async () => {
-    let page = await readyPhone();
-    try {
+    await onPhone('sync-interrupted', async (page) => {
       // The second source's upload never reaches the server: the app is closed while it is sent. Later
       // uploads, after the restart, go through.
       let sources = 0;
@@ -439,25 +415,21 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect(Object.values((await serverDocument(hdrId)).checklist ?? {}).map((e) => e.status)).toEqual(['UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
       const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
-      page = await readyPhone({ page, demo });
+      await readyPhone({ page, demo });
       await setOfflineMode(page, false);
       await expect.poll(async () => (await serverDocument(hdrId)).status, { timeout: 20_000 }).toBe('PREVIEW');
       const developed = await untilDeveloped(page, internalId);
       expect(Object.values(developed.hdrs[0].checklist).map((e) => e.status)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 2 });
       await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
-    } catch (error) {
-      await screenshot(page, 'sync-interrupted');
-      throw error;
-    }
+    });
   }, 60_000);
 
   test.each([
     { failing: 1, checklist: ['UPLOADED', 'UPLOADED', 'UPLOADED'], status: 'PREVIEW', sent: 4 },
     { failing: 3, checklist: ['UPLOADED', 'UPLOADED', 'ERROR'], status: 'UPLOAD', sent: 3 },
   ])('a failed upload of source $failing does not stop the others; the checklist ends $checklist', async ({ failing, checklist, status, sent }) => {
-    const page = await readyPhone();
-    try {
+    await onPhone(`sync-failed-upload-${failing}`, async (page) => {
       // A failure is marked on the phone only: the next document's checklist, which replaces the
       // phone's, lists an earlier source as not uploaded again, and it is queued again.
       let sources = 0;
@@ -471,15 +443,11 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect((await uploads(page)).sent).toBe(sent);
       // The sources stay until the photo is developed: the failed one for a retry.
       await expect.poll(async () => (await sourcesLeft(page, await photo())).length).toBe(status === 'PREVIEW' ? 0 : 3);
-    } catch (error) {
-      await screenshot(page, `sync-failed-upload-${failing}`);
-      throw error;
-    }
+    });
   }, 60_000);
 
   test('after the live channel drops, the new socket brings the documents again', async () => {
-    const page = await readyPhone();
-    try {
+    await onPhone('sync-network-back', async (page) => {
       await setOfflineMode(page, true);
       const before = captured(await capture(page, 'single'));
       // The live channel drops, as on a lost network; the service opens a new socket.
@@ -501,9 +469,6 @@ describe('uploads and status sync against the backend stand-in', () => {
       await expectDeveloped(page, await untilDeveloped(page, before.internalId), 1);
       await expectDeveloped(page, await untilDeveloped(page, after.internalId), 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 6 });
-    } catch (error) {
-      await screenshot(page, 'sync-network-back');
-      throw error;
-    }
+    });
   }, 60_000);
 });
