@@ -95,6 +95,9 @@ interface BaseFormProps extends FormStyleInputs {
 
 type Fields = Record<string, string | undefined>;
 
+// The e-mail fields ask for no e-mail keyboard: the web build's e-mail input drops the blanks around
+// the text, and the forms hand over exactly what was typed.
+
 /** What every form shares: its typed fields, the password eye and the logo. */
 function useBaseForm<T extends Fields>(start: T, { logoImage, logoStyle, showLogo }: BaseFormProps) {
   const [fields, setFields] = useState<T>(start);
@@ -138,7 +141,7 @@ export function LoginForm(props: LoginFormProps) {
         <Input
           {...fieldProps(props)}
           label={labels.userIdentification}
-          keyboardType="email-address"
+         
           autofillHint="email"
           value={form.fields.userIdentification ?? ''}
           onChangeText={form.handleInputChange('userIdentification')}
@@ -187,7 +190,7 @@ export function SignupForm(props: SignupFormProps) {
     <View style={props.signupFormWrapperStyle} {...testID('Signup form')}>
       {form.renderLogo()}
       <View style={props.fieldsetWrapperStyle}>
-        <Input {...field('username', labels.userIdentification, 'Email')} keyboardType="email-address" autofillHint="email" />
+        <Input {...field('username', labels.userIdentification, 'Email')} autofillHint="email" />
         <Input {...field('firstName', labels.firstName, 'First name')} />
         <Input {...field('lastName', labels.lastName, 'Last name')} />
         <Input
@@ -240,7 +243,7 @@ export function ResetPasswordForm(props: ResetPasswordFormProps) {
         <Input
           {...fieldProps(props)}
           label={labels.userIdentification}
-          keyboardType="email-address"
+         
           onChangeText={form.handleInputChange('userIdentification')}
         />
       </View>
