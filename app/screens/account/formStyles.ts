@@ -39,7 +39,7 @@ export function buildFormStyles(c: Colors) {
     submitButtonText: { color: c.primary },
     checkboxWrapper: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 30 },
     checkbox: { marginTop: 2, marginRight: 10 },
-    checkboxText: { fontFamily: FONTS.regular, fontSize: 13, color: c.text, marginRight: 30 },
+    checkboxText: { flex: 1, fontFamily: FONTS.regular, fontSize: 13, color: c.text, marginRight: 30 },
     form: { width: '100%' },
     errorMesssage: { fontFamily: FONTS.regular, fontSize: 14, color: c.error, backgroundColor: c.transparent },
     forgotPassword: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 20 },
