@@ -48,6 +48,8 @@ describe('first start and sign-up in the browser', () => {
     await form.getByTestId('Password').fill('a-long-password');
     await form.getByTestId('Password confirm').fill('a-long-password');
     await screenshot(page, 'signup-form');
+    // Filling the fields moved nothing: the carousel frame itself never scrolls.
+    expect(await signup.evaluate((frame) => [frame.scrollTop, frame.scrollLeft])).toEqual([0, 0]);
     await form.getByTestId('Signup').click();
     await page.getByTestId('Credits screen').waitFor({ timeout: 15_000 });
     await screenshot(page, 'signup-completed');

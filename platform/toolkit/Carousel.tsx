@@ -83,6 +83,7 @@ export const Carousel = forwardRef<CarouselHandle, CarouselProps>(function Carou
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  row: { flex: 1, flexDirection: 'row' },
-  slide: { height: '100%' },
+  row: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
+  // Clipped, so that a focused field deep in a slide never scrolls the frame itself.
+  slide: { height: '100%', overflow: 'hidden' },
 });

@@ -140,7 +140,7 @@ export function SignupScreen({ onSignup = nothing, onCancel = nothing, onOpenLog
   const form = (
     <Slide label="Signup form slide">
       <Header orientation={orientation} onBack={() => carousel.current?.snapToPrev()} />
-      <ScrollView contentContainerStyle={menuStyles.scrollContainer} keyboardShouldPersistTaps="handled">
+      <ScrollView style={menuStyles.safeAreaContainer} contentContainerStyle={menuStyles.scrollContainer} keyboardShouldPersistTaps="handled">
         <BackgroundImageContainer backgroundImage={Images.background2}>
           <SectionTitle text={I18n.t('signup')} showBorder={false} />
           <Form activeForm="signup" onSignup={completed} />
