@@ -30,6 +30,21 @@ const readEntries = (page: Page) =>
     return out;
   }, null);
 
+/**
+ * The first start signs in with the device account while the onboarding shows, and saves the slices
+ * that change; waits until the saved user is no longer connecting, so that a write made after it is
+ * not overwritten by that start.
+ */
+async function firstStartSaved(page: Page): Promise<void> {
+  const saved = async () => {
+    const user = (await readEntries(page))[key('user')];
+    return user ? (JSON.parse(user) as { isConnecting?: boolean }).isConnecting === false : false;
+  };
+  await expect.poll(saved, { timeout: 10_000 }).toBe(true);
+  // The other slices that changed with it are saved in the same pass; give it time to finish.
+  await page.waitForTimeout(500);
+}
+
 describe('saved state in the browser', () => {
   test('a first run reaches the onboarding with the demo gallery', async () => {
     const { page } = await openPhone();
@@ -39,12 +54,17 @@ describe('saved state in the browser', () => {
     expect((gallery.videos as unknown[]).length).toBe(4);
     expect(Object.keys(gallery.sections as object)).toEqual(['DEMO']);
     expect(await retries(page)).toBe(0);
-    expect(await readEntries(page)).toEqual({});
+    // Nothing was restored: whatever is saved is this start's own, with the onboarding still to do.
+    const entries = await readEntries(page);
+    expect(Object.keys(entries).every((k) => ['status', 'user', 'gallery', 'tour', 'store', 'interactiveTutorial', 'triggerSettings'].some((slice) => k === key(slice)))).toBe(true);
+    const status = entries[key('status')];
+    if (status) expect(JSON.parse(status)).toMatchObject({ onboardingCompleted: false });
   });
 
   test('a saved state is restored after a reload', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
+    await firstStartSaved(page);
     await writeEntries(page, {
       [key('status')]: JSON.stringify({ onboardingCompleted: true, isOffline: true }),
       [key('tour')]: JSON.stringify({ id: '77' }),
@@ -63,6 +83,7 @@ describe('saved state in the browser', () => {
   test('a corrupt saved entry leads to the error screen after three attempts, the saved entries intact', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
+    await firstStartSaved(page);
     const saved = {
       [key('status')]: '{"onboardingCompleted": tr',
       [key('tour')]: JSON.stringify({ id: '12' }),

@@ -8,6 +8,7 @@ import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
 import { ContactScreen } from '../screens/menu/ContactScreen';
 import { MenuScreen } from '../screens/menu/MenuScreen';
+import { OnboardingScreen } from '../screens/menu/OnboardingScreen';
 import { SettingsScreen } from '../screens/menu/SettingsScreen';
 import {
   SCREEN_CAPTURE,
@@ -27,7 +28,6 @@ import {
   CapturePlaceholder,
   CartPlaceholder,
   GalleryPlaceholder,
-  OnboardingPlaceholder,
   TriggerPTPPlaceholder,
 } from './placeholders';
 import { PhotoViewerScreen } from '../screens/viewer/PhotoViewerScreen';
@@ -52,7 +52,7 @@ export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_CAPTURE, screen: CapturePlaceholder, wrappers: [withCameraInfo, InteractiveTutorialWrapper] },
   { id: SCREEN_GALLERY, screen: GalleryPlaceholder, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerScreen, wrappers: [InteractiveTutorialWrapper] },
-  { id: SCREEN_ONBOARDING, screen: OnboardingPlaceholder, wrappers: [] },
+  { id: SCREEN_ONBOARDING, screen: OnboardingScreen, wrappers: [] },
   { id: SCREEN_MENU, screen: MenuScreen, wrappers: [] },
   { id: SCREEN_OVERLAY, screen: Overlay, wrappers: [] },
   { id: SCREEN_TRIGGERPTP, screen: TriggerPTPPlaceholder, wrappers: [] },

@@ -9,3 +9,4 @@ export const Alert = facadeOf(systemSlot, (s) => s.api.alerts);
 export const MailComposer = facadeOf(systemSlot, (s) => s.api.mail);
 export const Linking = facadeOf(systemSlot, (s) => s.api.linking);
 export const BackKey = facadeOf(systemSlot, (s) => s.api.backKey);
+export const EmailAddress = facadeOf(systemSlot, (s) => s.api.email);

@@ -1,4 +1,5 @@
 import { Emitter } from '../events';
+import { isEmailAddress } from './email';
 import type { AlertButton, AlertOptions, MailReport, MailRequest, SystemServices } from './types';
 
 export interface ShownAlert {
@@ -45,6 +46,7 @@ export class SimulatedSystem {
     alerts: {
       alert: (title, message, buttons, options) => this.show(title, message, buttons, options),
     },
+    email: { isEmail: isEmailAddress },
     mail: {
       compose: (mail, onReport) => this.compose(mail, onReport),
     },

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { doubles } from '../testing';
-import { Alert, BackKey, Linking, MailComposer } from './index';
+import { Alert, BackKey, EmailAddress, Linking, MailComposer } from './index';
 
 describe('system dialogs', () => {
   test('keep the button order given and run the pressed button only', () => {
@@ -99,5 +99,28 @@ describe('mail composer', () => {
     expect(reports).toEqual([]);
     await Promise.resolve();
     expect(reports).toEqual(['not_available']);
+  });
+});
+
+describe('e-mail syntax check', () => {
+  test.each([
+    ['ann@example.test', true],
+    ['ann.agent+photos@mail.example.co', true],
+    ["o'neil@example.test", true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['ann', false],
+    ['ann@', false],
+    ['@example.test', false],
+    ['ann@example', false],
+    ['ann@@example.test', false],
+    [' ann@example.test', false],
+    ['ann agent@example.test', false],
+    ['ann..agent@example.test', false],
+    ['ann@-example.test', false],
+    [`${'a'.repeat(65)}@example.test`, false],
+  ])('%j is an address: %s', (text, expected) => {
+    expect(EmailAddress.isEmail(text)).toBe(expected);
   });
 });

@@ -58,8 +58,15 @@ export interface MailComposer {
   compose(mail: MailRequest, onReport: (report: MailReport) => void): void;
 }
 
+/** The phone's e-mail address syntax check. */
+export interface EmailCheck {
+  /** True when the text is one address of the usual form; an empty text is none. */
+  isEmail(text: string | null | undefined): boolean;
+}
+
 export interface SystemServices {
   alerts: Alerts;
+  email: EmailCheck;
   mail: MailComposer;
   linking: Linking;
   backKey: BackKey;

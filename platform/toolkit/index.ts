@@ -4,3 +4,4 @@ export { measureInWindow, setWindowOrigin, type MeasurableView, type WindowMeasu
 export { Pager, type PagerHandle, type PagerProps, type PageSelectedEvent } from './Pager';
 export { ZoomableImage, type ZoomableImageProps } from './ZoomableImage';
 export { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+export { Carousel, swipeTarget, type CarouselHandle, type CarouselProps } from './Carousel';

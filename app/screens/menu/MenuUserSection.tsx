@@ -12,7 +12,8 @@ import { testID } from '../../kit/testID';
 import { GallerySelectors } from '../../gallery/galleryActions';
 import { I18n } from '../../texts';
 import { menuStyles } from './menuStyles';
-import { CreditsScreenStub as CreditsScreen, LoginFormStub as Form } from './pending';
+import { Form } from '../account/Form';
+import { CreditsScreenStub as CreditsScreen } from './pending';
 
 /** The ring stays this long after a refresh has brought the new balance. */
 export const CREDITS_SPINNER_MS = 600;

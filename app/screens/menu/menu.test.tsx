@@ -185,7 +185,7 @@ describe('MenuUserSection', () => {
   test('online without a member: the login form, then credits and cart', async () => {
     phone = await startPhone();
     dispatch(StatusActions.updateStatus({ isConnected: true }));
-    expect(screen.getByTestId('Login form')).toBeTruthy();
+    expect(screen.getByTestId('Login')).toBeTruthy();
     expect(screen.getByTestId('Menu screen').textContent).toContain('Log in to your\nTavolen account');
     expect(text('Open credits')).toBe('Buy credits');
     expect(text('Open cart')).toBe('Shopping Cart (0)');
@@ -193,7 +193,7 @@ describe('MenuUserSection', () => {
 
   test('offline and logged out: the offline note, and still credits and cart', async () => {
     phone = await startPhone();
-    expect(screen.queryByTestId('Login form')).toBeNull();
+    expect(screen.queryByTestId('Login')).toBeNull();
     expect(screen.getByText(I18n.t('offlineLogin'))).toBeTruthy();
     await press('Open credits');
     expect(screen.getByTestId('Credits screen')).toBeTruthy();
@@ -216,7 +216,8 @@ describe('MenuUserSection', () => {
     await vi.waitFor(() => expect(phone.store.getState().user.accessToken).toMatch(/^access-/));
     const { user } = phone.store.getState();
     expect(user).toMatchObject({ isConnected: false, username: getOfflineUsername(), lastConnectedUsername: MEMBER });
-    expect(screen.getByTestId('Login form')).toBeTruthy();
+    // The form comes back with the member's address filled in.
+    expect((screen.getByTestId('Email') as HTMLInputElement).value).toBe(MEMBER);
     expect(events()).toContain('logout');
   });
 
