@@ -49,7 +49,7 @@ export function buyingCreditsLoggedOutModal() {
       .catch(warn('Could not open the sign-up screen'));
   return (
     <View style={[styles.panel, { backgroundColor: colors.background }]} testID="Credits logged out">
-      <TouchableOpacity style={styles.close} onPress={closeAll} {...testID('Close')}>
+      <TouchableOpacity style={styles.close} onPress={closeAll} {...testID('Close credits message')}>
         <Image source={Images.close} style={styles.closeIcon} />
       </TouchableOpacity>
       <Text style={[commonStyles.text, styles.centre]}>{I18n.t('creditsLoggedOutMessage')}</Text>
