@@ -108,6 +108,7 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
       throw { error: 'NO_SOURCES', message: error instanceof Error ? error.message : String(error) } satisfies PhoneCaptureError;
     }
     this.written.push(paths);
+    this.changed();
     const videoSources = this.motion ? [{ path: await this.writeVideo(internalId, shot) }] : [];
     DeviceEvents.emit('capturePreviewReady', { internalId, previewUrl: stripScheme(paths[1] ?? paths[0]) });
     if (videoSources.length) DeviceEvents.emit('videoCapturePreviewReady', { internalId, previewUrl: stripScheme(paths[0]) });

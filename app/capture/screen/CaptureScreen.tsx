@@ -53,6 +53,9 @@ export function CaptureScreen({ componentId, cameraDimensions, isLowLight, inter
   const hideLive = useCallback(() => dispatch(StatusActions.hideLiveView()), [dispatch]);
 
   useEffect(() => {
+    // Shown from its creation: the shell reported its appearance before this listener was there,
+    // and a capture screen removed just before has paused the pictures.
+    showLive();
     dispatch(StatusActions.completeOnboarding());
     dispatch(PermissionsActions.checkAndUpdatePermissions()).catch((error: unknown) =>
       Logger.warn(LOG_CATEGORIES.CAPTURE, 'Could not read the permissions', error),
