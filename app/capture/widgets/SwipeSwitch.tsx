@@ -201,7 +201,8 @@ export function SwipeSwitch({
         >
           {buttonContent}
         </Animated.View>
-        <View style={[styles.frame, { bottom: 1 - taller }]} pointerEvents="none" {...testLabel(testID)} />
+        {/* Touches on the labelled frame reach the touch area around it, which handles them all. */}
+        <View style={[styles.frame, { bottom: 1 - taller }]} {...testLabel(testID)} />
       </View>
     </View>
   );

@@ -112,6 +112,15 @@ describe('SwipeSwitch touches', () => {
     expect([shown(), calls]).toEqual([end, expected]);
   });
 
+  test('a tap on the labelled frame is a tap on the switch', async () => {
+    const { calls } = renderSwitch();
+    const frame = screen.getByTestId('Toggle');
+    fireEvent.mouseDown(frame, { clientX: 5, pageX: 5, clientY: 0, pageY: 0, buttons: 1 });
+    fireEvent.mouseUp(frame, { clientX: 5, pageX: 5, clientY: 0, pageY: 0 });
+    await wait(100);
+    expect([shown(), calls]).toEqual(['true', ['activate', 'change true']]);
+  });
+
   test('the track shows on during a drag past half the travel', () => {
     renderSwitch();
     const area = screen.getByRole('switch');
