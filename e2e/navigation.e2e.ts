@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './harness/browser';
+import { captureScreenReady, closeBrowser, openPhone, screenshot } from './harness/browser';
 
 let page: Page;
 
@@ -31,6 +31,8 @@ function openOverlay(text: string) {
     });
   }, text);
 }
+const liveView = () =>
+  page.evaluate(() => (window as unknown as { __phone: { app: { store: { getState(): { status: { showLiveView: boolean } } } } } }).__phone.app.store.getState().status.showLiveView);
 const overlayLog = () => page.evaluate(() => (window as unknown as { __overlayLog: string[] }).__overlayLog.slice());
 
 beforeAll(async () => {
@@ -44,14 +46,16 @@ describe('navigation functions in the browser', () => {
   test('initNavigation with the onboarding done builds the capture root beside the menu', async () => {
     expect(await currentScreen()).toBe('app.Onboarding');
     await nav('initNavigation', true);
-    await page.getByTestId('Capture screen').waitFor();
+    await captureScreenReady(page);
     await gone('Onboarding screen');
     expect(await currentScreen()).toBe('app.Capture');
     expect(await menuHidden()).toBe('true');
-    // The camera-info wrapper measures the phone's camera picture; the device panel darkens the scene.
-    expect(await page.getByTestId('Camera info').innerText()).toBe('Camera 390 x 520');
-    await page.getByTestId('panel-low-light').click();
-    await expect.poll(() => page.getByTestId('Camera info').innerText()).toBe('Camera 390 x 520, low light');
+    // The camera-info wrapper measures the phone's camera picture; the device panel changes its shape.
+    const area = () => page.getByTestId('Camera picture area').boundingBox();
+    expect(await area()).toMatchObject({ width: 390, height: 520 });
+    await page.getByRole('button', { name: '16:9' }).click();
+    await expect.poll(async () => (await area())?.height).toBe(693);
+    await page.getByRole('button', { name: '4:3' }).click();
     await screenshot(page, 'navigation-capture');
   });
 
@@ -85,22 +89,23 @@ describe('navigation functions in the browser', () => {
   });
 
   test('openOverlay shows the request; its buttons close it and the capture screen hears of it', async () => {
-    const requests = page.getByTestId('Live view requests');
-    expect(await requests.innerText()).toBe('Live view requested 0 times');
+    expect(await liveView()).toBe(true);
     await openOverlay('Delete 2 pictures?');
     await page.getByTestId('Overlay').waitFor();
+    // Covered by the overlay, the capture screen pauses its live pictures.
+    await expect.poll(liveView).toBe(false);
     expect(await page.getByTestId('Overlay').innerText()).toContain('Delete 2 pictures?');
     await screenshot(page, 'navigation-overlay');
     await page.getByTestId('Confirm').click();
     await gone('Overlay');
     expect(await overlayLog()).toEqual(['confirm']);
-    expect(await requests.innerText()).toBe('Live view requested 1 times');
+    await expect.poll(liveView).toBe(true);
 
     await openOverlay('Leave?');
     await page.getByTestId('Cancel').click();
     await gone('Overlay');
     expect(await overlayLog()).toEqual(['cancel']);
-    expect(await requests.innerText()).toBe('Live view requested 2 times');
+    await expect.poll(liveView).toBe(true);
   });
 
   test('openMenu slides the menu in; openCart puts the cart above it and opens it', async () => {

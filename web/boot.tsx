@@ -4,7 +4,7 @@ import { billingSlot } from '../platform/billing';
 import { Config } from '../platform/config';
 import { deviceSlot } from '../platform/device';
 import { filesSlot } from '../platform/files';
-import { cameraInfoSlot, imageDecryptSlot, triggerSlot } from '../platform/native';
+import { cameraInfoSlot, imageDecryptSlot, phoneCameraSlot, targetSlot, triggerSlot } from '../platform/native';
 import { navigationSlot } from '../platform/navigation';
 import { permissionsSlot } from '../platform/permissions';
 import { ShellModel } from '../platform/navigation/model';
@@ -14,6 +14,7 @@ import { setWindowOrigin } from '../platform/toolkit';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerCameraSection } from './panel/cameraSection';
 import { registerCaptureSection } from './panel/captureSection';
+import { registerPhoneCameraSection } from './panel/phoneCameraSection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
@@ -42,6 +43,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
 
   registerCoreSections(device, system);
   registerCameraSection(cameraInfoSlot.current());
+  registerPhoneCameraSection(phoneCameraSlot.current(), targetSlot.current());
   registerCameraLinkSection(triggerSlot.current());
   registerStoreSection(billingSlot.current());
   registerRemoteConfigSection(remoteConfigSlot.current());

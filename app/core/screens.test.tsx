@@ -42,10 +42,11 @@ describe('registerScreens', () => {
     const Capture = shell().screenMaker('app.Capture')!();
     render(<Capture componentId="app.Capture" />);
     expect(stores).toEqual([store]);
-    // The camera-info wrapper stands around the capture screen.
-    expect(screen.getByTestId('Camera info').textContent).toBe('Camera 390 x 520');
-    act(() => doubles().camera.setLowLight(true));
-    expect(screen.getByTestId('Camera info').textContent).toBe('Camera 390 x 520, low light');
+    // The camera-info wrapper stands around the capture screen: it sizes the camera picture's area.
+    const area = screen.getByTestId('Camera picture area');
+    expect([area.style.width, area.style.height]).toEqual(['390px', '520px']);
+    act(() => doubles().camera.setAspectRatio(16 / 9));
+    expect([area.style.width, area.style.height]).toEqual(['390px', '693px']);
   });
 });
 
@@ -77,12 +78,14 @@ describe('wrapScreen', () => {
 
 describe('placeholder screens in the shell', () => {
   async function startPhone() {
-    // The capture placeholder writes a debug line each time the modals close over it.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     // The side menu is drawn from the start and reads the application's slices.
-    registerScreens(createTestBundle().store, Provider);
+    const { store } = createTestBundle();
+    registerScreens(store, Provider);
     render(<NavigationHost shell={shell()} />);
     await act(() => initNavigation(true));
+    return store;
   }
 
   test('each carries its root test label', async () => {
@@ -93,7 +96,7 @@ describe('placeholder screens in the shell', () => {
   });
 
   test('the overlay shows its text; Confirm closes the modals and calls onPress, which the capture screen hears of', async () => {
-    await startPhone();
+    const store = await startPhone();
     const onPress = vi.fn();
     await act(() => openOverlay({ text: 'Delete 2 pictures?', onPress, acceptMessage: 'Delete' }));
     expect(screen.getByTestId('Overlay').textContent).toContain('Delete 2 pictures?');
@@ -102,7 +105,8 @@ describe('placeholder screens in the shell', () => {
     await act(async () => fireEvent.click(screen.getByTestId('Confirm')));
     expect(onPress).toHaveBeenCalledOnce();
     expect(shell().getState().modals).toEqual([]);
-    expect(screen.getByTestId('Live view requests').textContent).toBe('Live view requested 1 times');
+    // The capture screen hears of it and asks for its live pictures again.
+    expect(store.getState().status.showLiveView).toBe(true);
   });
 
   test('Confirm with closeOnPress false keeps the overlay; Cancel closes it and calls onCancel', async () => {

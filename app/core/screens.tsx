@@ -3,6 +3,7 @@ import type { Store } from 'redux';
 import { withCameraInfo } from '../../platform/native';
 import { Navigation, type ScreenComponent, type ScreenMaker } from '../../platform/navigation';
 import { SafeAreaProvider } from '../../platform/toolkit';
+import { CaptureScreen } from '../capture/screen/CaptureScreen';
 import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
@@ -25,7 +26,6 @@ import {
   type ScreenId,
 } from './navigation';
 import {
-  CapturePlaceholder,
   CartPlaceholder,
   GalleryPlaceholder,
   TriggerPTPPlaceholder,
@@ -49,7 +49,7 @@ interface Registration {
 
 /** The eleven screens in the order they are registered. */
 export const SCREEN_REGISTRY: readonly Registration[] = [
-  { id: SCREEN_CAPTURE, screen: CapturePlaceholder, wrappers: [withCameraInfo, InteractiveTutorialWrapper] },
+  { id: SCREEN_CAPTURE, screen: CaptureScreen, wrappers: [withCameraInfo, InteractiveTutorialWrapper] },
   { id: SCREEN_GALLERY, screen: GalleryPlaceholder, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerScreen, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_ONBOARDING, screen: OnboardingScreen, wrappers: [] },

@@ -68,3 +68,16 @@ export function inPhone<H, T, A>(page: Page, body: (handles: H, arg: A) => T | P
     [body.toString(), arg] as [string, A],
   );
 }
+
+/**
+ * Waits for the capture screen and for the start-up intro that plays over it to end, so that
+ * presses reach the screen itself.
+ */
+export async function captureScreenReady(page: Page): Promise<void> {
+  await page.getByTestId('Capture screen').waitFor();
+  await page.waitForFunction(() => {
+    const app = (window as unknown as { __phone?: { app?: { store: { getState(): { intro: { completed: boolean } } } } } }).__phone?.app;
+    return app?.store.getState().intro.completed === true;
+  });
+  await page.getByTestId('Intro').waitFor({ state: 'detached' });
+}

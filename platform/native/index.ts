@@ -2,9 +2,12 @@ import { Files, ImageCache } from '../files';
 import { createSlot, facadeOf } from '../slot';
 import { CanvasBlueSky } from './blueSkyWeb';
 import { FileImageDecrypt } from './imageDecrypt';
+import { SimulatedPhoneCamera, SimulatedTarget } from './phoneCamera';
+import { makePhoneCameraView } from './PhoneCameraView';
+import { drawBracketFrames } from './scene';
 import { SimulatedCamera } from './simulated';
 import { SimulatedLocalNetwork, SimulatedTrigger } from './trigger';
-import type { BlueSkyModule, CameraInfoSource, ImageDecryptModule, LocalNetworkModule } from './types';
+import type { BlueSkyModule, CameraInfoSource, ImageDecryptModule, LocalNetworkModule, PhoneCameraModule, TargetSensor } from './types';
 import { makeCameraInfoWrapper } from './withCameraInfo';
 
 export type * from './types';
@@ -38,3 +41,19 @@ export const ImageDecrypt: ImageDecryptModule = imageDecryptSlot.facade;
 export const blueSkySlot = createSlot<BlueSkyModule>('bluesky', () => new CanvasBlueSky(Files, ImageCache));
 
 export const BlueSky: BlueSkyModule = blueSkySlot.facade;
+/** The phone camera; on the web a simulated one whose brackets are drawn on a canvas. */
+export const phoneCameraSlot = createSlot<SimulatedPhoneCamera>(
+  'phone-camera',
+  () => new SimulatedPhoneCamera(Files, (shot, isWide) => drawBracketFrames(isWide ? (shot - 1) % 3 : 0, isWide ? 3 : 1)),
+);
+
+export const PhoneCamera: PhoneCameraModule = phoneCameraSlot.facade;
+
+/** The phone camera's live view, whose handle captures brackets. */
+export const PhoneCameraView = makePhoneCameraView(() => phoneCameraSlot.current());
+export type { PhoneCameraViewProps } from './PhoneCameraView';
+
+/** The wide-angle targets' orientation sensor; the web phone aims by itself unless the device panel says otherwise. */
+export const targetSlot = createSlot<SimulatedTarget>('target', () => new SimulatedTarget(true));
+
+export const Target: TargetSensor = targetSlot.facade;

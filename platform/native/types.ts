@@ -100,3 +100,53 @@ export interface BlueSkyModule {
    */
   fetchMask(url: string, refresh: boolean): Promise<void>;
 }
+
+/** One of the phone's cameras as the camera module lists it. */
+export interface PhoneCameraDescriptor {
+  id: string;
+  /** Android: "1" marks a back camera; iOS: the module's back-camera constant. */
+  type: string;
+  /** Android: the focal length as text, "0" when unknown. */
+  f: string;
+  /** iOS: the system's device type name. */
+  deviceType?: string;
+}
+
+export interface PhoneCaptureSource {
+  path: string;
+}
+
+/** What one bracket of the phone camera hands back. */
+export interface PhoneCaptureResult {
+  photoSources: PhoneCaptureSource[];
+  /** Empty when no motion video was taken. */
+  videoSources: PhoneCaptureSource[];
+}
+
+/** A refused capture: `error` holds a code, "NO_SOURCES" when no source file could be saved. */
+export interface PhoneCaptureError {
+  error: string;
+  message?: string;
+}
+
+/** What a shown phone camera view does when asked. */
+export interface PhoneCameraHandle {
+  /**
+   * Takes one bracket for the photo `internalId`. Emits "capturePreviewReady" (and
+   * "videoCapturePreviewReady" with a motion video) and "captureEnded" on the device event channel.
+   */
+  captureHDR(options: Record<string, unknown>, internalId: string, isOnline: boolean, isWide: boolean): Promise<PhoneCaptureResult>;
+  pausePreview(): void;
+  resumePreview(): void;
+}
+
+/** The phone camera module. */
+export interface PhoneCameraModule {
+  getCameraIds(): Promise<PhoneCameraDescriptor[]>;
+}
+
+/** The orientation sensor of the wide-angle targets; it reports "changeInTheZone" (a boolean) on the device event channel. */
+export interface TargetSensor {
+  startSensor(): void;
+  stopSensor(): void;
+}

@@ -5,7 +5,8 @@ import { createBuildConfigDouble, type BuildConfigDouble } from '../config/doubl
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
-import { blueSkySlot, cameraInfoSlot, imageDecryptSlot, localNetworkSlot, triggerSlot } from '../native';
+import { blueSkySlot, cameraInfoSlot, imageDecryptSlot, localNetworkSlot, phoneCameraSlot, targetSlot, triggerSlot } from '../native';
+import { placeholderBracket, SimulatedPhoneCamera, SimulatedTarget } from '../native/phoneCamera';
 import { SimulatedCamera } from '../native/simulated';
 import { SimulatedLocalNetwork, SimulatedTrigger } from '../native/trigger';
 import { filesSlot, imageCacheSlot } from '../files';
@@ -35,6 +36,8 @@ export interface PlatformDoubles {
   system: SimulatedSystem;
   services: ServicesDouble;
   camera: SimulatedCamera;
+  phoneCamera: SimulatedPhoneCamera;
+  target: SimulatedTarget;
   uploader: UploaderDouble;
   trigger: SimulatedTrigger;
   localNetwork: SimulatedLocalNetwork;
@@ -61,6 +64,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     system: new SimulatedSystem(),
     services: createServicesDouble(),
     camera: new SimulatedCamera(),
+    phoneCamera: new SimulatedPhoneCamera(files, placeholderBracket),
+    target: new SimulatedTarget(),
     uploader: new UploaderDouble(),
     trigger: new SimulatedTrigger(files),
     localNetwork: new SimulatedLocalNetwork(),
@@ -89,6 +94,8 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   remoteConfigSlot.install(doubles.services.remoteConfig);
   statusDocumentsSlot.install(doubles.services.statusDocuments);
   cameraInfoSlot.install(doubles.camera);
+  phoneCameraSlot.install(doubles.phoneCamera);
+  targetSlot.install(doubles.target);
   uploaderSlot.install(doubles.uploader);
   triggerSlot.install(doubles.trigger);
   localNetworkSlot.install(doubles.localNetwork);

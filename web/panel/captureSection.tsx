@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform } from '../../platform/device';
 import { Files } from '../../platform/files';
+import { drawBracketFrames } from '../../platform/native/scene';
 import type { HDRStructure, PhotoType } from '../../app/core/model';
 import { StatusActions } from '../../app/core/status/statusActions';
 import { appStore } from '../../app/core/store';
@@ -9,34 +10,7 @@ import { GalleryItemProxy } from '../../app/gallery/galleryItemProxy';
 import { Photo } from '../../app/gallery/photo';
 import { registerPanelSection } from './registry';
 
-const WIDTH = 640;
-const HEIGHT = 480;
-/** Brightness of the three frames of a bracket: under, normal and over exposed. */
-const EXPOSURES = [0.35, 1, 2.6];
 const CAMERA_ID = '0';
-
-/** A house under a sky, seen from the target `shot` of `shots` (the house moves across the frame). */
-function drawScene(ctx: OffscreenCanvasRenderingContext2D, shot: number, shots: number): void {
-  const sky = ctx.createLinearGradient(0, 0, 0, HEIGHT * 0.6);
-  sky.addColorStop(0, '#6f8fb8');
-  sky.addColorStop(1, '#c9d6e6');
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  ctx.fillStyle = '#5d7a3a';
-  ctx.fillRect(0, HEIGHT * 0.6, WIDTH, HEIGHT * 0.4);
-  const x = shots === 1 ? WIDTH * 0.3 : WIDTH * (0.55 - 0.25 * shot);
-  ctx.fillStyle = '#d8cbb0';
-  ctx.fillRect(x, HEIGHT * 0.4, WIDTH * 0.4, HEIGHT * 0.3);
-  ctx.fillStyle = '#8c2e1f';
-  ctx.beginPath();
-  ctx.moveTo(x - 20, HEIGHT * 0.4);
-  ctx.lineTo(x + WIDTH * 0.2, HEIGHT * 0.22);
-  ctx.lineTo(x + WIDTH * 0.4 + 20, HEIGHT * 0.4);
-  ctx.fill();
-  ctx.fillStyle = '#f4e7a1';
-  ctx.fillRect(x + WIDTH * 0.06, HEIGHT * 0.48, WIDTH * 0.08, HEIGHT * 0.08);
-  ctx.fillRect(x + WIDTH * 0.26, HEIGHT * 0.48, WIDTH * 0.08, HEIGHT * 0.08);
-}
 
 /** The path the uploader is given for a source (without its scheme on Android). */
 function uploaderPath(path: string): string {
@@ -46,14 +20,9 @@ function uploaderPath(path: string): string {
 /** Draws one bracket and writes its frames to the phone's files, where the uploader reads them; gives their paths. */
 async function captureBracket(stamp: number, shot: number, shots: number): Promise<string[]> {
   const paths: string[] = [];
-  for (const [index, exposure] of EXPOSURES.entries()) {
-    const canvas = new OffscreenCanvas(WIDTH, HEIGHT);
-    const ctx = canvas.getContext('2d')!;
-    ctx.filter = `brightness(${exposure})`;
-    drawScene(ctx, shot, shots);
-    const frame = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  for (const [index, frame] of (await drawBracketFrames(shot, shots)).entries()) {
     const path = Checklist.toPath(`SIM_${stamp}_${shot}_${index}.jpg`);
-    await Files.writeBytes(uploaderPath(path), new Uint8Array(await frame.arrayBuffer()));
+    await Files.writeBytes(uploaderPath(path), frame);
     paths.push(path);
   }
   return paths;
