@@ -6,6 +6,7 @@ import { SafeAreaProvider } from '../../platform/toolkit';
 import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
+import { GalleryScreen } from '../screens/gallery/GalleryScreen';
 import { ContactScreen } from '../screens/menu/ContactScreen';
 import { MenuScreen } from '../screens/menu/MenuScreen';
 import { SettingsScreen } from '../screens/menu/SettingsScreen';
@@ -26,7 +27,6 @@ import {
 import {
   CapturePlaceholder,
   CartPlaceholder,
-  GalleryPlaceholder,
   OnboardingPlaceholder,
   PhotoViewerPlaceholder,
   TriggerPTPPlaceholder,
@@ -50,7 +50,7 @@ interface Registration {
 /** The eleven screens in the order they are registered. */
 export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_CAPTURE, screen: CapturePlaceholder, wrappers: [withCameraInfo, InteractiveTutorialWrapper] },
-  { id: SCREEN_GALLERY, screen: GalleryPlaceholder, wrappers: [InteractiveTutorialWrapper] },
+  { id: SCREEN_GALLERY, screen: GalleryScreen, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerPlaceholder, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_ONBOARDING, screen: OnboardingPlaceholder, wrappers: [] },
   { id: SCREEN_MENU, screen: MenuScreen, wrappers: [] },

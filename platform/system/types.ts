@@ -58,8 +58,26 @@ export interface MailComposer {
   compose(mail: MailRequest, onReport: (report: MailReport) => void): void;
 }
 
+export interface ShareRequest {
+  /** Local files, as "file://" URLs, shared together. */
+  urls: string[];
+}
+
+/** What the share sheet reports when the user has shared: the application chosen, when known. */
+export interface ShareResult {
+  app?: string;
+  dismissedAction?: boolean;
+}
+
+/** The phone's share sheet. */
+export interface ShareSheet {
+  /** Resolves once the user has shared; rejects when the sheet is dismissed or fails. */
+  open(request: ShareRequest): Promise<ShareResult>;
+}
+
 export interface SystemServices {
   alerts: Alerts;
+  share: ShareSheet;
   mail: MailComposer;
   linking: Linking;
   backKey: BackKey;
