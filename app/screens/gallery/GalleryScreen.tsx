@@ -69,11 +69,20 @@ export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutor
     setOffset(0);
   }, [dispatch]);
 
-  const onLoadMore = useCallback(() => {
+  const onLoadMore = useCallback(async () => {
     const next = offset.current + 1;
     offset.current = next;
     setOffset(next);
-    return dispatch(GalleryActions.loadMoreBoughtImages(next));
+    try {
+      return await dispatch(GalleryActions.loadMoreBoughtImages(next));
+    } catch (error) {
+      // A page that could not be read is asked for again by the next tap, not skipped.
+      if (offset.current === next) {
+        offset.current = next - 1;
+        setOffset(next - 1);
+      }
+      throw error;
+    }
   }, [dispatch]);
 
   if (!isConnected) {

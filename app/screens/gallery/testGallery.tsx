@@ -19,7 +19,6 @@ import {
 } from '../../core/model';
 import { GalleryActions } from '../../gallery/galleryActions';
 
-export const DAY = 86_400_000;
 /** Noon of three days in a row, newest first. */
 export const DAYS = [Date.UTC(2026, 11, 30, 12), Date.UTC(2026, 11, 29, 12), Date.UTC(2026, 11, 28, 12)];
 
@@ -111,14 +110,14 @@ export class BoughtBackend {
     return { status: 404, json: { status: 'ERROR', status_description: 'Not found' } };
   };
 
-  /** `count` bought photos, one day apart in groups of 40. */
+  /** `count` bought photos of one day, newest first. */
   addPhotos(count: number): void {
     for (let i = 0; i < count; i++) {
       const id = 9000 + this.bought.length;
       this.bought.push({
         id,
         type: 'Photo',
-        timestamp_bought: Math.floor((DAYS[0] - Math.floor(i / 40) * DAY) / 1000) - i,
+        timestamp_bought: Math.floor(DAYS[0] / 1000) - this.bought.length,
         encryption_key: 'k'.repeat(64),
         urls: { original: `https://pictures.example/${id}/original.jpg`, mobile: `https://pictures.example/${id}/mobile.jpg` },
       });
