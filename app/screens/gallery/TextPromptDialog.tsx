@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { WindowMetrics } from '../../../platform/device';
+import { Platform, WindowMetrics } from '../../../platform/device';
+import { BackKey } from '../../../platform/system';
 import { colors, commonStyles, FONTS, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
@@ -54,6 +55,17 @@ export function TextPromptDialog({
     onCancel();
     setValue('');
   };
+  const cancelNow = useRef(cancel);
+  cancelNow.current = cancel;
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    // Added after the screen's own handler, so the open prompt takes the key first.
+    const sub = BackKey.addHandler(() => {
+      cancelNow.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
 
   const buttonText = [styles.buttonText, { color: colors.text }];
   return (

@@ -277,6 +277,15 @@ describe('bought action bar and sharing', () => {
     expect(status().selectMode).toBe(false);
   });
 
+  test('an item that cannot be saved is not reported as downloaded', async () => {
+    await open({ bought: [photoItem({ status: 'BOUGHT', id: '../41' }), photoItem({ status: 'BOUGHT', id: 42 })] });
+    doubles().files.serve('https://pictures.example/42/original.jpg', 'jpeg');
+    await selectBought('Download', 2);
+    await press('Confirm selection');
+    await settled(() => doubles().system.alerts.length === 1);
+    expect(doubles().system.current()).toMatchObject({ message: I18n.t('showSaveToDeviceFailedMessage') });
+  });
+
   it.each([
     ['photo', () => photoItem({ status: 'BOUGHT', original: 'file:///docs/sky-41.jpg' }), 'file:///docs/sky-41.jpg'],
   ])('a %s whose file is already local is shared with its address unchanged', async (_kind, make, url) => {

@@ -90,6 +90,15 @@ describe('GallerySectionList', () => {
     expect(section(DAYS[0]).name).toBe('Kitchen');
   });
 
+  test('the Android back key cancels the open prompt and leaves the gallery where it is', async () => {
+    await open({ images: [photoItem({ at: DAYS[0] })] });
+    await press('Edit section name');
+    act(() => void doubles().system.api.backKey.press());
+    expect(labels('Text prompt')).toHaveLength(0);
+    expect(doubles().navigation.getState().root!.center.screens.map((s) => s.name)).toEqual(['app.Capture', 'app.Gallery']);
+    expect(section(DAYS[0]).name).toBeUndefined();
+  });
+
   test('saving the empty text clears the name: the date is the title again', async () => {
     await open({ images: [photoItem({ at: DAYS[0] })] });
     dispatch(GalleryActions.setSectionName(String(phone.store.getState().gallery.images[0].groupKey), 'Kitchen'));
