@@ -4,7 +4,7 @@ import { doubles } from '../../../platform/testing';
 import { ActionTypes } from '../../core/store';
 import { GalleryActions } from '../../gallery/galleryActions';
 import { resetTheme } from '../../themes';
-import { I18n } from '../../texts';
+import { I18n, resetI18n } from '../../texts';
 import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, videoItem, type GalleryPhone } from './testGallery';
 
 let phone: GalleryPhone;
@@ -18,6 +18,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  resetI18n();
   phone?.fetch.restore();
   resetTheme();
   vi.useRealTimers();
@@ -64,6 +65,33 @@ describe('GalleryScreen and select mode', () => {
     await press('Close select mode');
     expect(status().selectMode).toBe(false);
     expect(gallery().images.some((p) => p.isSelected)).toBe(false);
+  });
+
+  test('in French the count reads 1 sélectionné, 2 sélectionnés', async () => {
+    doubles().device.setLocales([{ languageTag: 'fr-FR', languageCode: 'fr', countryCode: 'FR' }]);
+    resetI18n();
+    await open({ images: [photoItem(), photoItem()] });
+    await press('Trash');
+    await press('Picture DEVELOPED 0');
+    expect(texts('Selected count')).toEqual(['1 sélectionné']);
+    await press('Picture DEVELOPED 1');
+    expect(texts('Selected count')).toEqual(['2 sélectionnés']);
+  });
+
+  test('the cart button opens the cart over the menu', async () => {
+    await open({});
+    await press('Cart');
+    await settled(() => shell().getState().root!.rightVisible);
+    expect(shell().getState().root!.right.screens.map((s) => s.name)).toEqual(['app.Menu', 'app.Cart']);
+  });
+
+  test('showing the gallery again after the viewer is popped asks the upload queue again', async () => {
+    const consume = vi.spyOn(GalleryActions, 'consumeUploadQueue');
+    await open({ images: [photoItem()] });
+    const before = consume.mock.calls.length;
+    await press('Picture DEVELOPED 0');
+    await act(() => shell().pop(shell().getState().root!.center.screens.at(-1)!.componentId));
+    expect(consume.mock.calls.length).toBe(before + 1);
   });
 
   test('accepting the trash overlay deletes the selection and sends the count at once; cancelling keeps it', async () => {
