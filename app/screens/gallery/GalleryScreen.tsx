@@ -9,7 +9,7 @@ import { Analytics } from '../../core/analytics';
 import { BOUGHT_GALLERY_LIMIT, GALLERY_TYPE, interactiveTutorialStates, interactiveTutorialStepKeys } from '../../core/model';
 import { openMenu, pop, SCREEN_GALLERY } from '../../core/navigation';
 import { StatusActions } from '../../core/status/statusActions';
-import type { AppDispatch, AppState } from '../../core/store/types';
+import type { AppDispatch, AppState, AppThunk } from '../../core/store/types';
 import { GALLERY_FILTERS, GalleryActions, GallerySelectors, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { deleteUrlCache } from '../../gallery/cache';
@@ -48,6 +48,15 @@ export const DevelopedTab = memo(function DevelopedTab({ componentId, filter, in
   return <GallerySectionList type={GALLERY_TYPE.DEVELOPED} items={items} testID="Developed tab" componentId={componentId} interactiveTutorialRefs={interactiveTutorialRefs} />;
 });
 
+/** The first page of the bought list read again, the cached pictures of its items dropped. */
+export function refreshBoughtImages(): AppThunk<Promise<GalleryItem[]>> {
+  return async (dispatch) => {
+    const page = await dispatch(GalleryActions.initBoughtImages());
+    await Promise.all(page.map((item) => deleteUrlCache(dispatch(GalleryItemProxy.getUrl(item.internalId)))));
+    return page;
+  };
+}
+
 /** The bought items, read from the server page by page. */
 export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutorialRefs = null }: TabProps) {
   const dispatch = useDispatch<AppDispatch>();
@@ -64,8 +73,7 @@ export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutor
   );
 
   const onRefresh = useCallback(async () => {
-    const page = await dispatch(GalleryActions.initBoughtImages());
-    await Promise.all(page.map((item) => deleteUrlCache(dispatch(GalleryItemProxy.getUrl(item.internalId)))));
+    await dispatch(refreshBoughtImages());
     setOffset(0);
   }, [dispatch]);
 

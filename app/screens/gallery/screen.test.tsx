@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { ActionTypes } from '../../core/store';
 import { GalleryActions } from '../../gallery/galleryActions';
+import { refreshBoughtImages } from './GalleryScreen';
 import { resetTheme } from '../../themes';
 import { I18n, resetI18n } from '../../texts';
 import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, videoItem, type GalleryPhone } from './testGallery';
@@ -236,13 +237,25 @@ describe('tabs', () => {
     expect(labels('Bought gallery error')).toHaveLength(0);
   });
 
-  test('a failed first reading keeps the stored bought items and shows the error', async () => {
-    await open({ bought: [] });
+  test('a refresh reads the first page again and drops the cached pictures of its items', async () => {
+    await open({});
+    phone.backend.addPhotos(2);
+    const page = await act(() => phone.store.dispatch(refreshBoughtImages()));
+    expect(page).toHaveLength(2);
+    expect(doubles().imageCache.removed).toEqual(expect.arrayContaining(['https://pictures.example/9000/mobile.jpg', 'https://pictures.example/9001/mobile.jpg']));
+    expect(gallery().boughtImages).toHaveLength(2);
     phone.backend.fail = true;
-    dispatch({ type: ActionTypes.INIT_BOUGHT_IMAGES, boughtImages: [] });
+    await expect(act(() => phone.store.dispatch(refreshBoughtImages()))).rejects.toBeDefined();
+    expect(gallery().boughtImages).toHaveLength(2);
+  });
+
+  test('a failed first reading ends the spinner and shows the error', async () => {
+    await open({});
+    phone.backend.fail = true;
     await openBought();
     await settled(() => labels('Bought gallery error').length === 1);
     expect(texts('Bought gallery error')).toEqual([I18n.t('boughtGalleryLoadError')]);
+    expect(labels('Gallery loading')).toHaveLength(0);
   });
 });
 
