@@ -114,6 +114,9 @@ function Tag({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   );
 }
 
+/** The address on the drawn element (web: data-uri), so that tests can read what a tile shows. */
+export const sourceMark = (url: string | undefined) => ({ dataSet: { uri: url } }) as object;
+
 function TilePicture({ item, url }: { item: GalleryItem; url: string | undefined }) {
   const shown = useDisplayUri(url);
   if (isVideoItem(item)) {
@@ -125,7 +128,7 @@ function TilePicture({ item, url }: { item: GalleryItem; url: string | undefined
       resizeMode="cover"
       source={{ uri: shown ?? '', headers: NO_STORE }}
       testID="Picture image"
-      aria-label={url}
+      {...sourceMark(url)}
     />
   );
 }

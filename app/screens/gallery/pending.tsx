@@ -25,7 +25,7 @@ export function ItemStatusOverlayStub({ photo, style, showLabel = true }: ItemSt
 
 /** Stub until the item status widgets land (`VideoThumbnail`): an empty frame naming its address. */
 export function VideoThumbnailStub({ url, style }: { url: string; style?: StyleProp<ViewStyle> }) {
-  return <View style={style} testID="Video thumbnail" aria-label={url} />;
+  return <View style={style} testID="Video thumbnail" {...({ dataSet: { uri: url } } as object)} />;
 }
 
 /** Stub until the status bars land (`StatusBars`): no bar is shown. */

@@ -58,7 +58,7 @@ describe('getUrlWithCacheKey', () => {
 describe('GalleryItemTile', () => {
   test('a developed photo shows its picture with the sky in its address and the cart button', async () => {
     await open({ images: [photoItem({ id: 11, blueSkyPreviewNumber: 3 })] });
-    expect(screen.getAllByTestId('Picture image')[0].getAttribute('aria-label')).toBe('https://pictures.example/11/mobile.jpg?sky=3');
+    expect(screen.getAllByTestId('Picture image')[0].getAttribute('data-uri')).toBe('https://pictures.example/11/mobile.jpg?sky=3');
     expect(labels('Add to cart')).toHaveLength(1);
     expect(labels('Item status')).toHaveLength(0);
   });
