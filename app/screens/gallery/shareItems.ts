@@ -21,8 +21,9 @@ async function localFileOf(item: GalleryItem, getUrl: GetUrl): Promise<string> {
 /**
  * Hands local copies of the items' full-size files to the share sheet, all at once. Resolves once the
  * sheet has closed, shared or not; rejects, before the sheet opens, when a file cannot be prepared.
+ * `username` is the current user's (`user.username`), whose mailing-list contact learns of the share.
  */
-export async function shareItems(items: readonly GalleryItem[], getUrl: GetUrl, username: string | null | undefined): Promise<void> {
+export async function shareItems(items: readonly GalleryItem[], getUrl: GetUrl, username?: string | null): Promise<void> {
   void Analytics.logEvent('share_start');
   const urls: string[] = [];
   // One after another: each download finishes before the next item is looked at.
