@@ -14,7 +14,6 @@ function Placeholder({ name, label, children }: { name: string; label: string; c
   );
 }
 
-export const GalleryPlaceholder = () => <Placeholder name="Gallery" label="Gallery screen" />;
 export const TriggerPTPPlaceholder = () => <Placeholder name="TriggerPTP" label="TriggerPTP screen" />;
 export const CartPlaceholder = () => <Placeholder name="Cart" label="Cart screen" />;
 

@@ -7,6 +7,7 @@ import { CaptureScreen } from '../capture/screen/CaptureScreen';
 import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
+import { GalleryScreen } from '../screens/gallery/GalleryScreen';
 import { ContactScreen } from '../screens/menu/ContactScreen';
 import { MenuScreen } from '../screens/menu/MenuScreen';
 import { OnboardingScreen } from '../screens/menu/OnboardingScreen';
@@ -27,7 +28,6 @@ import {
 } from './navigation';
 import {
   CartPlaceholder,
-  GalleryPlaceholder,
   TriggerPTPPlaceholder,
 } from './placeholders';
 import { PhotoViewerScreen } from '../screens/viewer/PhotoViewerScreen';
@@ -50,7 +50,7 @@ interface Registration {
 /** The eleven screens in the order they are registered. */
 export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_CAPTURE, screen: CaptureScreen, wrappers: [withCameraInfo, InteractiveTutorialWrapper] },
-  { id: SCREEN_GALLERY, screen: GalleryPlaceholder, wrappers: [InteractiveTutorialWrapper] },
+  { id: SCREEN_GALLERY, screen: GalleryScreen, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerScreen, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_ONBOARDING, screen: OnboardingScreen, wrappers: [] },
   { id: SCREEN_MENU, screen: MenuScreen, wrappers: [] },

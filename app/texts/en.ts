@@ -245,6 +245,7 @@ export function englishTexts(appName: string) {
     loadMore: 'LOAD MORE',
     motion: 'MOTION',
     offlineBoughtGallery: 'You must be connected to the internet to use gallery.',
+    boughtGalleryLoadError: 'The bought photos could not be loaded. Pull down to try again.',
     offlineRetryMessage: 'You must be connected to the internet to retry this picture.',
     offlineUploadMessage: 'Your photos will be uploaded as soon as you are back online.',
     processingMessage: 'Processing...',

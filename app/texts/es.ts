@@ -246,6 +246,7 @@ export function spanishTexts(appName: string): TextTable {
     loadMore: 'CARGAR MÁS',
     motion: 'MOTION',
     offlineBoughtGallery: 'Debe estar conectado a internet para usar la galería.',
+    boughtGalleryLoadError: 'No se pudieron cargar las fotos compradas. Deslice hacia abajo para volver a intentarlo.',
     offlineRetryMessage: 'Debe estar conectado a internet para volver a intentar esta foto.',
     offlineUploadMessage: 'Sus fotos se enviarán en cuanto vuelva a estar conectado.',
     processingMessage: 'Procesando...',

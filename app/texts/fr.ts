@@ -246,6 +246,7 @@ export function frenchTexts(appName: string): TextTable {
     loadMore: 'AFFICHER PLUS',
     motion: 'MOTION',
     offlineBoughtGallery: 'Vous devez être connecté à internet pour utiliser la galerie.',
+    boughtGalleryLoadError: "Les photos achetées n'ont pas pu être chargées. Tirez vers le bas pour réessayer.",
     offlineRetryMessage: 'Vous devez être connecté à internet pour relancer cette photo.',
     offlineUploadMessage: 'Vos photos seront envoyées dès que vous serez de nouveau en ligne.',
     processingMessage: 'Traitement en cours...',

@@ -11,7 +11,14 @@ export function AlertHost({ system }: { system: SimulatedSystem }) {
     },
     () => system.current(),
   );
-  if (!alert) return null;
+  const sheet = useSyncExternalStore(
+    (onChange) => {
+      const sub = system.subscribe(onChange);
+      return () => sub.remove();
+    },
+    () => system.openShare(),
+  );
+  if (!alert) return sheet ? <ShareSheetPanel system={system} count={sheet.urls.length} /> : null;
   return (
     <View style={styles.scrim} testID="system-alert-scrim">
       <Pressable style={StyleSheet.absoluteFill} onPress={() => system.dismissAlert()} />
@@ -30,6 +37,26 @@ export function AlertHost({ system }: { system: SimulatedSystem }) {
               <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
             </Pressable>
           ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The phone's share sheet: the files to share and the two ways out. */
+function ShareSheetPanel({ system, count }: { system: SimulatedSystem; count: number }) {
+  return (
+    <View style={styles.scrim} testID="system-share-sheet">
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => system.answerShare('dismissed')} />
+      <View style={styles.dialog} role="dialog" aria-label="Share">
+        <Text style={styles.title}>{`Share ${count} file${count === 1 ? '' : 's'}`}</Text>
+        <View style={styles.buttons}>
+          <Pressable onPress={() => system.answerShare('dismissed')} role="button" testID="system-share-cancel" style={styles.button}>
+            <Text style={styles.buttonText}>Cancel</Text>
+          </Pressable>
+          <Pressable onPress={() => system.answerShare('shared')} role="button" testID="system-share-send" style={styles.button}>
+            <Text style={styles.buttonText}>Share</Text>
+          </Pressable>
         </View>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { Emitter } from '../events';
 import { isEmailAddress } from './email';
-import type { AlertButton, AlertOptions, MailReport, MailRequest, SystemServices } from './types';
+import type { AlertButton, AlertOptions, MailReport, MailRequest, ShareRequest, ShareResult, SystemServices } from './types';
 
 export interface ShownAlert {
   id: number;
@@ -22,6 +22,11 @@ export interface ComposedMail extends MailRequest {
   report: MailReport | null;
 }
 
+/** A share sheet the phone showed; `answer` is set once it was closed. */
+export interface OpenedShareSheet extends ShareRequest {
+  answer: 'shared' | 'dismissed' | null;
+}
+
 type Events = { change: [] };
 
 /** Dialogs, links and the back key of the simulated phone; the web shell draws the dialogs. */
@@ -41,6 +46,9 @@ export class SimulatedSystem {
   /** False: the phone has no mail application, and the composer reports "not_available". */
   mailAvailable = true;
   private readonly mailReporters = new Map<ComposedMail, (report: MailReport) => void>();
+  /** Share sheets shown, oldest first. */
+  readonly shareSheets: OpenedShareSheet[] = [];
+  private readonly shareAnswers = new Map<OpenedShareSheet, { resolve: (r: ShareResult) => void; reject: (e: Error) => void }>();
 
   readonly api: SystemServices = {
     alerts: {
@@ -49,6 +57,9 @@ export class SimulatedSystem {
     email: { isEmail: isEmailAddress },
     mail: {
       compose: (mail, onReport) => this.compose(mail, onReport),
+    },
+    share: {
+      open: (request) => this.openShareSheet(request),
     },
     linking: {
       openURL: async (url) => {
@@ -113,6 +124,23 @@ export class SimulatedSystem {
     return true;
   }
 
+  /** The share sheet waiting for the user, if any. */
+  openShare(): OpenedShareSheet | undefined {
+    return this.shareSheets.find((sheet) => sheet.answer === null);
+  }
+
+  /** Closes the open share sheet as the user would: shared through `app`, or dismissed. */
+  answerShare(answer: 'shared' | 'dismissed', app = 'simulated'): void {
+    const sheet = this.openShare();
+    if (!sheet) throw new Error('No share sheet is open');
+    const pending = this.shareAnswers.get(sheet)!;
+    this.shareAnswers.delete(sheet);
+    sheet.answer = answer;
+    this.changed();
+    if (answer === 'shared') pending.resolve({ app });
+    else pending.reject(new Error('User did not share'));
+  }
+
   /** Ends the composer of the newest unanswered mail as the user would, with `report`. */
   answerMail(report: MailReport): void {
     const mail = [...this.mails].reverse().find((m) => m.report === null);
@@ -127,6 +155,14 @@ export class SimulatedSystem {
     this.changed();
     // A phone without a mail application answers at once, but never inside the caller's own call.
     if (!this.mailAvailable) queueMicrotask(() => this.finishMail(mail, 'not_available'));
+  }
+
+  private openShareSheet(request: ShareRequest): Promise<ShareResult> {
+    const sheet: OpenedShareSheet = { urls: [...request.urls], answer: null };
+    this.shareSheets.push(sheet);
+    const answer = new Promise<ShareResult>((resolve, reject) => this.shareAnswers.set(sheet, { resolve, reject }));
+    this.changed();
+    return answer;
   }
 
   private finishMail(mail: ComposedMail, report: MailReport): void {

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { doubles } from '../testing';
-import { Alert, BackKey, EmailAddress, Linking, MailComposer } from './index';
+import { Alert, BackKey, EmailAddress, Linking, MailComposer, ShareSheet } from './index';
 
 describe('system dialogs', () => {
   test('keep the button order given and run the pressed button only', () => {
@@ -122,5 +122,21 @@ describe('e-mail syntax check', () => {
     [`${'a'.repeat(65)}@example.test`, false],
   ])('%j is an address: %s', (text, expected) => {
     expect(EmailAddress.isEmail(text)).toBe(expected);
+  });
+});
+
+describe('share sheet', () => {
+  test('resolves when the user shares and rejects when the sheet is dismissed; each sheet is kept', async () => {
+    const shared = ShareSheet.open({ urls: ['file:///a.jpg', 'file:///b.jpg'] });
+    expect(doubles().system.openShare()?.urls).toEqual(['file:///a.jpg', 'file:///b.jpg']);
+    doubles().system.answerShare('shared', 'mail');
+    await expect(shared).resolves.toEqual({ app: 'mail' });
+
+    const dismissed = ShareSheet.open({ urls: ['file:///c.jpg'] });
+    doubles().system.answerShare('dismissed');
+    await expect(dismissed).rejects.toThrow();
+    expect(doubles().system.shareSheets.map((s) => s.answer)).toEqual(['shared', 'dismissed']);
+    expect(doubles().system.openShare()).toBeUndefined();
+    expect(() => doubles().system.answerShare('shared')).toThrow('No share sheet is open');
   });
 });

@@ -64,9 +64,27 @@ export interface EmailCheck {
   isEmail(text: string | null | undefined): boolean;
 }
 
+export interface ShareRequest {
+  /** Local files, as "file://" URLs, shared together. */
+  urls: string[];
+}
+
+/** What the share sheet reports when the user has shared: the application chosen, when known. */
+export interface ShareResult {
+  app?: string;
+  dismissedAction?: boolean;
+}
+
+/** The phone's share sheet. */
+export interface ShareSheet {
+  /** Resolves once the user has shared; rejects when the sheet is dismissed or fails. */
+  open(request: ShareRequest): Promise<ShareResult>;
+}
+
 export interface SystemServices {
   alerts: Alerts;
   email: EmailCheck;
+  share: ShareSheet;
   mail: MailComposer;
   linking: Linking;
   backKey: BackKey;

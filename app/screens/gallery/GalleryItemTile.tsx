@@ -1,0 +1,267 @@
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { useDisplayUri } from '../../../platform/files';
+import { Alert } from '../../../platform/system';
+import { LinearGradient } from '../../../platform/toolkit';
+import { Analytics } from '../../core/analytics';
+import { LOG_CATEGORIES, Logger } from '../../core/logging';
+import {
+  DEFAULT_PHOTO_PREVIEW_URI,
+  DEMO_BLUESKY_HDRID,
+  GALLERY_TYPE,
+  HDR_STATUSES,
+  interactiveTutorialStepKeys,
+  isPhotoItem,
+  isVideoItem,
+  sameServerId,
+  type GalleryType,
+} from '../../core/model';
+import { openOverlay, push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
+import type { AppDispatch, AppState } from '../../core/store/types';
+import { GalleryActions, type GalleryItem } from '../../gallery/galleryActions';
+import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { Checkbox } from '../../kit/Checkbox';
+import { ConditionalWrapper } from '../../kit/ConditionalWrapper';
+import { Images } from '../../kit/images';
+import { colors, commonStyles, FONTS, spacing } from '../../kit/styles';
+import { testID } from '../../kit/testID';
+import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
+import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
+import { I18n } from '../../texts';
+import { ItemStatusOverlayStub as ItemStatusOverlay, VideoThumbnailStub as VideoThumbnail } from './pending';
+
+const { GALLERY } = LOG_CATEGORIES;
+
+/** A gallery item as a tab lists it: `galleryIndex` is its place in the list handed to the section list. */
+export type GalleryListItem = GalleryItem & { galleryIndex: number };
+
+const LONG_PRESS_MS = 3000;
+const MARGIN = spacing.gutter / 2;
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+/**
+ * The address a tile draws: the item's picture address with the sky number as its query when a sky
+ * is previewed or saved, so that the image cache keeps each sky apart. Local paths are left as they are.
+ */
+export function getUrlWithCacheKey(item: GalleryItem, url: unknown): string | undefined {
+  if (url !== undefined && url !== null && typeof url !== 'string') {
+    Logger.warn(GALLERY, 'Invalid URL', { url, typeof: typeof url });
+    return isPhotoItem(item) ? DEFAULT_PHOTO_PREVIEW_URI : undefined;
+  }
+  if (typeof url !== 'string') return undefined;
+  if (!url.startsWith('http')) return url;
+  const sky = item.blueSkyPreviewNumber ? item.blueSkyPreviewNumber : item.ref?.blueSkyNumber;
+  return sky ? `${url}?sky=${sky}` : url;
+}
+
+const useSelectMode = () => useSelector((state: AppState) => state.status.selectMode);
+
+export interface AddToCartButtonProps {
+  photo: GalleryItem;
+  style?: StyleProp<ViewStyle>;
+  showBorder?: boolean;
+  showInCorner?: boolean;
+}
+
+/** Puts a developed item in the cart or takes it out; only a developed (PREVIEW) item offers it. */
+export const AddToCartButton = memo(function AddToCartButton({ photo, style, showBorder = true, showInCorner = false }: AddToCartButtonProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const selectMode = useSelectMode();
+  const inCart = !!photo.isInCart;
+  const ready = photo.ref?.status === HDR_STATUSES.PREVIEW;
+
+  const onPress = () => {
+    if (photo.isDemo) {
+      void openOverlay({ icon: Images.camera, text: I18n.t('demoPurchaseDisabled'), onPress: () => undefined });
+      return;
+    }
+    dispatch(GalleryItemProxy.toggleIsInCart(photo.internalId));
+  };
+
+  return (
+    <>
+      {showBorder ? <View pointerEvents="none" style={[styles.cover, ready && inCart ? [styles.border, { borderColor: colors.primary }] : null]} /> : null}
+      {ready && (!selectMode || inCart) ? (
+        <Pressable
+          style={[styles.cartButton, style]}
+          disabled={selectMode}
+          onPress={onPress}
+          {...testID(photo.isDemo ? 'Add to cart (demo)' : 'Add to cart')}
+        >
+          <LinearGradient
+            colors={inCart ? [colors.primary, colors.primaryGradient] : ['#222', '#111']}
+            locations={[0.5, 1]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.cartGradient, showInCorner ? styles.cornerRound : styles.allRound, inCart ? { backgroundColor: colors.primary } : null]}
+          >
+            <Image source={inCart ? Images.removeCart : Images.addCart} style={styles.cartIcon} testID={inCart ? 'Remove cart icon' : 'Add cart icon'} />
+          </LinearGradient>
+        </Pressable>
+      ) : null}
+    </>
+  );
+});
+
+function Tag({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.tag, style]}>
+      <Text style={[styles.tagText, { color: colors.text }]} allowFontScaling={false}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The address on the drawn element (web: data-uri), so that tests can read what a tile shows. */
+export const sourceMark = (url: string | undefined) => ({ dataSet: { uri: url } }) as object;
+
+function TilePicture({ item, url }: { item: GalleryItem; url: string | undefined }) {
+  const shown = useDisplayUri(url);
+  if (isVideoItem(item)) {
+    return typeof url === 'string' ? <VideoThumbnail url={url} style={styles.fill} /> : <View style={commonStyles.emptyVideo} testID="Empty video" />;
+  }
+  return (
+    <Image
+      style={[styles.fill, { backgroundColor: colors.lightGrey }]}
+      resizeMode="cover"
+      source={{ uri: shown ?? '', headers: NO_STORE }}
+      testID="Picture image"
+      {...sourceMark(url)}
+    />
+  );
+}
+
+export interface GalleryItemTileProps {
+  item: GalleryListItem;
+  type: GalleryType;
+  componentId?: string;
+  interactiveTutorialRefs?: InteractiveTutorialRefs | null;
+}
+
+/** One cell of a gallery tab: the picture, its state, its tags and, in select mode, its selection. */
+export const GalleryItemTile = memo(function GalleryItemTile({ item, type, interactiveTutorialRefs = null }: GalleryItemTileProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const selectMode = useSelectMode();
+  const isConnected = useSelector((state: AppState) => state.status.isConnected);
+  const itemWidth = useSelector((state: AppState) => state.layout.galleryItem.itemWidth);
+  const itemHeight = useSelector((state: AppState) => state.layout.galleryItem.itemHeight);
+  const url = getUrlWithCacheKey(item, dispatch(GalleryItemProxy.getUrl(item.internalId)));
+
+  const onSelectionsChange = () => dispatch(GalleryActions.onSelectionsChange(type, item));
+
+  const onClick = async (): Promise<void> => {
+    if (selectMode) {
+      onSelectionsChange();
+      return;
+    }
+    const status = item.ref?.status;
+    // A photo's answer waits for the upload queue's reading.
+    const uploadError = !!(await dispatch(GalleryItemProxy.isUploadError(item.internalId))) || status === HDR_STATUSES.ERROR_CREATE || status === HDR_STATUSES.INIT;
+    if (uploadError) {
+      if (!isConnected) {
+        void openOverlay({ icon: Images.statusError, text: I18n.t('offlineRetryMessage'), onPress: () => undefined });
+      } else {
+        // The overlay follows the retry through the item's status; the tap does not wait for it.
+        Promise.resolve(dispatch(GalleryItemProxy.retry(item.internalId))).catch((error: unknown) => Logger.warn(GALLERY, 'Retry failed', error));
+      }
+      return;
+    }
+    void Analytics.logEvent('navigation_change', { screen: 'Photoviewer' });
+    void Analytics.logEvent('open_photoviewer');
+    if (item.isDemo) void Analytics.logEvent('open_demo_picture');
+    dispatch(GalleryActions.setPhotoViewerType(type));
+    dispatch(GalleryActions.setPreviewIndex(item.galleryIndex));
+    void push(SCREEN_PHOTOVIEWER);
+  };
+
+  const onLongPress = () => {
+    const kind = isVideoItem(item) ? 'video' : 'photo';
+    Logger.log(GALLERY, `Debug ${kind}`, { [kind]: item, url });
+    Alert.alert('Debug info', ['ID: ', item.ref?.id, '\n\nstatus : ', item.ref?.status].join(''), [{ text: 'Close' }]);
+  };
+
+  const isTourItem = sameServerId(item.ref?.id, DEMO_BLUESKY_HDRID);
+  const showCart = type === GALLERY_TYPE.DEVELOPED && !selectMode;
+
+  return (
+    <View style={[styles.tile, { width: itemWidth, height: itemHeight }]}>
+      <ConditionalWrapper
+        condition={isTourItem}
+        wrapper={(children: ReactNode) => (
+          <InteractiveTutorialTarget
+            refKey={interactiveTutorialStepKeys.GALLERY}
+            defaultPosition="bottom"
+            interactiveTutorialRefs={interactiveTutorialRefs}
+            style={styles.fill}
+          >
+            {children as never}
+          </InteractiveTutorialTarget>
+        )}
+      >
+        <Pressable
+          style={styles.fill}
+          delayLongPress={LONG_PRESS_MS}
+          onPress={onClick}
+          onLongPress={onLongPress}
+          {...testID(`Picture ${type} ${item.galleryIndex}`)}
+        >
+          <TilePicture item={item} url={url} />
+        </Pressable>
+      </ConditionalWrapper>
+      {selectMode ? (
+        <Pressable style={styles.checkbox} onPress={onSelectionsChange} {...testID('Gallery checkbox')}>
+          <Checkbox selected={!!item.isSelected} />
+        </Pressable>
+      ) : null}
+      <ItemStatusOverlay photo={item} style={styles.statusOverlay} />
+      <View style={styles.tags} pointerEvents="none">
+        {item.isDemo ? <Tag text="DEMO" style={{ backgroundColor: colors.background }} /> : null}
+        {isVideoItem(item) ? <Tag text={I18n.t('motion')} style={[styles.motionTag, { backgroundColor: colors.motion }]} /> : null}
+      </View>
+      {showCart ? <AddToCartButton photo={item} showInCorner style={styles.cornerButton} /> : null}
+      {selectMode && item.isSelected ? <View pointerEvents="none" style={[styles.cover, styles.border, { borderColor: colors.primary }]} testID="Selected border" /> : null}
+    </View>
+  );
+});
+
+export interface GallerySectionGridProps {
+  sectionData: { key: string; images: GalleryListItem[]; type: string };
+  type: GalleryType;
+  visible?: boolean;
+  componentId: string;
+  interactiveTutorialRefs?: InteractiveTutorialRefs | null;
+}
+
+/** The tiles of one day, wrapping row after row; a collapsed day keeps them, drawn 0 high. */
+export const GallerySectionGrid = memo(function GallerySectionGrid({ sectionData, type, visible = true, componentId, interactiveTutorialRefs = null }: GallerySectionGridProps) {
+  return (
+    <View style={visible ? styles.grid : styles.hidden} testID={visible ? 'Section grid' : 'Hidden section grid'}>
+      {sectionData.images.map((item) => (
+        <GalleryItemTile key={item.galleryIndex} item={item} type={type} componentId={componentId} interactiveTutorialRefs={interactiveTutorialRefs} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { margin: MARGIN, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  cover: { ...StyleSheet.absoluteFill },
+  statusOverlay: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  border: { borderWidth: 2 },
+  checkbox: { position: 'absolute', right: 0, bottom: 0, padding: 6 },
+  tags: { position: 'absolute', left: 0, bottom: 0, flexDirection: 'row' },
+  tag: { paddingHorizontal: 4, paddingVertical: 1 },
+  motionTag: { borderTopRightRadius: 3 },
+  tagText: { fontFamily: FONTS.bold, fontWeight: 'bold', fontSize: 10 },
+  cornerButton: { position: 'absolute', top: 0, right: 0 },
+  cartButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  cartGradient: { padding: 6 },
+  allRound: { borderRadius: 3 },
+  cornerRound: { borderBottomLeftRadius: 3 },
+  cartIcon: { width: 20, height: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'flex-start', paddingVertical: MARGIN },
+  hidden: { height: 0, overflow: 'hidden' },
+});
