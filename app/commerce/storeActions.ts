@@ -6,7 +6,7 @@ import { UserActions } from '../backend/userActions';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { isPhotoItem, sameServerId } from '../core/model';
-import { dismissAllModals, openOverlay } from '../core/navigation';
+import { openOverlay } from '../core/navigation';
 import { BranchClient, MailjetClient, OneSignalClient, type PushTag } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import type { PendingPurchase, StoreProduct } from '../core/store/state';
@@ -88,10 +88,7 @@ function showPaidButFailed(purchase: Purchase): AppThunk<void> {
         onPress: reset,
       },
       cancelMessage: I18n.t('close'),
-      onCancel: () => {
-        reset();
-        void dismissAllModals();
-      },
+      onCancel: reset,
     });
   };
 }

@@ -26,9 +26,6 @@ function Stand({ name, label }: { name: string; label: string }) {
   );
 }
 
-/** Stub until the credits screen lands (`CreditsScreen`). */
-export const CreditsScreenStub = () => <Stand name="Credits" label="Credits screen" />;
-
 /** Stub until the account forms land (`Form` with `activeForm` "login"). */
 export const LoginFormStub = (_: { activeForm: 'login'; showSignupButton: boolean }) => <Stand name="Login form" label="Login form" />;
 
