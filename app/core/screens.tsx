@@ -6,6 +6,7 @@ import { SafeAreaProvider } from '../../platform/toolkit';
 import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
+import { CartScreen } from '../screens/commerce/CartScreen';
 import { ContactScreen } from '../screens/menu/ContactScreen';
 import { MenuScreen } from '../screens/menu/MenuScreen';
 import { SettingsScreen } from '../screens/menu/SettingsScreen';
@@ -25,7 +26,6 @@ import {
 } from './navigation';
 import {
   CapturePlaceholder,
-  CartPlaceholder,
   GalleryPlaceholder,
   OnboardingPlaceholder,
   PhotoViewerPlaceholder,
@@ -59,7 +59,7 @@ export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_ERRORSTORE, screen: ErrorStoreScreen, wrappers: [] },
   { id: SCREEN_CONTACT, screen: ContactScreen, wrappers: [] },
   { id: SCREEN_SETTINGS, screen: SettingsScreen, wrappers: [] },
-  { id: SCREEN_CART, screen: CartPlaceholder, wrappers: [] },
+  { id: SCREEN_CART, screen: CartScreen, wrappers: [] },
 ];
 
 const nameOf = (c: AnyComponent) => c.displayName ?? c.name ?? 'Screen';

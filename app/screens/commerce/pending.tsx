@@ -37,3 +37,10 @@ const styles = StyleSheet.create({
   message: { padding: 20, alignItems: 'center' },
   icon: { width: 48, height: 48, resizeMode: 'contain', marginBottom: 10 },
 });
+
+/** Stub until the maker's photo-gallery module is in the platform layer (`PhotoGallery.openPhotoGallery`): nothing opens. */
+export const PhotoGalleryStub = {
+  openPhotoGallery(): void {
+    console.debug('[DEFAULT]', 'PhotoGallery.openPhotoGallery (stub)');
+  },
+};
