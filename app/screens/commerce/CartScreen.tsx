@@ -25,7 +25,7 @@ function CartLine({ name, count, price }: { name: 'itemTypePhoto' | 'itemTypeMot
     <View style={menuStyles.cartItem}>
       <View style={menuStyles.cartItemContent}>
         <Text style={menuStyles.cartItemName}>{`${I18n.t(name, { plural: 's' })} (${count})`}</Text>
-        <Text style={menuStyles.cartItemDescription}>{`${price} ${I18n.t('credits', { plural: '' })} ${I18n.t('each')}`}</Text>
+        <Text style={menuStyles.cartItemDescription}>{`${creditsOf(price)} ${I18n.t('each')}`}</Text>
       </View>
       <View style={menuStyles.cartItemTotal}>
         <Text style={menuStyles.cartItemTotalText}>{creditsOf(count * price)}</Text>

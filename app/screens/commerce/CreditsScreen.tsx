@@ -5,7 +5,7 @@ import { Orientation, Platform } from '../../../platform/device';
 import { Linking } from '../../../platform/system';
 import { LinearGradient } from '../../../platform/toolkit';
 import { CURRENCIES, getCreditsProducts } from '../../commerce/catalogue';
-import { ERRORS, type PurchaseError } from '../../commerce/errors';
+import type { PurchaseError } from '../../commerce/errors';
 import { StoreActions } from '../../commerce/storeActions';
 import { Transactions } from '../../commerce/transactions';
 import { Analytics } from '../../core/analytics';
@@ -27,7 +27,8 @@ import { MAKER_SITE } from '../menu/menuNavigation';
 import { menuStyles } from '../menu/menuStyles';
 import { CreditPill, useCreditRefresh } from '../menu/MenuUserSection';
 import { SuccessMessage } from '../menu/SuccessMessage';
-import { buyingCreditsLoggedOutModalStub as BuyingCreditsLoggedOutModal, unauthorizedPaymentModalStub as UnauthorizedPaymentModal } from './pending';
+import { paymentFailureMessage } from './paymentFailure';
+import { buyingCreditsLoggedOutModalStub as BuyingCreditsLoggedOutModal } from './pending';
 
 /** The membership of the main edition, named with the maker's name and a badge. */
 const MAIN_MEMBERSHIP = 'com.tavolen.subscription.pro';
@@ -149,26 +150,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
     if (error?.stack) Logger.log(PAYMENT, 'Purchase process error stack', error.stack);
     if (shown.current) setCurrentPurchaseMessage(I18n.t('purchaseStepStart'));
     reset();
-    const failed = (request: Parameters<typeof openOverlay>[0]) =>
-      openOverlay(request).catch((failure: unknown) => Logger.warn(PAYMENT, 'Could not show the purchase failure', failure));
-    switch (error?.code) {
-      case ERRORS.NOT_AUTHORIZED:
-        void failed({
-          content: () => <UnauthorizedPaymentModal />,
-          acceptMessage: I18n.t('openSettings'),
-          onPress: () => {
-            reset();
-            Linking.openURL('App-Prefs:root').catch((failure: unknown) => Logger.warn(PAYMENT, 'Could not open the settings', failure));
-          },
-          onCancel: reset,
-        });
-        return;
-      case ERRORS.ACCOUNT_BLOCKED:
-        void failed({ icon: Images.errorPayment, text: I18n.t('errorPaymentBlockedAccountMessage'), onPress: reset });
-        return;
-      default:
-        void failed({ icon: Images.errorPayment, text: I18n.t('errorPaymentMessage'), onPress: reset });
-    }
+    openOverlay(paymentFailureMessage(error?.code, reset, false)).catch((failure: unknown) => Logger.warn(PAYMENT, 'Could not show the purchase failure', failure));
   };
 
   const startPurchase = (marker: { id: string }, purchase: () => Promise<unknown>) => {

@@ -22,7 +22,8 @@ import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { countCart, plural, totalPrice } from './cart';
 import { CreditsScreen } from './CreditsScreen';
-import { noCreditsPurchaseModalStub as NoCreditsPurchaseModal, PhotoGalleryStub as PhotoGallery, SignupScreenStub as SignupScreen, unauthorizedPaymentModalStub as UnauthorizedPaymentModal } from './pending';
+import { hasOwnFailureMessage, paymentFailureMessage } from './paymentFailure';
+import { noCreditsPurchaseModalStub as NoCreditsPurchaseModal, PhotoGalleryStub as PhotoGallery, SignupScreenStub as SignupScreen } from './pending';
 
 type Method = 'iap' | 'credits';
 
@@ -111,28 +112,9 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
     if (!mounted.current) return;
     reset();
     setPaymentState(PAYMENT_STATES.START);
-    switch (failureCode(rejection)) {
-      case ERRORS.NOT_AUTHORIZED:
-        show({
-          content: () => <UnauthorizedPaymentModal />,
-          acceptMessage: I18n.t('openSettings'),
-          onPress: () => {
-            reset();
-            Linking.openURL('App-Prefs:root').catch((error: unknown) => Logger.warn(PAYMENT, 'Could not open the settings', error));
-          },
-          onCancel: reset,
-        });
-        return;
-      case ERRORS.NOT_ENOUGHT_CREDITS:
-        show({ icon: Images.errorPayment, text: I18n.t('errorPaymentCreditsMessage'), onPress: reset });
-        return;
-      case ERRORS.ACCOUNT_BLOCKED:
-        show({ icon: Images.errorPayment, text: I18n.t('errorPaymentBlockedAccountMessage'), onPress: reset });
-        return;
-      default:
-        Logger.warn(PAYMENT, 'Unhandled error in handleFailedPurchase', { error: rejection });
-        show({ icon: Images.errorPayment, text: I18n.t('errorPaymentMessage'), onPress: reset });
-    }
+    const code = failureCode(rejection);
+    if (!hasOwnFailureMessage(code, true)) Logger.warn(PAYMENT, 'Unhandled error in handleFailedPurchase', { error: rejection });
+    show(paymentFailureMessage(code, reset, true));
   };
 
   const purchase = (method: Method) => {

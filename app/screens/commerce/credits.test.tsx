@@ -1,29 +1,15 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
-import { resetCatalogue } from '../../commerce/catalogue';
 import { openOverlay } from '../../core/navigation';
 import { StatusActions } from '../../core/status/statusActions';
 import { I18n } from '../../texts';
 import { logInMember, modals } from '../menu/testPhone';
 import { COMPLETED_REFRESH_MS, CreditsScreen, offeredPackIds } from './CreditsScreen';
-import { runOut, startShop, type Shop } from './testShop';
+import { runOut, shopTestBed, startShop, type Shop } from './testShop';
 
 let shop: Shop;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  resetCatalogue();
-});
-
-afterEach(() => {
-  cleanup();
-  shop?.unbind();
-  shop?.fetch.restore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+shopTestBed(() => shop);
 
 const billing = () => doubles().billing;
 const flags = () => {
