@@ -30,6 +30,9 @@ const readEntries = (page: Page) =>
     return out;
   }, null);
 
+/** The start has listed the store's products and saved them, so no write of its own is still to come. */
+const startSaved = (page: Page) => expect.poll(async () => Object.keys(await readEntries(page)), { timeout: 10_000 }).toContain(key('store'));
+
 describe('saved state in the browser', () => {
   test('a first run reaches the onboarding with the demo gallery', async () => {
     const { page } = await openPhone();
@@ -39,12 +42,15 @@ describe('saved state in the browser', () => {
     expect((gallery.videos as unknown[]).length).toBe(4);
     expect(Object.keys(gallery.sections as object)).toEqual(['DEMO']);
     expect(await retries(page)).toBe(0);
-    expect(await readEntries(page)).toEqual({});
+    // Only what the start itself learnt is saved: the gallery's demo items are not.
+    await startSaved(page);
+    expect(Object.keys(await readEntries(page)).every((k) => [key('status'), key('store'), key('user')].includes(k))).toBe(true);
   });
 
   test('a saved state is restored after a reload', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
+    await startSaved(page);
     await writeEntries(page, {
       [key('status')]: JSON.stringify({ onboardingCompleted: true, isOffline: true }),
       [key('tour')]: JSON.stringify({ id: '77' }),
@@ -63,6 +69,7 @@ describe('saved state in the browser', () => {
   test('a corrupt saved entry leads to the error screen after three attempts, the saved entries intact', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
+    await startSaved(page);
     const saved = {
       [key('status')]: '{"onboardingCompleted": tr',
       [key('tour')]: JSON.stringify({ id: '12' }),
@@ -74,11 +81,11 @@ describe('saved state in the browser', () => {
     expect(await retries(page)).toBe(3);
     expect((await state(page)).tour).toEqual({ id: '12' });
     await screenshot(page, 'store-error');
-    expect(await readEntries(page)).toEqual(saved);
+    expect(await readEntries(page)).toMatchObject(saved);
 
     // "Continue" goes on to the capture screen; the unreadable entry is still there.
     await page.getByTestId('Continue').click();
     await page.getByTestId('Capture screen').waitFor();
-    expect(await readEntries(page)).toEqual(saved);
+    expect(await readEntries(page)).toMatchObject(saved);
   });
 });
