@@ -187,6 +187,38 @@ describe('a credit pack through the store', () => {
   });
 });
 
+describe('a cart bought through the store', () => {
+  test('a saving that fails leaves the store purchase and its pending entry; the next delivery saves and finishes it', async () => {
+    const files = doubles().files;
+    const photo = createImageObject(
+      { internalId: 'p21', isInCart: true, encryptedPath: undefined, ref: { id: '21', username: MEMBER, status: 'PREVIEW', urls: { original: 'http://files.test/21/o.jpg', blueSkyMask: {} } } },
+      false,
+    );
+    store.dispatch({ type: RESTORE_SAVED_STATE, slices: { gallery: { ...store.getState().gallery, images: [photo], videos: [], boughtImages: [] } } });
+    files.serve('http://files.test/21/o.jpg', { status: 503 });
+    backend.keys = { '21': 'a'.repeat(64) };
+
+    await store.dispatch(StoreActions.purchaseCurrentSelection('com.tavolen.hdr', 'iap'));
+    expect(billing().sheets.map((sheet) => sheet.sku)).toEqual(['com.tavolen.hdr1']);
+    await billing().approve();
+    await settle();
+
+    expect(billing().finished).toEqual([]);
+    expect(Object.keys(store.getState().store.pendingPurchases)).toEqual(['1']);
+    expect(overlays()[0]?.text).toContain('Your payment was successful');
+    expect(warnings()).toContain('Purchase error while validating payment');
+    expect(fake.requests.filter((r) => r.url.includes('validate-combined'))).toHaveLength(1);
+
+    files.serve('http://files.test/21/o.jpg', 'picture 21');
+    void store.dispatch(StoreActions.validatePendingPurchases());
+    await settle();
+
+    expect(billing().finished.map((f) => [f.purchase.productId, f.isConsumable])).toEqual([['com.tavolen.hdr1', true]]);
+    expect(files.text(savedFilePath(photo))).toBe('picture 21');
+    expect(store.getState().store.pendingPurchases).toEqual({});
+  });
+});
+
 describe('store errors', () => {
   const pending = () => Object.keys(store.getState().store.pendingPurchases);
 

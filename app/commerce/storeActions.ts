@@ -267,11 +267,13 @@ export const StoreActions = {
       const items: GalleryItem[] = [...gallery.images.filter(bought(transaction.hdrs)), ...gallery.videos.filter(bought(transaction.videos))];
       const key = String(items.length);
       const entry = Object.hasOwn(store.pendingPurchases, key) ? store.pendingPurchases[key] : undefined;
-      if (entry) dispatch(StoreActions.removePendingPurchase(entry));
-      else Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases: store.pendingPurchases });
+      if (!entry) Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases: store.pendingPurchases });
       dispatch(StoreActions.setPaymentState(PAYMENT_STATES.SAVING));
       try {
         const allDecrypted = await dispatch(GalleryActions.decryptItems(items, transaction.encryptionKeys ?? { hdrs: [], videos: [] }));
+        // Kept until the items are saved: a store purchase left unfinished by a failed saving needs it
+        // to find its items again.
+        if (entry) dispatch(StoreActions.removePendingPurchase(entry));
         if (allDecrypted) dispatch(StoreActions.addSuccessfulTransactionCount());
         await dispatch(refreshAccount());
         if (transaction.method === 'iap') {
