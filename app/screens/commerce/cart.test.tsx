@@ -7,6 +7,7 @@ import { createImageObject, createVideoObject, type PhotoObject, type VideoObjec
 import { openCart } from '../../core/navigation';
 import { StatusActions } from '../../core/status/statusActions';
 import { ActionTypes } from '../../core/store';
+import { getOfflineUsername } from '../../backend/deviceAccount';
 import { I18n } from '../../texts';
 import { logInMember, MEMBER, modals } from '../menu/testPhone';
 import { countCart, totalPrice } from './cart';
@@ -19,13 +20,14 @@ const cartScreen = () => within(screen.getByTestId('Cart screen'));
 const alert = () => doubles().system.current();
 const overlayTexts = () => modals().map((m) => (m.screens[0]?.props as { text?: string }).text);
 const checkoutButton = () => cartScreen().getByText('Checkout');
+const fake = () => shop.fetch.requests;
 const flags = () => {
   const { isPurchasing, showPaymentCompleted } = shop.store.getState().status;
   return { isPurchasing, showPaymentCompleted };
 };
 
-const photo = (id: string, fields: Partial<PhotoObject> = {}) =>
-  createImageObject({ internalId: `p${id}`, isInCart: true, galleryTimestamp: Number(id), ...fields, ref: { id, username: MEMBER, status: 'PREVIEW', urls: { blueSkyMask: {} } } }, false);
+const photo = (id: string, fields: Partial<PhotoObject> = {}, username = MEMBER) =>
+  createImageObject({ internalId: `p${id}`, isInCart: true, galleryTimestamp: Number(id), ...fields, ref: { id, username, status: 'PREVIEW', urls: { blueSkyMask: {} } } }, false);
 const motion = (id: string) => createVideoObject({ internalId: `v${id}`, isInCart: true, galleryTimestamp: Number(id), ref: { id, username: MEMBER, status: 'PREVIEW', urls: {} } } as VideoObject);
 
 async function openWith(items: { photos?: PhotoObject[]; videos?: VideoObject[]; credits?: number; member?: boolean }): Promise<void> {
@@ -155,5 +157,31 @@ describe('checkout', () => {
     expect(overlayTexts().at(-1)).toBe(message);
     expect(flags()).toEqual({ isPurchasing: false, showPaymentCompleted: false });
     expect(shop.store.getState().store.currentPaymentState).toBe('START');
+  });
+
+  test('logged out: the sign-up is offered 300 ms after the method step, and cancelling it ends the checkout', async () => {
+    await openWith({ photos: [photo('1', {}, getOfflineUsername())], member: false });
+    await act(async () => fireEvent.click(checkoutButton()));
+    expect(alert()).toBeUndefined();
+    await runOut(250);
+    expect(screen.queryByTestId('Signup screen')).toBeNull();
+    await runOut(100);
+    expect(screen.getByTestId('Signup screen')).toBeTruthy();
+    expect(modals().at(-1)?.screens[0]?.props).toMatchObject({ noPadding: true, useScrollView: false });
+    const { onCancel } = (modals().at(-1)?.screens[0]?.props as { content: () => { props: { onCancel: () => void } } }).content().props;
+    act(() => onCancel());
+    expect(flags().isPurchasing).toBe(false);
+  });
+
+  test('a gallery permission refused for good on an older Android opens the settings and buys nothing', async () => {
+    doubles().device.setPlatform('android', 30);
+    await openWith({ photos: [photo('1')] });
+    act(() => void shop.store.dispatch({ type: 'UPDATE_PERMISSIONS', permissions: { gallery: { permissionKey: 'android.permission.WRITE_EXTERNAL_STORAGE', value: 'blocked' } } }));
+    await act(async () => fireEvent.click(checkoutButton()));
+    act(() => doubles().system.pressAlertButton('Use 1 credit'));
+    await runOut(100);
+    expect(doubles().system.links.map((l) => l.kind)).toContain('settings');
+    expect(flags().isPurchasing).toBe(false);
+    expect(fake().filter((r) => r.url.includes('preflight'))).toEqual([]);
   });
 });
