@@ -7,7 +7,7 @@ afterAll(closeBrowser);
 type Thunk = (...args: unknown[]) => unknown;
 interface Handles {
   app: {
-    navigation: { openMenu(): void };
+    navigation: { openMenu(): void; openCart(): void };
     store: { dispatch(action: unknown): Promise<unknown>; getState(): { user: { credits: number | null }; status: { isPurchasing: boolean } } };
     actions: { UserActions: Record<string, Thunk> };
   };
@@ -46,5 +46,13 @@ describe('credits in the browser', () => {
     await expect.poll(() => creditsScreen.getByTestId('Update credits').innerText()).toBe(`${before + 11} credits`);
     await expect.poll(() => page.getByTestId('panel-store-state').innerText()).toBe('connected, 0 held');
     await screenshot(page, 'credits-bought');
+
+    // Back in the menu, the cart shows the new balance too.
+    await page.getByTestId('Close').last().click();
+    await inPhone<Handles, void, null>(page, (h) => h.app.navigation.openCart(), null);
+    const cart = page.getByTestId('Cart screen');
+    await cart.waitFor();
+    await expect.poll(() => cart.getByTestId('Update credits').innerText()).toBe(`${before + 11} credits`);
+    await screenshot(page, 'cart-empty');
   });
 });

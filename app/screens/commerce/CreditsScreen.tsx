@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Orientation, Platform } from '../../../platform/device';
 import { Linking } from '../../../platform/system';
@@ -186,7 +186,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
   return (
     <BackgroundImageContainer backgroundImage={Images.background1} contentPosition="bottom" contentHeightPercent={0.6} lockToPortrait>
       <View style={menuStyles.headerSignupIntro}>
-        <View style={[commonStyles.header, menuStyles.header]}>
+        <View style={[commonStyles.header, menuStyles.header, styles.header]}>
           <TouchableOpacity activeOpacity={0.6} role="button" style={commonStyles.headerButtonBack} onPress={close} {...testID('Back')}>
             <Image source={Images.back} style={menuStyles.backButtonIcon} />
             <Text style={commonStyles.backButtonText}>{I18n.t('back')}</Text>
@@ -196,7 +196,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
           </TouchableOpacity>
         </View>
       </View>
-      <ScrollView contentContainerStyle={menuStyles.scrollContainer} {...testID('Credits screen')}>
+      <ScrollView contentContainerStyle={[menuStyles.scrollContainer, styles.belowHeader]} {...testID('Credits screen')}>
         <View style={menuStyles.content}>
           <View style={[menuStyles.creditsWrapper, menuStyles.creditsWrapperTitle]}>
             <CreditPill credits={credits} isCreditsLoading={isCreditsLoading} onPress={refresh} />
@@ -322,3 +322,9 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
     </BackgroundImageContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  header: { justifyContent: 'space-between' },
+  // The header lies over the top of the content.
+  belowHeader: { paddingTop: 50 },
+});
