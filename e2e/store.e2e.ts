@@ -44,6 +44,8 @@ async function firstStartSaved(page: Page): Promise<void> {
   // The other slices that changed with it are saved in the same pass; give it time to finish.
   await page.waitForTimeout(500);
 }
+/** The start has listed the store's products and saved them, so no write of its own is still to come. */
+const startSaved = (page: Page) => expect.poll(async () => Object.keys(await readEntries(page)), { timeout: 10_000 }).toContain(key('store'));
 
 describe('saved state in the browser', () => {
   test('a first run reaches the onboarding with the demo gallery', async () => {
@@ -54,6 +56,8 @@ describe('saved state in the browser', () => {
     expect((gallery.videos as unknown[]).length).toBe(4);
     expect(Object.keys(gallery.sections as object)).toEqual(['DEMO']);
     expect(await retries(page)).toBe(0);
+    await firstStartSaved(page);
+    await startSaved(page);
     // Nothing was restored: whatever is saved is this start's own, with the onboarding still to do.
     const entries = await readEntries(page);
     expect(Object.keys(entries).every((k) => ['status', 'user', 'gallery', 'tour', 'store', 'interactiveTutorial', 'triggerSettings'].some((slice) => k === key(slice)))).toBe(true);
@@ -65,6 +69,7 @@ describe('saved state in the browser', () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
     await firstStartSaved(page);
+    await startSaved(page);
     await writeEntries(page, {
       [key('status')]: JSON.stringify({ onboardingCompleted: true, isOffline: true }),
       [key('tour')]: JSON.stringify({ id: '77' }),
@@ -84,6 +89,7 @@ describe('saved state in the browser', () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
     await firstStartSaved(page);
+    await startSaved(page);
     const saved = {
       [key('status')]: '{"onboardingCompleted": tr',
       [key('tour')]: JSON.stringify({ id: '12' }),

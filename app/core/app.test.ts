@@ -109,7 +109,9 @@ describe('start-up', () => {
     const { device, billing, services, trigger } = doubles();
     expect(device.snapshot().keepAlive).toBe(true);
     expect(trigger.isListeningToUSB()).toBe(true);
-    expect(billing.calls).toEqual(['initConnection', 'flushFailedPurchasesCachedAsPending']);
+    // Online at once: the store's product list is asked for after the connection is ready.
+    expect(billing.calls.slice(0, 2)).toEqual(['initConnection', 'flushFailedPurchasesCachedAsPending']);
+    expect(billing.calls).toContain('getProducts');
     expect(billing.listenerCount()).toEqual({ purchase: 1, error: 1 });
     expect(services.appEvents.events.map((e) => e.name)).toEqual(['startApp']);
     expect(services.analytics.names()).toContain('app_start');

@@ -8,6 +8,7 @@ import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
 import { GalleryScreen } from '../screens/gallery/GalleryScreen';
+import { CartScreen } from '../screens/commerce/CartScreen';
 import { ContactScreen } from '../screens/menu/ContactScreen';
 import { MenuScreen } from '../screens/menu/MenuScreen';
 import { OnboardingScreen } from '../screens/menu/OnboardingScreen';
@@ -27,7 +28,6 @@ import {
   type ScreenId,
 } from './navigation';
 import {
-  CartPlaceholder,
   TriggerPTPPlaceholder,
 } from './placeholders';
 import { PhotoViewerScreen } from '../screens/viewer/PhotoViewerScreen';
@@ -59,7 +59,7 @@ export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_ERRORSTORE, screen: ErrorStoreScreen, wrappers: [] },
   { id: SCREEN_CONTACT, screen: ContactScreen, wrappers: [] },
   { id: SCREEN_SETTINGS, screen: SettingsScreen, wrappers: [] },
-  { id: SCREEN_CART, screen: CartPlaceholder, wrappers: [] },
+  { id: SCREEN_CART, screen: CartScreen, wrappers: [] },
 ];
 
 const nameOf = (c: AnyComponent) => c.displayName ?? c.name ?? 'Screen';

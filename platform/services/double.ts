@@ -1,3 +1,4 @@
+import { SimulatedReview } from './review';
 import { SimulatedAttribution } from './attribution';
 import { SimulatedPush } from './push';
 import { SimulatedRemoteConfig } from './remoteConfig';
@@ -82,6 +83,7 @@ export interface ServicesDouble {
   subscriptions: SimulatedSubscriptions;
   remoteConfig: SimulatedRemoteConfig;
   statusDocuments: StatusDocumentsDouble;
+  review: SimulatedReview;
 }
 
 export function createServicesDouble(): ServicesDouble {
@@ -94,5 +96,6 @@ export function createServicesDouble(): ServicesDouble {
     subscriptions: new SimulatedSubscriptions(),
     remoteConfig: new SimulatedRemoteConfig(),
     statusDocuments: new StatusDocumentsDouble(),
+    review: new SimulatedReview(),
   };
 }

@@ -1,11 +1,12 @@
 import { createSlot } from '../slot';
 import type { SimulatedAttribution } from './attribution';
 import type { SimulatedPush } from './push';
+import type { SimulatedReview } from './review';
 import type { SimulatedRemoteConfig } from './remoteConfig';
 import type { StatusDocumentsApi } from './statusDocuments';
 import { createWebStatusDocuments } from './statusDocumentsWeb';
 import type { SimulatedSubscriptions } from './subscriptions';
-import type { AnalyticsApi, AppEventsApi, AttributionApi, PushApi, RemoteConfigApi, RemoteLogApi, SubscriptionsApi } from './types';
+import type { AnalyticsApi, AppEventsApi, AttributionApi, PushApi, RemoteConfigApi, RemoteLogApi, ReviewApi, SubscriptionsApi } from './types';
 import {
   createWebAnalytics,
   createWebAppEvents,
@@ -13,6 +14,7 @@ import {
   createWebPush,
   createWebRemoteConfig,
   createWebRemoteLog,
+  createWebReview,
   createWebSubscriptions,
 } from './web';
 
@@ -30,6 +32,7 @@ export const pushSlot = createSlot<SimulatedPush>('push', () => createWebPush())
 export const attributionSlot = createSlot<SimulatedAttribution>('attribution', () => createWebAttribution());
 export const subscriptionsSlot = createSlot<SimulatedSubscriptions>('subscriptions', () => createWebSubscriptions());
 export const remoteConfigSlot = createSlot<SimulatedRemoteConfig>('remote-config', () => createWebRemoteConfig());
+export const reviewSlot = createSlot<SimulatedReview>('review', () => createWebReview());
 export const statusDocumentsSlot = createSlot<StatusDocumentsApi>('status-documents', () => createWebStatusDocuments());
 
 export const AnalyticsService: AnalyticsApi = analyticsSlot.facade;
@@ -39,6 +42,7 @@ export const Push: PushApi = pushSlot.facade;
 export const Attribution: AttributionApi = attributionSlot.facade;
 export const Subscriptions: SubscriptionsApi = subscriptionsSlot.facade;
 export const RemoteConfig: RemoteConfigApi = remoteConfigSlot.facade;
+export const InAppReview: ReviewApi = reviewSlot.facade;
 export const StatusDocuments: StatusDocumentsApi = statusDocumentsSlot.facade;
 
 /** The remote log's device attribute naming the account the phone acts for. */

@@ -115,6 +115,13 @@ export interface SubscriptionsApi {
   addPurchaserInfoUpdateListener(listener: (info: PurchaserInfo) => void): Subscription;
 }
 
+/** The phone's in-app review prompt. */
+export interface ReviewApi {
+  isAvailable(): boolean;
+  /** Shows the prompt; resolves whether the flow finished, fails when it could not run. */
+  requestReview(): Promise<boolean>;
+}
+
 export type RemoteConfigDefault = string | number | boolean;
 
 /** Remote configuration: defaults, one fetch-and-activate, values read as text. */

@@ -3,6 +3,7 @@ import { DeviceInfo } from '../device';
 import { SimulatedAttribution } from './attribution';
 import { SimulatedPush } from './push';
 import { SimulatedRemoteConfig, type RemoteValuesStore } from './remoteConfig';
+import { SimulatedReview } from './review';
 import { SimulatedSubscriptions } from './subscriptions';
 import { TelemetrySink } from './telemetry';
 import type { AnalyticsApi, AppEventsApi, EventParameters, RemoteLogLevel, RemoteLogApi } from './types';
@@ -68,6 +69,10 @@ export function createWebPush(sink: TelemetrySink = webTelemetrySink()): Simulat
 
 export function createWebAttribution(sink: TelemetrySink = webTelemetrySink()): SimulatedAttribution {
   return new SimulatedAttribution(sink);
+}
+
+export function createWebReview(sink: TelemetrySink = webTelemetrySink()): SimulatedReview {
+  return new SimulatedReview(sink);
 }
 
 export function createWebSubscriptions(sink: TelemetrySink = webTelemetrySink()): SimulatedSubscriptions {

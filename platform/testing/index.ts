@@ -18,7 +18,7 @@ import { navigationSlot } from '../navigation';
 import { permissionsSlot } from '../permissions';
 import { SimulatedPermissions } from '../permissions/simulated';
 import { NavigationDouble } from '../navigation/double';
-import { analyticsSlot, appEventsSlot, attributionSlot, pushSlot, remoteConfigSlot, remoteLogSlot, statusDocumentsSlot, subscriptionsSlot } from '../services';
+import { analyticsSlot, appEventsSlot, attributionSlot, pushSlot, remoteConfigSlot, remoteLogSlot, reviewSlot, statusDocumentsSlot, subscriptionsSlot } from '../services';
 import { createServicesDouble, type ServicesDouble } from '../services/double';
 import { secureStorageSlot, storageSlot } from '../storage';
 import { MemoryKeyValueStorage, MemorySecureStorage } from '../storage/memory';
@@ -93,6 +93,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   subscriptionsSlot.install(doubles.services.subscriptions);
   remoteConfigSlot.install(doubles.services.remoteConfig);
   statusDocumentsSlot.install(doubles.services.statusDocuments);
+  reviewSlot.install(doubles.services.review);
   cameraInfoSlot.install(doubles.camera);
   phoneCameraSlot.install(doubles.phoneCamera);
   targetSlot.install(doubles.target);

@@ -20,7 +20,7 @@ import { IconList, IconListElement } from '../menu/IconList';
 import { InsetView, type Edge } from '../menu/InsetView';
 import { menuStyles } from '../menu/menuStyles';
 import { Form } from './Form';
-import { CreditsScreenStub as CreditsScreen } from './pending';
+import { CreditsScreen } from '../commerce/CreditsScreen';
 
 export interface SignupScreenProps {
   onSignup?: () => void;

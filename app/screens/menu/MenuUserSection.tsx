@@ -13,7 +13,7 @@ import { GallerySelectors } from '../../gallery/galleryActions';
 import { I18n } from '../../texts';
 import { menuStyles } from './menuStyles';
 import { Form } from '../account/Form';
-import { CreditsScreenStub as CreditsScreen } from './pending';
+import { CreditsScreen } from '../commerce/CreditsScreen';
 
 /** The ring stays this long after a refresh has brought the new balance. */
 export const CREDITS_SPINNER_MS = 600;
@@ -26,7 +26,8 @@ export function creditsText(credits: number | null | undefined): string {
 
 const warn = (message: string) => (error: unknown) => Logger.warn(LOG_CATEGORIES.USER, message, error);
 
-function CreditBalance({ credits }: { credits: number | null | undefined }) {
+/** The credit count refresh: the ring shows while it runs and a little after it brought the balance. */
+export function useCreditRefresh(): { isCreditsLoading: boolean; refresh: () => void } {
   const dispatch = useDispatch<AppDispatch>();
   const [isCreditsLoading, setCreditsLoading] = useState(false);
   const shown = useRef(true);
@@ -50,15 +51,24 @@ function CreditBalance({ credits }: { credits: number | null | undefined }) {
       },
     );
   };
+  return { isCreditsLoading, refresh };
+}
 
+/** The balance pill; a tap refreshes it. */
+export function CreditPill({ credits, isCreditsLoading, onPress }: { credits: number | null | undefined; isCreditsLoading: boolean; onPress: () => void }) {
   return (
-    <TouchableWithoutFeedback onPress={refresh} {...testID('Update credits')}>
+    <TouchableWithoutFeedback onPress={onPress} {...testID('Update credits')}>
       <View style={menuStyles.credits}>
         <Text style={[menuStyles.creditsText, isCreditsLoading ? menuStyles.isHidden : null]}>{creditsText(credits)}</Text>
         <Image source={Images.loadingRingWhite} style={[menuStyles.creditsLoading, isCreditsLoading ? null : menuStyles.isHidden]} testID="credits-loading" />
       </View>
     </TouchableWithoutFeedback>
   );
+}
+
+function CreditBalance({ credits }: { credits: number | null | undefined }) {
+  const { isCreditsLoading, refresh } = useCreditRefresh();
+  return <CreditPill credits={credits} isCreditsLoading={isCreditsLoading} onPress={refresh} />;
 }
 
 /** The account part of the menu: who is logged in, or the login form, or why it cannot be shown; then credits and cart. */

@@ -26,9 +26,6 @@ function Stand({ name, label }: { name: string; label: string }) {
   );
 }
 
-/** Stub until the credits screen lands (`CreditsScreen`). */
-export const CreditsScreenStub = () => <Stand name="Credits" label="Credits screen" />;
-
 /** Stub until the status bars land (`DisconnectingPanel`). */
 export const DisconnectingPanelStub = () => <Stand name="Disconnecting" label="Disconnecting panel" />;
 

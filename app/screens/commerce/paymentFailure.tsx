@@ -1,0 +1,30 @@
+import { Linking } from '../../../platform/system';
+import { ERRORS } from '../../commerce/errors';
+import { LOG_CATEGORIES, Logger } from '../../core/logging';
+import type { OverlayRequest } from '../../core/navigation';
+import { Images } from '../../kit/images';
+import { I18n } from '../../texts';
+import { unauthorizedPaymentModalStub as UnauthorizedPaymentModal } from './pending';
+
+/** The codes with a message of their own; any other gets the general payment error. */
+export function hasOwnFailureMessage(code: number | undefined, withCredits: boolean): boolean {
+  return code === ERRORS.NOT_AUTHORIZED || code === ERRORS.ACCOUNT_BLOCKED || (withCredits && code === ERRORS.NOT_ENOUGHT_CREDITS);
+}
+
+/** The message of a failed purchase; each button first resets the purchase flags (`reset`). */
+export function paymentFailureMessage(code: number | undefined, reset: () => void, withCredits: boolean): OverlayRequest {
+  const message = (text: string): OverlayRequest => ({ icon: Images.errorPayment, text, onPress: reset });
+  if (code === ERRORS.NOT_AUTHORIZED)
+    return {
+      content: () => <UnauthorizedPaymentModal />,
+      acceptMessage: I18n.t('openSettings'),
+      onPress: () => {
+        reset();
+        Linking.openURL('App-Prefs:root').catch((error: unknown) => Logger.warn(LOG_CATEGORIES.PAYMENT, 'Could not open the settings', error));
+      },
+      onCancel: reset,
+    };
+  if (code === ERRORS.ACCOUNT_BLOCKED) return message(I18n.t('errorPaymentBlockedAccountMessage'));
+  if (withCredits && code === ERRORS.NOT_ENOUGHT_CREDITS) return message(I18n.t('errorPaymentCreditsMessage'));
+  return message(I18n.t('errorPaymentMessage'));
+}
