@@ -18,10 +18,10 @@ import { MenuEntry } from './MenuEntry';
 import { MAKER_SITE, openInBrowser } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 import { MenuUserSection } from './MenuUserSection';
+import { DisconnectingPanel } from '../../capture/widgets/DisconnectCamera';
 import {
   CameraConnectionWizardStub as CameraConnectionWizard,
   closeConnectionStub as closeConnection,
-  DisconnectingPanelStub as DisconnectingPanel,
 } from './pending';
 
 const show = (request: OverlayRequest) => {

@@ -14,11 +14,11 @@ import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { BackHeader } from './BackHeader';
 import { InsetView, sideEdges } from './InsetView';
+import { DisconnectingPanel } from '../../capture/widgets/DisconnectCamera';
 import { backToMenu } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 import {
   closeConnectionStub as closeConnection,
-  DisconnectingPanelStub as DisconnectingPanel,
   hasUltraWideAngleStub as hasUltraWideAngle,
   SwipeSwitchStub as SwipeSwitch,
 } from './pending';
