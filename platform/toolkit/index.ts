@@ -1,3 +1,5 @@
 export { SafeAreaProvider, useSafeAreaInsets, type SafeAreaInsets } from './SafeArea';
 export { cssLinearGradient, LinearGradient, type GradientPoint, type LinearGradientProps } from './LinearGradient';
 export { measureInWindow, setWindowOrigin, type MeasurableView, type WindowMeasureCallback } from './measure';
+export { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
+export { CircularProgress, type CircularProgressProps } from './CircularProgress';
