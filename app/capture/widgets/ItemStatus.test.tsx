@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useSelector } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import type { AppState } from '../../core/store/types';
 import { push } from '../../core/navigation';
@@ -8,20 +8,10 @@ import { Images } from '../../kit/images';
 import { GalleryButton } from './GalleryButton';
 import { ItemStatusOverlay } from './ItemStatus';
 import { OWNER, photoItem, videoItem } from './itemFixtures';
-import { press, shown, startWidget, wait, type WidgetPhone } from './testWidgets';
+import { press, shown, startWidget, wait, widgetTestHooks, type WidgetPhone } from './testWidgets';
 import { VideoThumbnail } from './VideoThumbnail';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+widgetTestHooks();
 
 const overlayText = () => screen.getByTestId('Item status overlay').textContent;
 const iconSrc = () => screen.getByTestId(/^Status icon/).querySelector('img')?.getAttribute('src');

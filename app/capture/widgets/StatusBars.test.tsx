@@ -1,5 +1,5 @@
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { doubles, FakeFetch } from '../../../platform/testing';
 import { createHDRStructure, createImageObject } from '../../core/model';
 import { video } from '../../gallery/testGallery';
@@ -7,22 +7,15 @@ import { Images } from '../../kit/images';
 import { CameraPreviewToggle, NotLoggedInBadge } from './HeaderWidgets';
 import { DisconnectCameraPrompt } from './DisconnectCamera';
 import { PROBE_DELAY_MS, StatusBars } from './StatusBars';
-import { modals, press, shown, startWidget, wait, type WidgetPhone } from './testWidgets';
+import { modals, press, shown, startWidget, wait, widgetTestHooks, type WidgetPhone } from './testWidgets';
 
 let fetch: FakeFetch;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   fetch = new FakeFetch().always({ status: 404, text: '' }).install();
 });
 
-afterEach(() => {
-  cleanup();
-  fetch.restore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+widgetTestHooks(() => fetch.restore());
 
 const text = (label: string) => screen.getByTestId(label).textContent;
 const src = (label: string) => screen.getByTestId(label).getAttribute('src') ?? screen.getByTestId(label).querySelector('img')?.getAttribute('src');

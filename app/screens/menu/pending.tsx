@@ -32,9 +32,6 @@ export const CreditsScreenStub = () => <Stand name="Credits" label="Credits scre
 /** Stub until the account forms land (`Form` with `activeForm` "login"). */
 export const LoginFormStub = (_: { activeForm: 'login'; showSignupButton: boolean }) => <Stand name="Login form" label="Login form" />;
 
-/** Stub until the connection wizard lands (`CameraConnectionWizard`). */
-export const CameraConnectionWizardStub = () => <Stand name="Camera connection" label="Camera connection wizard" />;
-
 export interface SwipeSwitchProps extends TestLabelProps {
   active: boolean;
   onChangeState: (active: boolean) => void;
