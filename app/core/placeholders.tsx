@@ -48,7 +48,6 @@ export function CapturePlaceholder({ cameraDimensions, isLowLight }: Partial<Cam
 export const GalleryPlaceholder = () => <Placeholder name="Gallery" label="Gallery screen" />;
 export const PhotoViewerPlaceholder = () => <Placeholder name="PhotoViewer" label="PhotoViewer screen" />;
 export const OnboardingPlaceholder = () => <Placeholder name="Onboarding" label="Onboarding screen" />;
-export const TriggerPTPPlaceholder = () => <Placeholder name="TriggerPTP" label="TriggerPTP screen" />;
 export const CartPlaceholder = () => <Placeholder name="Cart" label="Cart screen" />;
 
 const styles = StyleSheet.create({

@@ -32,3 +32,6 @@ export const LocalNetworkUtil: LocalNetworkModule = localNetworkSlot.facade;
 export const imageDecryptSlot = createSlot<ImageDecryptModule>('image-decrypt', () => new FileImageDecrypt(Files));
 
 export const ImageDecrypt: ImageDecryptModule = imageDecryptSlot.facade;
+
+/** The paired camera's live view. */
+export { TriggerLivePreview } from './TriggerLivePreview';

@@ -49,6 +49,11 @@ export const press = (label: string, index = 0) => act(async () => void fireEven
 export const modals = () => doubles().navigation.getState().modals;
 export const shown = (label: string) => screen.queryByTestId(label) !== null;
 
+/** Lets promise chains run, without moving the clock. */
+export const settle = async () => {
+  for (let i = 0; i < 20; i++) await act(async () => undefined);
+};
+
 /** Lets timers and promise chains run for `ms` of real time. */
 export const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 

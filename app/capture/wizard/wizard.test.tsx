@@ -3,7 +3,7 @@ import { describe, expect, it, test } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { openOverlay } from '../../core/navigation';
 import { getPermissionsStructure } from '../../core/status/permissionsActions';
-import { modals, press, shown, startWidget, widgetTestHooks, type WidgetPhone } from '../widgets/testWidgets';
+import { modals, press, settle, shown, startWidget, widgetTestHooks, type WidgetPhone } from '../widgets/testWidgets';
 import { CameraConnectionWizard } from './CameraConnectionWizard';
 
 let phone: WidgetPhone;
@@ -27,9 +27,6 @@ const events = () =>
 const eventsSince = (count: number) => events().slice(count);
 const circles = () => screen.getAllByTestId(/^Step \d/).map((e) => e.getAttribute('data-testid'));
 const opacity = (label: string) => getComputedStyle(screen.getByTestId(label)).opacity;
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await act(async () => undefined);
-};
 
 describe('model and connection type choice', () => {
   it.each([
