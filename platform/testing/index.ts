@@ -3,7 +3,7 @@ import { SimulatedBilling } from '../billing/simulated';
 import { buildConfigSlot } from '../config';
 import { createBuildConfigDouble, type BuildConfigDouble } from '../config/double';
 import type { BuildConfigValues } from '../config/keys';
-import { deviceSlot } from '../device';
+import { deviceSlot, hardwareBackSlot, SimulatedHardwareBack } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
 import { cameraInfoSlot, imageDecryptSlot, localNetworkSlot, triggerSlot } from '../native';
 import { SimulatedCamera } from '../native/simulated';
@@ -42,6 +42,7 @@ export interface PlatformDoubles {
   imageCache: FileImageCache;
   imageDecrypt: FileImageDecrypt;
   permissions: SimulatedPermissions;
+  hardwareBack: SimulatedHardwareBack;
 }
 
 let current: PlatformDoubles | null = null;
@@ -70,7 +71,9 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
       const { os, version } = device.snapshot();
       return { os, version };
     }),
+    hardwareBack: new SimulatedHardwareBack(),
   };
+  hardwareBackSlot.install(doubles.hardwareBack);
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
   deviceSlot.install(doubles.device);

@@ -1,7 +1,8 @@
 // A full-screen live view of the connected camera under a header. Nothing in the application opens it.
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { Platform } from '../../../platform/device';
+import { HardwareBack, Platform } from '../../../platform/device';
 import { TriggerLivePreview } from '../../../platform/native';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { openMenu, resetTo, SCREEN_CAPTURE } from '../../core/navigation';
@@ -24,6 +25,14 @@ export function TriggerPTPScreen(_: { componentId?: string }) {
   const connecting = CONNECTING_STATUSES.includes(status);
   const linked = status !== TRIGGER_STATUSES.STOPPED && !connecting;
   const capturing = status === TRIGGER_STATUSES.CAPTURING;
+
+  useEffect(() => {
+    const subscription = HardwareBack.addEventListener('hardwareBackPress', () => {
+      backToCapture();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
 
   const capture = async () => {
     try {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import type { AppState } from '../../core/store/types';
@@ -153,6 +153,16 @@ describe('TriggerPTPScreen', () => {
     expect(screen.getByText('EOS 250D')).toBeTruthy();
     await press('Back');
     expect(doubles().navigation.getState().root!.center.screens.map((s) => s.name)).toEqual(['app.Capture']);
+  });
+
+  test('the hardware back button returns to the capture screen while the screen is shown', async () => {
+    await startWidget(null, { withShell: true });
+    await act(() => doubles().navigation.push('STACK_CENTER', { name: 'app.TriggerPTP', id: 'app.TriggerPTP' }).then(() => undefined));
+    expect(shown('TriggerPTP screen')).toBe(true);
+    expect(await act(async () => doubles().hardwareBack.press())).toBe(true);
+    expect(doubles().navigation.getState().root!.center.screens.map((s) => s.name)).toEqual(['app.Capture']);
+    expect(doubles().hardwareBack.listenerCount()).toBe(0);
+    expect(doubles().hardwareBack.press()).toBe(false);
   });
 
   it.each([
