@@ -2,13 +2,16 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it, test } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { openOverlay } from '../../core/navigation';
+import { updateLayout } from '../../core/status/layoutActions';
 import { getPermissionsStructure } from '../../core/status/permissionsActions';
+import { Images } from '../../kit/images';
+import { resetI18n } from '../../texts';
 import { modals, press, settle, shown, startWidget, widgetTestHooks, type WidgetPhone } from '../widgets/testWidgets';
 import { CameraConnectionWizard } from './CameraConnectionWizard';
 
 let phone: WidgetPhone;
 
-widgetTestHooks();
+widgetTestHooks(resetI18n);
 
 /** The wizard opened as the menu and the paired-camera view open it. */
 async function openWizard(os: 'android' | 'ios' = 'android', version = 34) {
@@ -220,5 +223,29 @@ describe('Wi-Fi steps and connecting', () => {
     expect(modals()).toHaveLength(0);
     expect(doubles().trigger.callsOf('connectToWifi')).toHaveLength(0);
     expect(doubles().trigger.callsOf('connectPTP')).toHaveLength(1);
+  });
+});
+
+describe('step page look', () => {
+  const pictures = () => Array.from(screen.getByTestId('Camera connection wizard').querySelectorAll('img'), (img) => img.getAttribute('src'));
+  const uri = (picture: unknown) => (picture as { uri: string }).uri;
+
+  test('no backdrop in portrait, the second backdrop sideways', async () => {
+    await openWizard();
+    await press('Select model SL2');
+    await press('Select WiFi connexion');
+    expect(pictures()).not.toContain(uri(Images.background2));
+    await act(() => phone.store.dispatch(updateLayout({ orientation: 'landscape-left' })));
+    expect(pictures()).toContain(uri(Images.background2));
+  });
+
+  test('in Spanish the pictures marked per language are the Spanish ones, the others shared', async () => {
+    doubles().device.setLocales([{ languageTag: 'es-ES', languageCode: 'es', countryCode: 'ES' }]);
+    resetI18n();
+    await openWizard();
+    await press('Select model SL3');
+    await press('Select WiFi connexion');
+    expect(pictures()).toEqual(expect.arrayContaining([uri(Images.cameraConnectManual), uri(Images.cameraConnectMenuWifiSL3.es)]));
+    expect(pictures()).not.toContain(uri(Images.cameraConnectMenuWifiSL3.en));
   });
 });
