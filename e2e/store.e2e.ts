@@ -74,11 +74,12 @@ describe('saved state in the browser', () => {
     expect(await retries(page)).toBe(3);
     expect((await state(page)).tour).toEqual({ id: '12' });
     await screenshot(page, 'store-error');
-    expect(await readEntries(page)).toEqual(saved);
+    // Slices saved at the first start may sit beside them; what was saved is untouched.
+    expect(await readEntries(page)).toMatchObject(saved);
 
     // "Continue" goes on to the capture screen; the unreadable entry is still there.
     await page.getByTestId('Continue').click();
     await page.getByTestId('Capture screen').waitFor();
-    expect(await readEntries(page)).toEqual(saved);
+    expect(await readEntries(page)).toMatchObject(saved);
   });
 });

@@ -80,7 +80,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server: Server = createServer((req, res) => {
     void handle(router, req, res, log);
   });
-  const closeLive = attachLiveChannel(server, items.hub, ctx.tokens, (name) => ctx.users.find(name) !== undefined);
+  const live = attachLiveChannel(server, items.hub, ctx.tokens, (name) => ctx.users.find(name) !== undefined);
+  ctx.dropLiveClients = live.dropClients;
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -98,7 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     settings,
     close: async () => {
-      closeLive();
+      live.close();
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();

@@ -18,6 +18,8 @@ export interface Context {
   log: (line: string) => void;
   /** The server's own address, ending in "/": every address it hands out starts with it. */
   baseUrl: () => string;
+  /** Drops the live channel's clients (an admin route); set once the channel is attached. */
+  dropLiveClients?: () => number;
 }
 
 export function authorise(ctx: Context, req: IncomingMessage): UserRow {

@@ -113,4 +113,18 @@ describe('live status documents', () => {
     big.send('x'.repeat(64 * 1024));
     expect(await closed).toBe(1009);
   });
+
+  test('the admin drop closes every client; a new socket signs in and is answered again', async () => {
+    const first = await signedIn(alice);
+    // Sockets of earlier tests may still be closing: they count too.
+    expect((await client.json<{ dropped: number }>('admin/live/drop', { method: 'POST' })).dropped).toBeGreaterThanOrEqual(1);
+    await first.closed;
+    const again = await signedIn(alice);
+    try {
+      again.send({ op: 'listen', id: 'p', collection: 'photos', username: alice.username, deviceId: alice.deviceToken });
+      expect(await again.until(() => again.snapshots.get('p'))).toHaveLength(1);
+    } finally {
+      again.close();
+    }
+  });
 });

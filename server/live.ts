@@ -45,7 +45,14 @@ function parse(data: string): Incoming | null {
   return null;
 }
 
-export function attachLiveChannel(server: Server, hub: DocumentHub, tokens: Tokens, exists: (username: string) => boolean): () => void {
+export interface LiveChannel {
+  /** Drops every client, as a lost network would; gives how many there were. */
+  dropClients(): number;
+  /** Drops every client and stops taking new ones. */
+  close(): void;
+}
+
+export function attachLiveChannel(server: Server, hub: DocumentHub, tokens: Tokens, exists: (username: string) => boolean): LiveChannel {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
 
   server.on('upgrade', (req, socket, head) => {
@@ -110,8 +117,16 @@ export function attachLiveChannel(server: Server, hub: DocumentHub, tokens: Toke
     });
   };
 
-  return () => {
+  const dropClients = () => {
+    const count = wss.clients.size;
     for (const client of wss.clients) client.terminate();
-    wss.close();
+    return count;
+  };
+  return {
+    dropClients,
+    close: () => {
+      dropClients();
+      wss.close();
+    },
   };
 }

@@ -137,8 +137,11 @@ export class LiveClient {
   readonly snapshots = new Map<string, LiveChange[][]>();
   readonly errors: { id?: string; code: string }[] = [];
   private waiters: (() => void)[] = [];
+  /** Settles when the socket has closed, from either side. */
+  readonly closed: Promise<void>;
 
   private constructor(private readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) => ws.once('close', () => resolve()));
     ws.on('message', (data) => {
       const message = JSON.parse(data.toString());
       if (message.op === 'snapshot') {

@@ -29,8 +29,8 @@ import {
   CartPlaceholder,
   GalleryPlaceholder,
   OnboardingPlaceholder,
-  PhotoViewerPlaceholder,
 } from './placeholders';
+import { PhotoViewerScreen } from '../screens/viewer/PhotoViewerScreen';
 
 // Screens and wrappers take their own property records; the registry only passes them through.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -51,7 +51,7 @@ interface Registration {
 export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_CAPTURE, screen: CapturePlaceholder, wrappers: [withCameraInfo, InteractiveTutorialWrapper] },
   { id: SCREEN_GALLERY, screen: GalleryPlaceholder, wrappers: [InteractiveTutorialWrapper] },
-  { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerPlaceholder, wrappers: [InteractiveTutorialWrapper] },
+  { id: SCREEN_PHOTOVIEWER, screen: PhotoViewerScreen, wrappers: [InteractiveTutorialWrapper] },
   { id: SCREEN_ONBOARDING, screen: OnboardingPlaceholder, wrappers: [] },
   { id: SCREEN_MENU, screen: MenuScreen, wrappers: [] },
   { id: SCREEN_OVERLAY, screen: Overlay, wrappers: [] },

@@ -1,9 +1,10 @@
-import { Files } from '../files';
+import { Files, ImageCache } from '../files';
 import { createSlot, facadeOf } from '../slot';
+import { CanvasBlueSky } from './blueSkyWeb';
 import { FileImageDecrypt } from './imageDecrypt';
 import { SimulatedCamera } from './simulated';
 import { SimulatedLocalNetwork, SimulatedTrigger } from './trigger';
-import type { CameraInfoSource, ImageDecryptModule, LocalNetworkModule } from './types';
+import type { BlueSkyModule, CameraInfoSource, ImageDecryptModule, LocalNetworkModule } from './types';
 import { makeCameraInfoWrapper } from './withCameraInfo';
 
 export type * from './types';
@@ -32,6 +33,11 @@ export const LocalNetworkUtil: LocalNetworkModule = localNetworkSlot.facade;
 export const imageDecryptSlot = createSlot<ImageDecryptModule>('image-decrypt', () => new FileImageDecrypt(Files));
 
 export const ImageDecrypt: ImageDecryptModule = imageDecryptSlot.facade;
+
+/** The sky-replacement module; in the browser it composes on a canvas. */
+export const blueSkySlot = createSlot<BlueSkyModule>('bluesky', () => new CanvasBlueSky(Files, ImageCache));
+
+export const BlueSky: BlueSkyModule = blueSkySlot.facade;
 
 /** The paired camera's live view. */
 export { TriggerLivePreview } from './TriggerLivePreview';

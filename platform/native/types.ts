@@ -77,3 +77,26 @@ export interface ImageDecryptModule {
    */
   decrypt(key: string, source: string, destination: string): Promise<unknown>;
 }
+
+/** What the sky compositing is given. */
+export interface BlueSkyMaskOptions {
+  /** The sky's number, as text. */
+  blueSkyId: string;
+  /** The developed picture without sky replacement. */
+  imageUrl: string;
+  /** The picture's sky mask: white where the sky is. */
+  alphaMaskUrl: string;
+  /** The preview composed before for this picture, which the new one replaces. */
+  filePath?: string;
+}
+
+/** The maker's sky-replacement module: composes a preview on the phone with the server's mask. */
+export interface BlueSkyModule {
+  /** Resolves the local file of the picture with the sky laid in through the mask. */
+  applyMask(options: BlueSkyMaskOptions): Promise<string>;
+  /**
+   * Resolves once the mask at `url` is on the phone (fetched again when `refresh`), rejects when it
+   * cannot be had.
+   */
+  fetchMask(url: string, refresh: boolean): Promise<void>;
+}

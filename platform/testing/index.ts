@@ -5,12 +5,13 @@ import { createBuildConfigDouble, type BuildConfigDouble } from '../config/doubl
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot, hardwareBackSlot, SimulatedHardwareBack } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
-import { cameraInfoSlot, imageDecryptSlot, localNetworkSlot, triggerSlot } from '../native';
+import { blueSkySlot, cameraInfoSlot, imageDecryptSlot, localNetworkSlot, triggerSlot } from '../native';
 import { SimulatedCamera } from '../native/simulated';
 import { SimulatedLocalNetwork, SimulatedTrigger } from '../native/trigger';
 import { filesSlot, imageCacheSlot } from '../files';
 import { FileImageCache } from '../files/imageCache';
 import { MemoryFileSystem } from '../files/memory';
+import { BlueSkyDouble } from '../native/blueSky';
 import { FileImageDecrypt } from '../native/imageDecrypt';
 import { navigationSlot } from '../navigation';
 import { permissionsSlot } from '../permissions';
@@ -41,6 +42,7 @@ export interface PlatformDoubles {
   files: MemoryFileSystem;
   imageCache: FileImageCache;
   imageDecrypt: FileImageDecrypt;
+  blueSky: BlueSkyDouble;
   permissions: SimulatedPermissions;
   hardwareBack: SimulatedHardwareBack;
 }
@@ -67,6 +69,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     files,
     imageCache: new FileImageCache(files),
     imageDecrypt: new FileImageDecrypt(files),
+    blueSky: new BlueSkyDouble(files),
     permissions: new SimulatedPermissions(() => {
       const { os, version } = device.snapshot();
       return { os, version };
@@ -96,6 +99,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   filesSlot.install(doubles.files);
   imageCacheSlot.install(doubles.imageCache);
   imageDecryptSlot.install(doubles.imageDecrypt);
+  blueSkySlot.install(doubles.blueSky);
   permissionsSlot.install(doubles.permissions);
   current = doubles;
   return doubles;

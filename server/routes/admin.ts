@@ -50,6 +50,8 @@ export function adminRoutes(router: Router, ctx: Context) {
     sendJson(res, 200, adminItem(bought));
   });
 
+  router.add('POST', '/admin/live/drop', ({ res }) => sendJson(res, 200, { dropped: ctx.dropLiveClients?.() ?? 0 }));
+
   router.add('POST', '/admin/processing', async ({ req, res }) => {
     const given = await body(req);
     const delay = given.delayMs;

@@ -1,0 +1,126 @@
+import { useState, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Alert } from '../../../platform/system';
+import type { PagerHandle } from '../../../platform/toolkit';
+import { Analytics } from '../../core/analytics';
+import { HDR_STATUSES, isPhotoType } from '../../core/model';
+import { openOverlay, pop } from '../../core/navigation';
+import type { AppDispatch, AppState } from '../../core/store/types';
+import type { GalleryItem } from '../../gallery/galleryActions';
+import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { saveItemsToDevice } from '../../gallery/saveToDevice';
+import { Images } from '../../kit/images';
+import { colors, commonStyles } from '../../kit/styles';
+import { testID } from '../../kit/testID';
+import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
+import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
+import { I18n } from '../../texts';
+import { InsetView } from '../menu/InsetView';
+import { viewerEdges } from './edges';
+import { PhotoBlueSkyPanel, VideoBlueSkyPanel } from './BlueSkyPanels';
+import { shareItemsStub as shareItems } from './pending';
+
+export interface ViewerBarProps {
+  photo: GalleryItem;
+  images?: GalleryItem[];
+  currentIndex?: number;
+  pagerView?: RefObject<PagerHandle | null>;
+  interactiveTutorialRefs?: InteractiveTutorialRefs | null;
+}
+
+function BarButton({ icon, label, disabled = false, onPress }: { icon: ImageSourcePropType; label: string; disabled?: boolean; onPress: () => unknown }) {
+  return (
+    <Pressable role="button" disabled={disabled} onPress={() => void onPress()} style={styles.button} {...testID(label)}>
+      <Image source={icon} style={[styles.icon, disabled ? commonStyles.disabledControl : null]} />
+    </Pressable>
+  );
+}
+
+function Bar({ children, above }: { children: React.ReactNode; above?: React.ReactNode }) {
+  const orientation = useSelector((state: AppState) => state.layout.orientation);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={styles.spacer} pointerEvents="none" />
+      <InsetView edges={viewerEdges('bottom', orientation)} style={styles.content}>
+        {above}
+        <View style={[styles.row, { backgroundColor: colors.lightGrey }]}>{children}</View>
+      </InsetView>
+    </View>
+  );
+}
+
+function useShare(photo: GalleryItem) {
+  const dispatch = useDispatch<AppDispatch>();
+  return () => {
+    void Analytics.logEvent('share', { id: photo.internalId });
+    void shareItems([photo], (internalId: string, size: string) => dispatch(GalleryItemProxy.getUrl(internalId, size)));
+  };
+}
+
+/** The bar of the bought items: share and download to the phone. */
+export function ViewerBoughtBar({ photo }: ViewerBarProps) {
+  const share = useShare(photo);
+  const download = async () => {
+    try {
+      await saveItemsToDevice([photo]);
+    } catch {
+      // The save reports its own failure; the bar says nothing.
+      return;
+    }
+    void Analytics.logEvent('gallery_download', { count: 1 });
+    Alert.alert(I18n.t('download'), I18n.t('downloadConfirmationMessage'), [{ text: I18n.t('ok') }]);
+  };
+  return (
+    <Bar>
+      <BarButton icon={Images.shareios} label="Share" onPress={share} />
+      <BarButton icon={Images.download} label="Download" onPress={download} />
+    </Bar>
+  );
+}
+
+/** The bar of the developed items: delete, share and the blue-sky panel. */
+export function ViewerDevelopedBar({ photo, images = [], currentIndex = 0, pagerView, interactiveTutorialRefs = null }: ViewerBarProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [activePanel, setActivePanel] = useState<null | 'blueSky'>(null);
+  const share = useShare(photo);
+  const isPreview = photo.ref?.status === HDR_STATUSES.PREVIEW;
+
+  const deleteImage = async () => {
+    void Analytics.logEvent('trash', { id: photo.internalId, deleted_from: 'photoviewer' });
+    await dispatch(GalleryItemProxy.delete(photo.internalId));
+    if (images.length === 1 && images[0].internalId === photo.internalId) {
+      await pop('app.PhotoViewer');
+      return;
+    }
+    pagerView?.current?.setPageWithoutAnimation(Math.max(0, currentIndex - 1));
+  };
+  const confirmDelete = () =>
+    openOverlay({ icon: Images.trash, text: I18n.t('deleteConfirmationMessage'), onPress: () => void deleteImage(), onCancel: () => undefined });
+  const toggleBlueSkyPanel = () => {
+    setActivePanel((panel) => (panel === null ? 'blueSky' : null));
+    return Promise.resolve();
+  };
+  const closePanel = () => setActivePanel(null);
+
+  const Panel = isPhotoType(photo.type) ? PhotoBlueSkyPanel : VideoBlueSkyPanel;
+  const panel = activePanel === 'blueSky' ? <Panel key={photo.internalId} currentItem={photo} closePanel={closePanel} interactiveTutorialRefs={interactiveTutorialRefs} /> : null;
+
+  return (
+    <Bar above={panel}>
+      <BarButton icon={Images.trash} label="Delete" onPress={confirmDelete} />
+      <BarButton icon={Images.shareios} label="Share" disabled={!isPreview} onPress={share} />
+      <InteractiveTutorialTarget refKey="blueSkyOpenButton" style={styles.button} interactiveTutorialRefs={interactiveTutorialRefs}>
+        <BarButton icon={Images.bluesky} label="Bluesky" disabled={!isPreview} onPress={toggleBlueSkyPanel} />
+      </InteractiveTutorialTarget>
+    </Bar>
+  );
+}
+
+const styles = StyleSheet.create({
+  spacer: { flex: 1 },
+  content: {},
+  row: { flexDirection: 'row', height: 60 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, resizeMode: 'contain' },
+});

@@ -1,0 +1,185 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { doubles } from '../../../platform/testing';
+import { push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
+import { InteractiveTutorialActions } from '../../kit/tour/interactiveTutorialActions';
+import { centreStack, downloaded, FILES, openViewer, photoItem, settled, urlsOf, videoItem, type Viewer } from './testViewer';
+
+let viewer: Viewer;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  viewer?.fetch.restore();
+  vi.restoreAllMocks();
+});
+
+const byLabel = (label: string) => screen.getByTestId(label);
+const press = (label: string) => act(async () => fireEvent.click(byLabel(label)));
+const disabled = (label: string) => byLabel(label).getAttribute('aria-disabled') === 'true';
+const index = () => viewer.store.getState().gallery.preview.index;
+
+/** Scrolls the pager to rest on that page, as a swipe would. */
+async function swipeTo(page: number) {
+  const pager = byLabel('Swiper');
+  const scroller = pager.querySelector('[data-testid="Swiper"]') ?? pager;
+  await act(async () => {
+    (scroller as HTMLElement).scrollLeft = page * 390;
+    fireEvent.scroll(scroller);
+  });
+}
+
+const originals = (...pages: number[]) => pages.map((n) => urlsOf(n).original);
+
+describe('paging', () => {
+  test('opening on the third item downloads it and its neighbours only; paging on downloads ahead and keeps what loaded', async () => {
+    viewer = await openViewer([0, 1, 2, 3, 4, 5, 6, 7].map((n) => photoItem(n)), 2);
+    await settled(() => downloaded().length === 3);
+    expect(downloaded().sort()).toEqual(originals(1, 2, 3).sort());
+    expect(screen.queryAllByTestId(/^Slide \d$/)).toHaveLength(8);
+
+    for (const page of [3, 4, 5]) await swipeTo(page);
+    expect(index()).toBe(5);
+    await settled(() => downloaded().length === 6);
+    expect(downloaded().sort()).toEqual(originals(1, 2, 3, 4, 5, 6).sort());
+    expect(doubles().files.downloads[0].headers).toEqual({ 'Cache-Control': 'no-store' });
+    // Page 1 left the range but keeps its picture.
+    expect(screen.getByTestId('Picture 1')).toBeTruthy();
+    expect(screen.queryByTestId('Picture 7')).toBeNull();
+  });
+
+  test('a bought photo saved with sky 3 is downloaded with its sky; no cart toggle, no delete', async () => {
+    viewer = await openViewer([photoItem(1, { status: 'BOUGHT', blueSkyNumber: 3 })], 0, 'BOUGHT');
+    await settled(() => downloaded().length === 1);
+    expect(downloaded()).toEqual([`${urlsOf(1).original}?sky=3`]);
+    expect(screen.queryByTestId('Add to cart')).toBeNull();
+    expect(screen.queryByTestId('Delete')).toBeNull();
+  });
+
+  test('a photo with a local sky preview shows it at once, without a download', async () => {
+    viewer = await openViewer([photoItem(1, { blueSkyPreview: '/phone/sky_4.jpg', blueSkyPreviewNumber: 4 })]);
+    await act(async () => undefined);
+    expect(byLabel('Picture 0')).toBeTruthy();
+    expect(downloaded()).toEqual([]);
+  });
+
+  test('a motion video shows the MOTION tag and plays its clip', async () => {
+    viewer = await openViewer([videoItem(1)]);
+    await settled(() => downloaded().length === 1);
+    expect(byLabel('Motion tag').textContent).toBe('MOTION');
+    await settled(() => screen.queryByTestId('Clip 0') !== null);
+    const clip = byLabel('Clip 0').querySelector('video')!;
+    expect(clip.getAttribute('src')).toBe(`${FILES}/v1/original.mp4`);
+    expect(clip.muted).toBe(true);
+    expect(clip.loop).toBe(true);
+  });
+});
+
+describe('item states', () => {
+  test('a processing photo: its preview, status and a tip; delete only; no cart toggle', async () => {
+    viewer = await openViewer([photoItem(1, { status: 'UPLOAD' })]);
+    await act(async () => undefined);
+    expect(downloaded()).toEqual([]);
+    expect(byLabel('Item status icon')).toBeTruthy();
+    expect(byLabel('Tip band').textContent).toMatch(/^Tip: .+/);
+    expect([disabled('Delete'), disabled('Share'), disabled('Bluesky')]).toEqual([false, true, true]);
+    expect(screen.queryByTestId('Add to cart')).toBeNull();
+  });
+
+  test('a developed photo in PREVIEW: every button and the cart toggle; no tip', async () => {
+    viewer = await openViewer([photoItem(1)]);
+    await act(async () => undefined);
+    expect([disabled('Delete'), disabled('Share'), disabled('Bluesky')]).toEqual([false, false, false]);
+    expect(byLabel('Add to cart')).toBeTruthy();
+    expect(screen.queryByTestId('Tip band')).toBeNull();
+  });
+
+  test('a failed development offers the way back to the capture screen', async () => {
+    viewer = await openViewer([photoItem(1, { status: 'ERROR' })]);
+    await act(async () => undefined);
+    expect(screen.getByText('Development not possible')).toBeTruthy();
+    expect(screen.queryByTestId('Tip band')).toBeNull();
+    await press('Take a new picture');
+    expect(centreStack()).toEqual(['app.Capture']);
+  });
+
+  test('back closes the viewer; so does the back key, which does nothing during the tour', async () => {
+    viewer = await openViewer([photoItem(1)]);
+    expect(centreStack()).toEqual(['app.Capture', 'app.PhotoViewer']);
+    await act(async () => viewer.store.dispatch(InteractiveTutorialActions.setStatus('IN_PROGRESS')));
+    expect(screen.queryByTestId('Tip band')).toBeNull();
+    expect(await act(async () => doubles().system.api.backKey.press())).toBe(true);
+    expect(centreStack()).toEqual(['app.Capture', 'app.PhotoViewer']);
+    await act(async () => viewer.store.dispatch(InteractiveTutorialActions.setStatus('SKIPPED')));
+    await act(async () => doubles().system.api.backKey.press());
+    await settled(() => centreStack().length === 1);
+    await act(() => push(SCREEN_PHOTOVIEWER));
+    await press('Back');
+    expect(centreStack()).toEqual(['app.Capture']);
+  });
+});
+
+describe('bars', () => {
+  test('share sends its event in either viewer', async () => {
+    viewer = await openViewer([photoItem(1)]);
+    await press('Share');
+    expect(doubles().services.analytics.events).toContainEqual(expect.objectContaining({ name: 'share', parameters: expect.objectContaining({ id: 'photo-1' }) }));
+  });
+
+  test.each([
+    ['saved: one alert and the event', true],
+    ['not saved: nothing said, no event', false],
+  ])('download of a bought photo, %s', async (_name, served) => {
+    viewer = await openViewer([photoItem(1, { status: 'BOUGHT' })], 0, 'BOUGHT');
+    if (!served) doubles().files.serve(urlsOf(1).original, { status: 500 });
+    await press('Download');
+    if (served) await settled(() => doubles().system.current() !== undefined);
+    else await settled(() => doubles().files.downloads.some((d) => d.url === urlsOf(1).original && !d.path?.includes('/images/')));
+    await act(async () => undefined);
+    const alert = doubles().system.current();
+    const events = doubles().services.analytics.events.filter((e) => e.name === 'gallery_download');
+    if (served) {
+      expect(alert).toMatchObject({ title: 'Download', message: 'Your photos have been successfully downloaded!\n\nThey have been transferred to your photo gallery.' });
+      expect(alert!.buttons.map((b) => b.text)).toEqual(['OK']);
+      expect(events).toEqual([expect.objectContaining({ parameters: expect.objectContaining({ count: 1 }) })]);
+    } else {
+      expect(alert).toBeUndefined();
+      expect(events).toEqual([]);
+    }
+  });
+});
+
+describe('delete', () => {
+  test.each([
+    ['the first of three: stays on page 0, now the next item', 0, 0, ['photo-2', 'photo-3']],
+    ['the third of three: moves to the second', 2, 1, ['photo-1', 'photo-2']],
+  ])('%s', async (_name, start, after, left) => {
+    viewer = await openViewer([1, 2, 3].map((n) => photoItem(n)), start);
+    await press('Delete');
+    await settled(() => screen.queryByTestId('Overlay') !== null);
+    expect(doubles().services.analytics.names()).not.toContain('trash');
+    await press('Confirm');
+    await settled(() => viewer.store.getState().gallery.images.length === 2);
+    expect(viewer.store.getState().gallery.images.map((p) => p.internalId)).toEqual(left);
+    expect(index()).toBe(after);
+    expect(doubles().services.analytics.events).toContainEqual(expect.objectContaining({ name: 'trash', parameters: expect.objectContaining({ id: `photo-${start + 1}`, deleted_from: 'photoviewer' }) }));
+  });
+
+  test('deleting the only item closes the viewer; cancelling changes nothing', async () => {
+    viewer = await openViewer([photoItem(1)]);
+    await press('Delete');
+    await settled(() => screen.queryByTestId('Overlay') !== null);
+    await press('Cancel');
+    expect(viewer.store.getState().gallery.images).toHaveLength(1);
+    await press('Delete');
+    await settled(() => screen.queryByTestId('Overlay') !== null);
+    await press('Confirm');
+    await settled(() => centreStack().length === 1);
+    expect(centreStack()).toEqual(['app.Capture']);
+  });
+});
