@@ -4,6 +4,7 @@ import { withCameraInfo } from '../../platform/native';
 import { Navigation, type ScreenComponent, type ScreenMaker } from '../../platform/navigation';
 import { SafeAreaProvider } from '../../platform/toolkit';
 import { CaptureScreen } from '../capture/screen/CaptureScreen';
+import { TriggerPTPScreen } from '../capture/paired/TriggerPTPScreen';
 import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
@@ -27,9 +28,6 @@ import {
   SCREEN_TRIGGERPTP,
   type ScreenId,
 } from './navigation';
-import {
-  TriggerPTPPlaceholder,
-} from './placeholders';
 import { PhotoViewerScreen } from '../screens/viewer/PhotoViewerScreen';
 
 // Screens and wrappers take their own property records; the registry only passes them through.
@@ -55,7 +53,7 @@ export const SCREEN_REGISTRY: readonly Registration[] = [
   { id: SCREEN_ONBOARDING, screen: OnboardingScreen, wrappers: [] },
   { id: SCREEN_MENU, screen: MenuScreen, wrappers: [] },
   { id: SCREEN_OVERLAY, screen: Overlay, wrappers: [] },
-  { id: SCREEN_TRIGGERPTP, screen: TriggerPTPPlaceholder, wrappers: [] },
+  { id: SCREEN_TRIGGERPTP, screen: TriggerPTPScreen, wrappers: [] },
   { id: SCREEN_ERRORSTORE, screen: ErrorStoreScreen, wrappers: [] },
   { id: SCREEN_CONTACT, screen: ContactScreen, wrappers: [] },
   { id: SCREEN_SETTINGS, screen: SettingsScreen, wrappers: [] },

@@ -1,4 +1,5 @@
 import { createSlot, facadeOf } from '../slot';
+import { SimulatedHardwareBack, type HardwareBackModule } from './hardwareBack';
 import type { SimulatedDevice } from './simulated';
 import { createWebDevice } from './web';
 
@@ -19,3 +20,10 @@ export const SplashScreen = facadeOf(deviceSlot, (d) => d.api.splash);
 export const DeviceEvents = facadeOf(deviceSlot, (d) => d.api.events);
 export const Cookies = facadeOf(deviceSlot, (d) => d.api.cookies);
 export const SystemFeatures = facadeOf(deviceSlot, (d) => d.api.features);
+
+export { SimulatedHardwareBack, type HardwareBackHandler, type HardwareBackModule } from './hardwareBack';
+
+/** Android's hardware back button; on the web the device panel presses it. */
+export const hardwareBackSlot = createSlot<SimulatedHardwareBack>('hardware-back', () => new SimulatedHardwareBack());
+
+export const HardwareBack: HardwareBackModule = hardwareBackSlot.facade;

@@ -57,3 +57,6 @@ export type { PhoneCameraViewProps } from './PhoneCameraView';
 export const targetSlot = createSlot<SimulatedTarget>('target', () => new SimulatedTarget(true));
 
 export const Target: TargetSensor = targetSlot.facade;
+
+/** The paired camera's live view. */
+export { TriggerLivePreview } from './TriggerLivePreview';

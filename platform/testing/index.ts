@@ -3,7 +3,7 @@ import { SimulatedBilling } from '../billing/simulated';
 import { buildConfigSlot } from '../config';
 import { createBuildConfigDouble, type BuildConfigDouble } from '../config/double';
 import type { BuildConfigValues } from '../config/keys';
-import { deviceSlot } from '../device';
+import { deviceSlot, hardwareBackSlot, SimulatedHardwareBack } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
 import { blueSkySlot, cameraInfoSlot, imageDecryptSlot, localNetworkSlot, phoneCameraSlot, targetSlot, triggerSlot } from '../native';
 import { placeholderBracket, SimulatedPhoneCamera, SimulatedTarget } from '../native/phoneCamera';
@@ -47,6 +47,7 @@ export interface PlatformDoubles {
   imageDecrypt: FileImageDecrypt;
   blueSky: BlueSkyDouble;
   permissions: SimulatedPermissions;
+  hardwareBack: SimulatedHardwareBack;
 }
 
 let current: PlatformDoubles | null = null;
@@ -78,7 +79,9 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
       const { os, version } = device.snapshot();
       return { os, version };
     }),
+    hardwareBack: new SimulatedHardwareBack(),
   };
+  hardwareBackSlot.install(doubles.hardwareBack);
   buildConfigSlot.install(doubles.config);
   navigationSlot.install(doubles.navigation);
   deviceSlot.install(doubles.device);

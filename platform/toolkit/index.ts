@@ -5,3 +5,4 @@ export { Pager, type PagerHandle, type PagerProps, type PageSelectedEvent } from
 export { ZoomableImage, type ZoomableImageProps } from './ZoomableImage';
 export { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 export { Carousel, swipeTarget, type CarouselHandle, type CarouselProps } from './Carousel';
+export { CircularProgress, type CircularProgressProps } from './CircularProgress';

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { DeviceInfo } from '../../../platform/device';
+import { CameraConnectionWizard } from '../../capture/wizard/CameraConnectionWizard';
+import { DisconnectingPanel } from '../../capture/widgets/DisconnectCamera';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { closeMenu, dismissAllModals, openOverlay, push, SCREEN_CONTACT, SCREEN_SETTINGS, STACK_MENU, type OverlayRequest } from '../../core/navigation';
@@ -18,11 +20,7 @@ import { MenuEntry } from './MenuEntry';
 import { MAKER_SITE, openInBrowser } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 import { MenuUserSection } from './MenuUserSection';
-import {
-  CameraConnectionWizardStub as CameraConnectionWizard,
-  closeConnectionStub as closeConnection,
-  DisconnectingPanelStub as DisconnectingPanel,
-} from './pending';
+import { closeConnectionStub as closeConnection } from './pending';
 
 const show = (request: OverlayRequest) => {
   openOverlay(request).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the overlay', error));

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Alert } from '../../../platform/system';
+import { DisconnectingPanel } from '../../capture/widgets/DisconnectCamera';
 import { UserActions } from '../../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { dismissAllModals, openOverlay, SCREEN_SETTINGS } from '../../core/navigation';
@@ -18,7 +19,6 @@ import { backToMenu } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 import {
   closeConnectionStub as closeConnection,
-  DisconnectingPanelStub as DisconnectingPanel,
   hasUltraWideAngleStub as hasUltraWideAngle,
   SwipeSwitchStub as SwipeSwitch,
 } from './pending';

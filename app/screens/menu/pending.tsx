@@ -1,10 +1,10 @@
 // Stand-ins for the operations and pieces of other screens that the menu family uses before those
 // land. Each is named for what replaces it.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import type { AppThunk } from '../../core/store/types';
 import type { TestLabelProps } from '../../kit/testID';
-import { colors, commonStyles } from '../../kit/styles';
+import { colors } from '../../kit/styles';
 
 const stubbed = (what: string) => Logger.debug(LOG_CATEGORIES.DEFAULT, `${what} (stub)`);
 
@@ -17,20 +17,6 @@ export function closeConnectionStub(): AppThunk<Promise<void>> {
 export function hasUltraWideAngleStub(): AppThunk<boolean> {
   return () => false;
 }
-
-function Stand({ name, label }: { name: string; label: string }) {
-  return (
-    <View style={styles.stand} testID={label}>
-      <Text style={commonStyles.text}>{name}</Text>
-    </View>
-  );
-}
-
-/** Stub until the status bars land (`DisconnectingPanel`). */
-export const DisconnectingPanelStub = () => <Stand name="Disconnecting" label="Disconnecting panel" />;
-
-/** Stub until the connection wizard lands (`CameraConnectionWizard`). */
-export const CameraConnectionWizardStub = () => <Stand name="Camera connection" label="Camera connection wizard" />;
 
 export interface SwipeSwitchProps extends TestLabelProps {
   active: boolean;
@@ -49,7 +35,6 @@ export function SwipeSwitchStub({ active, onChangeState, ...label }: SwipeSwitch
 }
 
 const styles = StyleSheet.create({
-  stand: { padding: 20, alignItems: 'center' },
   track: { width: 44, height: 24, borderRadius: 12, padding: 2 },
   knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#fff' },
   knobOn: { marginLeft: 20 },
