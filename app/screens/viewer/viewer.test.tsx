@@ -85,7 +85,8 @@ describe('item states', () => {
     viewer = await openViewer([photoItem(1, { status: 'UPLOAD' })]);
     await act(async () => undefined);
     expect(downloaded()).toEqual([]);
-    expect(byLabel('Item status icon')).toBeTruthy();
+    await settled(() => screen.queryByTestId('Status icon statusQueued') !== null);
+    expect(screen.getByText('Waiting...')).toBeTruthy();
     expect(byLabel('Tip band').textContent).toMatch(/^Tip: .+/);
     expect([disabled('Delete'), disabled('Share'), disabled('Bluesky')]).toEqual([false, true, true]);
     expect(screen.queryByTestId('Add to cart')).toBeNull();
