@@ -4,6 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useDisplayUri } from '../../../platform/files';
 import { Alert } from '../../../platform/system';
 import { LinearGradient } from '../../../platform/toolkit';
+import { ItemStatusOverlay } from '../../capture/widgets/ItemStatus';
+import { VideoThumbnail } from '../../capture/widgets/VideoThumbnail';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import {
@@ -29,7 +31,6 @@ import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
-import { ItemStatusOverlayStub as ItemStatusOverlay, VideoThumbnailStub as VideoThumbnail } from './pending';
 
 const { GALLERY } = LOG_CATEGORIES;
 

@@ -5,6 +5,7 @@ import { Platform } from '../../../platform/device';
 import { Navigation } from '../../../platform/navigation';
 import { BackKey } from '../../../platform/system';
 import { useSafeAreaInsets } from '../../../platform/toolkit';
+import { StatusBars } from '../../capture/widgets/StatusBars';
 import { Analytics } from '../../core/analytics';
 import { BOUGHT_GALLERY_LIMIT, GALLERY_TYPE, interactiveTutorialStates, interactiveTutorialStepKeys } from '../../core/model';
 import { openMenu, pop, SCREEN_GALLERY } from '../../core/navigation';
@@ -22,7 +23,6 @@ import { I18n } from '../../texts';
 import { BoughtActionBar, DevelopedActionBar, type SelectFilter } from './ActionBars';
 import type { GalleryListItem } from './GalleryItemTile';
 import { GallerySectionList, sectionListStyles } from './GallerySectionList';
-import { StatusBarsStub as StatusBars } from './pending';
 import { PopupMenuButton, TabView, type TabBarProps, type TabRoute } from './TabView';
 
 /** How long after leaving the gallery its filters and selections are cleared. */

@@ -90,14 +90,16 @@ export function videoItem(fields: ItemFields = {}): VideoObject {
   });
 }
 
-/** The bought list's route of the backend: `bought` by pages, or a failure. */
+/** The bought list's route of the backend: `bought` by pages, or a failure; its reachability probe answers while `reachable`. */
 export class BoughtBackend {
   bought: Array<Record<string, unknown>> = [];
   fail = false;
+  reachable = true;
   requests: string[] = [];
 
   readonly answer = (request: RecordedRequest): FakeAnswer => {
     const path = request.url.replace(/^https?:\/\/[^/]+\//, '');
+    if (path === 'robots.txt') return { status: this.reachable ? 200 : 404, text: '' };
     if (path.startsWith('sso/token')) return { json: { access_token: 'token-1', expires_in: 3600, refresh_token: 'refresh-1' } };
     if (path.startsWith('api/users/bought')) {
       this.requests.push(path);
@@ -144,6 +146,8 @@ export interface StartOptions {
 /** The phone at the gallery (unless `open` is false) with these items, its user the device account. */
 export async function startGallery(options: StartOptions = {}): Promise<GalleryPhone> {
   const backend = new BoughtBackend();
+  // The status bars probe the backend once the screen shows; the answer has to agree with the status set below.
+  backend.reachable = options.online ?? true;
   const fetch = new FakeFetch().always(backend.answer).install();
   const { store } = createAppStore();
   const { username } = store.getState().user;

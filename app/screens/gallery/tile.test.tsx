@@ -60,13 +60,13 @@ describe('GalleryItemTile', () => {
     await open({ images: [photoItem({ id: 11, blueSkyPreviewNumber: 3 })] });
     expect(screen.getAllByTestId('Picture image')[0].getAttribute('data-uri')).toBe('https://pictures.example/11/mobile.jpg?sky=3');
     expect(labels('Add to cart')).toHaveLength(1);
-    expect(labels('Item status')).toHaveLength(0);
+    expect(labels('Item status overlay')).toHaveLength(0);
   });
 
   test('a video without an address shows the empty placeholder, its status and the MOTION tag', async () => {
     await open({ videos: [videoItem({ status: 'UPLOAD' })] });
     expect(labels('Empty video')).toHaveLength(1);
-    expect(labels('Item status')).toHaveLength(1);
+    expect(labels('Item status overlay')).toHaveLength(1);
     expect(within(tile(0)).getByText('MOTION')).toBeTruthy();
     expect(labels('Add to cart')).toHaveLength(0);
   });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { BackKey } from '../../../platform/system';
 import { Pager, type PagerHandle, type PageSelectedEvent } from '../../../platform/toolkit';
+import { StatusBars } from '../../capture/widgets/StatusBars';
 import { GALLERY_TYPE, HDR_STATUSES, interactiveTutorialStates, isVideoItem, type PhotoObject, type VideoObject } from '../../core/model';
 import { openMenu, pop, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
@@ -13,9 +14,9 @@ import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
+import { AddToCartButton } from '../gallery/GalleryItemTile';
 import { InsetView } from '../menu/InsetView';
 import { viewerEdges } from './edges';
-import { AddToCartButtonStub as AddToCartButton, StatusBarsStub as StatusBars } from './pending';
 import { PhotoSlide, VideoSlide } from './slides';
 import { ViewerBoughtBar, ViewerDevelopedBar } from './ViewerBars';
 

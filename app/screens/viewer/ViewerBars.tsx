@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Alert } from '../../../platform/system';
 import type { PagerHandle } from '../../../platform/toolkit';
 import { Analytics } from '../../core/analytics';
+import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { HDR_STATUSES, isPhotoType } from '../../core/model';
 import { openOverlay, pop } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
@@ -16,10 +17,10 @@ import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
+import { shareItems } from '../gallery/shareItems';
 import { InsetView } from '../menu/InsetView';
 import { viewerEdges } from './edges';
 import { PhotoBlueSkyPanel, VideoBlueSkyPanel } from './BlueSkyPanels';
-import { shareItemsStub as shareItems } from './pending';
 
 export interface ViewerBarProps {
   photo: GalleryItem;
@@ -52,9 +53,13 @@ function Bar({ children, above }: { children: React.ReactNode; above?: React.Rea
 
 function useShare(photo: GalleryItem) {
   const dispatch = useDispatch<AppDispatch>();
+  const username = useSelector((state: AppState) => state.user.username);
   return () => {
     void Analytics.logEvent('share', { id: photo.internalId });
-    void shareItems([photo], (internalId: string, size: string) => dispatch(GalleryItemProxy.getUrl(internalId, size)));
+    // Not awaited: the bar stays free. A file that cannot be prepared only leaves a warning.
+    shareItems([photo], (internalId: string, size: string) => dispatch(GalleryItemProxy.getUrl(internalId, size)), username).catch((error: unknown) =>
+      Logger.warn(LOG_CATEGORIES.GALLERY, 'Could not share the item', error),
+    );
   };
 }
 

@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Platform } from '../../../platform/device';
 import { ImageCache } from '../../../platform/files';
 import { VideoPlayer, ZoomableImage } from '../../../platform/toolkit';
+import { ItemStatusIcon, ItemStatusLabel } from '../../capture/widgets/ItemStatus';
 import { hasOverlay, HDR_STATUSES, interactiveTutorialStates, type PhotoObject, type VideoObject } from '../../core/model';
 import { popToRoot } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
@@ -15,7 +16,6 @@ import { SectionTitle } from '../../kit/SectionTitle';
 import { colors, commonStyles, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { ItemStatusIconStub as ItemStatusIcon, ItemStatusLabelStub as ItemStatusLabel } from './pending';
 
 interface SlideState {
   uri: string | null;

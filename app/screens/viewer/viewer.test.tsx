@@ -85,7 +85,8 @@ describe('item states', () => {
     viewer = await openViewer([photoItem(1, { status: 'UPLOAD' })]);
     await act(async () => undefined);
     expect(downloaded()).toEqual([]);
-    expect(byLabel('Item status icon')).toBeTruthy();
+    await settled(() => screen.queryByTestId('Status icon statusQueued') !== null);
+    expect(screen.getByText('Waiting...')).toBeTruthy();
     expect(byLabel('Tip band').textContent).toMatch(/^Tip: .+/);
     expect([disabled('Delete'), disabled('Share'), disabled('Bluesky')]).toEqual([false, true, true]);
     expect(screen.queryByTestId('Add to cart')).toBeNull();
@@ -129,6 +130,28 @@ describe('bars', () => {
     viewer = await openViewer([photoItem(1)]);
     await press('Share');
     expect(doubles().services.analytics.events).toContainEqual(expect.objectContaining({ name: 'share', parameters: expect.objectContaining({ id: 'photo-1' }) }));
+  });
+
+  test('share hands the local file to the sheet and, once shared, tells the user\'s mailing-list contact', async () => {
+    // Bought items are listed whoever the user is, so the account can change under the viewer.
+    viewer = await openViewer([photoItem(1, { status: 'BOUGHT' })], 0, 'BOUGHT');
+    await act(async () => void viewer.store.dispatch({ type: 'UPDATE_USER', username: 'ann@example.test', isConnected: true }));
+    doubles().config.set('MAILJET_REST_URL', 'http://mail.test/');
+    doubles().config.set('MAILJET_API_KEY', 'key-1');
+    await press('Share');
+    await settled(() => !!doubles().system.openShare());
+    expect(doubles().system.openShare()!.urls).toEqual([expect.stringMatching(/^file:\/\/.+/)]);
+    act(() => doubles().system.answerShare('shared'));
+    await settled(() => viewer.fetch.requests.some((r) => r.url.includes(`contactdata/${encodeURIComponent('ann@example.test')}`)));
+  });
+
+  test('a video without any file opens no sheet and leaves only a warning', async () => {
+    const bare = videoItem(1);
+    viewer = await openViewer([{ ...bare, previewUrl: null, ref: { ...bare.ref, urls: {} } }]);
+    await press('Share');
+    await settled(() => doubles().services.remoteLog.entries.some((e) => e.level === 'warning' && e.text.startsWith('Could not share the item')));
+    expect(doubles().system.shareSheets).toHaveLength(0);
+    expect(doubles().services.analytics.names().filter((e) => e.startsWith('share_'))).toEqual(['share_start']);
   });
 
   test.each([
