@@ -14,7 +14,7 @@ export function registerPhotoGallerySection(gallery: SimulatedPhotoGallery): voi
           <button disabled={!state.open} onClick={() => gallery.backToApp()}>
             Back to the app
           </button>
-          <div className="readout" data-testid="panel-photo-gallery">
+          <div className="readout" data-testid="panel-photo-gallery-state">
             {state.open ? `photo gallery opened (${state.opens})` : 'photo gallery closed'}
           </div>
         </div>
