@@ -9,7 +9,7 @@ interface Handles {
   app: {
     navigation: { openMenu(): void; openCart(): void };
     store: { dispatch(action: unknown): Promise<unknown>; getState(): { user: { credits: number | null }; status: { isPurchasing: boolean } } };
-    actions: { UserActions: Record<string, Thunk> };
+    actions: { UserActions: Record<string, Thunk>; StatusActions: Record<string, Thunk> };
   };
 }
 
@@ -54,5 +54,14 @@ describe('credits in the browser', () => {
     await cart.waitFor();
     await expect.poll(() => cart.getByTestId('Update credits').innerText()).toBe(`${before + 11} credits`);
     await screenshot(page, 'cart-empty');
+
+    // After a delivery the completed panel opens the phone's photo application.
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setShowPaymentCompleted!(true)), null);
+    await cart.getByTestId('Open photo gallery').click();
+    await expect.poll(() => page.getByTestId('panel-photo-gallery-state').innerText()).toContain('photo gallery opened (1)');
+    await expect.poll(() => cart.getByTestId('Open photo gallery').count()).toBe(0);
+    await screenshot(page, 'photo-gallery-opened');
+    await page.getByTestId('panel-photo-gallery').getByRole('button', { name: 'Back to the app' }).click();
+    await expect.poll(() => page.getByTestId('panel-photo-gallery-state').innerText()).toContain('photo gallery closed');
   });
 });

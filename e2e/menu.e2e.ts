@@ -17,7 +17,9 @@ const storedGrid = (page: Page) => inPhone<Handles, boolean, null>(page, (h) => 
 // A tap on the menu while it still slides in makes the browser scroll the page to reach it.
 const menuSettled = (page: Page) =>
   expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
-const gridSwitch = (page: Page) => page.getByTestId('Toggle camera grid');
+const gridLabel = (page: Page) => page.getByTestId('Toggle camera grid');
+// The label sits on a frame inside the switch's touch area, which carries its state.
+const gridChecked = (page: Page) => page.getByRole('switch').filter({ has: gridLabel(page) }).getAttribute('aria-checked');
 
 async function openSettings(page: Page) {
   await page.getByTestId('Onboarding screen').waitFor();
@@ -32,9 +34,10 @@ describe('side menu and settings in the browser', () => {
   test('the camera grid switched on in the settings is still on after a reload', async () => {
     const { page } = await openPhone();
     await openSettings(page);
-    expect(await gridSwitch(page).getAttribute('aria-checked')).toBe('false');
-    await gridSwitch(page).click();
-    expect(await gridSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await gridChecked(page)).toBe('false');
+    await gridLabel(page).click();
+    // The switch commits its side half-way through the knob's movement.
+    await expect.poll(() => gridChecked(page)).toBe('true');
     await expect.poll(() => storedGrid(page)).toBe(true);
     await screenshot(page, 'menu-settings');
 
@@ -48,7 +51,7 @@ describe('side menu and settings in the browser', () => {
     await page.getByTestId('Onboarding screen').waitFor();
     await expect.poll(() => storedGrid(page)).toBe(true);
     await openSettings(page);
-    expect(await gridSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await gridChecked(page)).toBe('true');
     await screenshot(page, 'menu-settings-reloaded');
   });
 });

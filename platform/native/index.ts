@@ -3,11 +3,12 @@ import { createSlot, facadeOf } from '../slot';
 import { CanvasBlueSky } from './blueSkyWeb';
 import { FileImageDecrypt } from './imageDecrypt';
 import { SimulatedPhoneCamera, SimulatedTarget } from './phoneCamera';
+import { SimulatedPhotoGallery } from './photoGallery';
 import { makePhoneCameraView } from './PhoneCameraView';
 import { drawBracketFrames } from './scene';
 import { SimulatedCamera } from './simulated';
 import { SimulatedLocalNetwork, SimulatedTrigger } from './trigger';
-import type { BlueSkyModule, CameraInfoSource, ImageDecryptModule, LocalNetworkModule, PhoneCameraModule, TargetSensor } from './types';
+import type { BlueSkyModule, CameraInfoSource, ImageDecryptModule, LocalNetworkModule, PhoneCameraModule, PhotoGalleryModule, TargetSensor } from './types';
 import { makeCameraInfoWrapper } from './withCameraInfo';
 
 export type * from './types';
@@ -57,6 +58,11 @@ export type { PhoneCameraViewProps } from './PhoneCameraView';
 export const targetSlot = createSlot<SimulatedTarget>('target', () => new SimulatedTarget(true));
 
 export const Target: TargetSensor = targetSlot.facade;
+
+/** The module that opens the phone's photo application; on the web the device panel shows that it was opened. */
+export const photoGallerySlot = createSlot<SimulatedPhotoGallery>('photo-gallery', () => new SimulatedPhotoGallery());
+
+export const PhotoGallery: PhotoGalleryModule = photoGallerySlot.facade;
 
 /** The paired camera's live view. */
 export { TriggerLivePreview } from './TriggerLivePreview';

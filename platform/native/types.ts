@@ -150,3 +150,9 @@ export interface TargetSensor {
   startSensor(): void;
   stopSensor(): void;
 }
+
+/** The maker's module that opens the phone's photo application (Android). */
+export interface PhotoGalleryModule {
+  /** Opens the photo application over the app; nothing comes back. */
+  openPhotoGallery(): void;
+}

@@ -5,7 +5,8 @@ import { createBuildConfigDouble, type BuildConfigDouble } from '../config/doubl
 import type { BuildConfigValues } from '../config/keys';
 import { deviceSlot, hardwareBackSlot, SimulatedHardwareBack } from '../device';
 import { createDeviceDouble, type DeviceDouble } from '../device/double';
-import { blueSkySlot, cameraInfoSlot, imageDecryptSlot, localNetworkSlot, phoneCameraSlot, targetSlot, triggerSlot } from '../native';
+import { blueSkySlot, cameraInfoSlot, imageDecryptSlot, localNetworkSlot, phoneCameraSlot, photoGallerySlot, targetSlot, triggerSlot } from '../native';
+import { SimulatedPhotoGallery } from '../native/photoGallery';
 import { placeholderBracket, SimulatedPhoneCamera, SimulatedTarget } from '../native/phoneCamera';
 import { SimulatedCamera } from '../native/simulated';
 import { SimulatedLocalNetwork, SimulatedTrigger } from '../native/trigger';
@@ -46,6 +47,7 @@ export interface PlatformDoubles {
   imageCache: FileImageCache;
   imageDecrypt: FileImageDecrypt;
   blueSky: BlueSkyDouble;
+  photoGallery: SimulatedPhotoGallery;
   permissions: SimulatedPermissions;
   hardwareBack: SimulatedHardwareBack;
 }
@@ -75,6 +77,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
     imageCache: new FileImageCache(files),
     imageDecrypt: new FileImageDecrypt(files),
     blueSky: new BlueSkyDouble(files),
+    photoGallery: new SimulatedPhotoGallery(),
     permissions: new SimulatedPermissions(() => {
       const { os, version } = device.snapshot();
       return { os, version };
@@ -108,6 +111,7 @@ export function installDoubles(options: { config?: BuildConfigValues } = {}): Pl
   imageCacheSlot.install(doubles.imageCache);
   imageDecryptSlot.install(doubles.imageDecrypt);
   blueSkySlot.install(doubles.blueSky);
+  photoGallerySlot.install(doubles.photoGallery);
   permissionsSlot.install(doubles.permissions);
   current = doubles;
   return doubles;

@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Orientation, Platform } from '../../../platform/device';
 import { Linking } from '../../../platform/system';
 import { LinearGradient } from '../../../platform/toolkit';
+import { buyingCreditsLoggedOutModal } from '../../capture/modals/purchaseModals';
 import { CURRENCIES, getCreditsProducts } from '../../commerce/catalogue';
 import type { PurchaseError } from '../../commerce/errors';
 import { StoreActions } from '../../commerce/storeActions';
@@ -28,7 +29,6 @@ import { menuStyles } from '../menu/menuStyles';
 import { CreditPill, useCreditRefresh } from '../menu/MenuUserSection';
 import { SuccessMessage } from '../menu/SuccessMessage';
 import { paymentFailureMessage } from './paymentFailure';
-import { buyingCreditsLoggedOutModalStub as BuyingCreditsLoggedOutModal } from './pending';
 
 /** The membership of the main edition, named with the maker's name and a badge. */
 const MAIN_MEMBERSHIP = 'com.tavolen.subscription.pro';
@@ -157,7 +157,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
     if (!isMember) {
       Logger.log(LOG_CATEGORIES.DEFAULT, 'User is logged out and trying to buy credits');
       void Analytics.logEvent('buy_credits_logged_out');
-      void openOverlay({ content: () => <BuyingCreditsLoggedOutModal />, noPadding: true });
+      void openOverlay({ content: buyingCreditsLoggedOutModal, noPadding: true });
       return;
     }
     setCurrentPurchaseMessage(I18n.t(Platform.OS === 'android' ? 'purchaseStepStartingAndroid' : 'purchaseStepStarting'));

@@ -2,8 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Platform } from '../../../platform/device';
+import { PhotoGallery } from '../../../platform/native';
 import { Alert, Linking } from '../../../platform/system';
 import { LinearGradient } from '../../../platform/toolkit';
+import { noCreditsPurchaseModal } from '../../capture/modals/purchaseModals';
 import { Catalogue, maxItemInCart } from '../../commerce/catalogue';
 import { ERRORS } from '../../commerce/errors';
 import { getPaymentStateMessage, PAYMENT_STATES } from '../../commerce/products';
@@ -20,10 +22,10 @@ import { Overlay } from '../../kit/Overlay';
 import { colors, commonStyles, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
+import { SignupScreen } from '../account/SignupScreen';
 import { countCart, plural, totalPrice } from './cart';
 import { CreditsScreen } from './CreditsScreen';
 import { hasOwnFailureMessage, paymentFailureMessage } from './paymentFailure';
-import { noCreditsPurchaseModalStub as NoCreditsPurchaseModal, PhotoGalleryStub as PhotoGallery, SignupScreenStub as SignupScreen } from './pending';
 
 type Method = 'iap' | 'credits';
 
@@ -219,7 +221,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
       return;
     }
     if (method === 'credits' && Math.trunc(Number(state().user.credits ?? 0)) < count.cost) {
-      show({ content: () => <NoCreditsPurchaseModal />, acceptMessage: I18n.t('menuCredits'), onPress: resetThenCredits, onCancel: reset });
+      show({ content: noCreditsPurchaseModal, acceptMessage: I18n.t('menuCredits'), onPress: resetThenCredits, onCancel: reset });
       return;
     }
     await localPreflight(method);

@@ -11,6 +11,7 @@ import { getOfflineUsername } from '../../backend/deviceAccount';
 import { I18n } from '../../texts';
 import { logInMember, MEMBER, modals } from '../menu/testPhone';
 import { countCart, totalPrice } from './cart';
+import { SIGNUP_DELAY_MS } from './PurchaseButton';
 import { runOut, shopTestBed, startShop, type Shop } from './testShop';
 
 let shop: Shop;
@@ -159,6 +160,18 @@ describe('checkout', () => {
     expect(shop.store.getState().store.currentPaymentState).toBe('START');
   });
 
+  test.each(['Close', 'Log In'])('logged out: "%s" on the sign-up screen closes it and ends the checkout, the cart still open', async (label) => {
+    await openWith({ photos: [photo('1', {}, getOfflineUsername())], member: false });
+    await act(async () => fireEvent.click(checkoutButton()));
+    await runOut(SIGNUP_DELAY_MS);
+    await act(async () => fireEvent.click(within(screen.getByTestId('Signup screen')).getAllByTestId(label)[0]!));
+    await runOut(100);
+    expect(screen.queryByTestId('Signup screen')).toBeNull();
+    expect(flags().isPurchasing).toBe(false);
+    expect(doubles().navigation.getState().root!.right.screens.map((s) => s.name).at(-1)).toBe('app.Cart');
+    expect(fake().filter((r) => r.url.includes('preflight'))).toEqual([]);
+  });
+
   test('logged out: the sign-up is offered 300 ms after the method step, and cancelling it ends the checkout', async () => {
     await openWith({ photos: [photo('1', {}, getOfflineUsername())], member: false });
     await act(async () => fireEvent.click(checkoutButton()));
@@ -183,5 +196,22 @@ describe('checkout', () => {
     expect(doubles().system.links.map((l) => l.kind)).toContain('settings');
     expect(flags().isPurchasing).toBe(false);
     expect(fake().filter((r) => r.url.includes('preflight'))).toEqual([]);
+  });
+});
+
+describe('purchase completed', () => {
+  test.each([
+    ['android', 1, []],
+    ['ios', 0, ['photos-redirect://']],
+  ] as const)('on %s the photo application opens (%i module opens, links %j) and the panel closes', async (os, opens, links) => {
+    doubles().device.setPlatform(os, os === 'ios' ? '17.0' : 33);
+    await openWith({ photos: [photo('1')] });
+    act(() => void shop.store.dispatch(StatusActions.setShowPaymentCompleted(true)));
+    expect(screen.getByTestId('Cart screen').textContent).toContain('Your photos have been successfully purchased!');
+    await act(async () => fireEvent.click(screen.getByTestId('Open photo gallery')));
+    expect(doubles().photoGallery.opens).toBe(opens);
+    expect(doubles().system.links.map((l) => (l.kind === 'url' ? l.url : l.kind))).toEqual(links);
+    expect(flags().showPaymentCompleted).toBe(false);
+    expect(screen.queryByTestId('Open photo gallery')).toBeNull();
   });
 });

@@ -94,7 +94,7 @@ describe('buying', () => {
     await openCredits({ member: false });
     await press('Buy pack com.tavolen.credits11');
     expect(overlayProps()[1]).toMatchObject({ noPadding: true });
-    expect(screen.getByTestId('Buying credits logged out')).toBeTruthy();
+    expect(screen.getByTestId('Credits logged out').textContent).toContain(I18n.t('creditsLoggedOutMessage'));
     expect(billing().sheets).toEqual([]);
     expect(flags()).toEqual({ isPurchasing: false, showPaymentCompleted: false });
     expect(doubles().services.analytics.names()).toContain('buy_credits_logged_out');

@@ -1,10 +1,10 @@
 import { Linking } from '../../../platform/system';
+import { unauthorizedPaymentModal } from '../../capture/modals/purchaseModals';
 import { ERRORS } from '../../commerce/errors';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import type { OverlayRequest } from '../../core/navigation';
 import { Images } from '../../kit/images';
 import { I18n } from '../../texts';
-import { unauthorizedPaymentModalStub as UnauthorizedPaymentModal } from './pending';
 
 /** The codes with a message of their own; any other gets the general payment error. */
 export function hasOwnFailureMessage(code: number | undefined, withCredits: boolean): boolean {
@@ -16,7 +16,7 @@ export function paymentFailureMessage(code: number | undefined, reset: () => voi
   const message = (text: string): OverlayRequest => ({ icon: Images.errorPayment, text, onPress: reset });
   if (code === ERRORS.NOT_AUTHORIZED)
     return {
-      content: () => <UnauthorizedPaymentModal />,
+      content: unauthorizedPaymentModal,
       acceptMessage: I18n.t('openSettings'),
       onPress: () => {
         reset();

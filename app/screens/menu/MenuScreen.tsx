@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { DeviceInfo } from '../../../platform/device';
+import { TriggerActions } from '../../capture/triggerActions';
 import { CameraConnectionWizard } from '../../capture/wizard/CameraConnectionWizard';
 import { DisconnectingPanel } from '../../capture/widgets/DisconnectCamera';
 import { Analytics } from '../../core/analytics';
@@ -20,7 +21,6 @@ import { MenuEntry } from './MenuEntry';
 import { MAKER_SITE, openInBrowser } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 import { MenuUserSection } from './MenuUserSection';
-import { closeConnectionStub as closeConnection } from './pending';
 
 const show = (request: OverlayRequest) => {
   openOverlay(request).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the overlay', error));
@@ -62,7 +62,7 @@ export function MenuScreen(_: { componentId?: string }) {
 
   const disconnect = () => {
     show({ content: () => <DisconnectingPanel />, acceptMessage: I18n.t('close'), onPress: closeOnly });
-    void dispatch(closeConnection())
+    void dispatch(TriggerActions.closeConnection())
       .then(() => dismissAllModals())
       .catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not close the modals', error));
   };

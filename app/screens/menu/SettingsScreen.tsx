@@ -2,7 +2,10 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Alert } from '../../../platform/system';
+import { CaptureActions } from '../../capture/captureActions';
+import { TriggerActions } from '../../capture/triggerActions';
 import { DisconnectingPanel } from '../../capture/widgets/DisconnectCamera';
+import { SwipeSwitch } from '../../capture/widgets/SwipeSwitch';
 import { UserActions } from '../../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { dismissAllModals, openOverlay, SCREEN_SETTINGS } from '../../core/navigation';
@@ -17,11 +20,6 @@ import { BackHeader } from './BackHeader';
 import { InsetView, sideEdges } from './InsetView';
 import { backToMenu } from './menuNavigation';
 import { menuStyles } from './menuStyles';
-import {
-  closeConnectionStub as closeConnection,
-  hasUltraWideAngleStub as hasUltraWideAngle,
-  SwipeSwitchStub as SwipeSwitch,
-} from './pending';
 
 /** A setting reaches the store this long after its switch was touched. */
 export const SETTING_DELAY_MS = 200;
@@ -88,7 +86,7 @@ export function SettingsScreen(_: { componentId?: string }) {
       log('Could not show the disconnecting panel', error),
     );
     await dispatch(StatusActions.unpairCamera());
-    await dispatch(closeConnection());
+    await dispatch(TriggerActions.closeConnection());
     await dismissAllModals();
   };
   const confirmDissociation = () =>
@@ -128,14 +126,14 @@ export function SettingsScreen(_: { componentId?: string }) {
               <SectionTitle text={I18n.t('menuSettings')} />
             </View>
             <SettingRow name={I18n.t('settingOfflineMode')} description={I18n.t('settingOfflineModeDescription')}>
-              <SwipeSwitch active={isOffline} onChangeState={toggleOffline} {...testID('Switch offline mode')} />
+              <SwipeSwitch active={isOffline} onChangeState={toggleOffline} testID="Switch offline mode" />
             </SettingRow>
             <SettingRow name={I18n.t('settingCameraGrid')} description={I18n.t('settingCameraGridDescription')}>
-              <SwipeSwitch active={showCameraGrid} onChangeState={toggleCameraGrid} {...testID('Toggle camera grid')} />
+              <SwipeSwitch active={showCameraGrid} onChangeState={toggleCameraGrid} testID="Toggle camera grid" />
             </SettingRow>
-            {dispatch(hasUltraWideAngle()) ? (
+            {dispatch(CaptureActions.hasUltraWideAngle()) ? (
               <SettingRow name={I18n.t('settingLegacyWideAngle')} description={I18n.t('settingLegacyWideAngleDescription')}>
-                <SwipeSwitch active={isLegacyWideAngleSoonToBeDeleted} onChangeState={toggleLegacyWideAngle} {...testID('Legacy wide angle')} />
+                <SwipeSwitch active={isLegacyWideAngleSoonToBeDeleted} onChangeState={toggleLegacyWideAngle} testID="Legacy wide angle" />
               </SettingRow>
             ) : null}
             {cameraPaired ? (

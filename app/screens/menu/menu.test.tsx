@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { getOfflineUsername } from '../../backend/deviceAccount';
-import { TriggerActions } from '../../capture/triggerActions';
+import { RECONNECT_DELAY_MS, TriggerActions } from '../../capture/triggerActions';
 import { StatusActions } from '../../core/status/statusActions';
 import { createAppStore } from '../../core/store';
 import { resetTheme } from '../../themes';
@@ -103,11 +103,22 @@ describe('MenuScreen entries', () => {
     expect(modals()[0].screens[0].props).toMatchObject({ noPadding: true });
   });
 
-  test('disconnecting shows the panel with a "Close" button and closes it once the link is closed', async () => {
+  it.each([
+    ['closes', RECONNECT_DELAY_MS, null],
+    ['fails to close', 0, new Error('link lost')],
+  ])('disconnecting: the link %s; the panel with a "Close" button stays %i ms, until the closing action ends', async (_, open, failure) => {
     phone = await startPhone();
     dispatch(TriggerActions.updateStatus('CONNECTED'));
+    if (failure) doubles().trigger.failNext('closeConnection', failure);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await press('Disconnect my camera');
-    // The link closes at once here: the overlay was shown, then closed.
+    expect(doubles().trigger.callsOf('closeConnection')).toHaveLength(1);
+    if (open > 0) {
+      await act(() => vi.advanceTimersByTimeAsync(open - 1));
+      expect(screen.getByTestId('Disconnecting panel')).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    }
+    await settled(() => modals().length === 0);
     const ops = shell().calls.map((c) => c.op);
     expect(ops.lastIndexOf('dismissAllModals')).toBeGreaterThan(ops.lastIndexOf('showModal'));
     expect(modals()).toEqual([]);

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import type { PhoneCameraDescriptor } from '../../../platform/native';
 import { doubles } from '../../../platform/testing';
 import { getOfflineUsername } from '../../backend/deviceAccount';
-import { TriggerActions } from '../../capture/triggerActions';
+import { RECONNECT_DELAY_MS, TriggerActions } from '../../capture/triggerActions';
 import { uploadQueue } from '../../gallery/uploadService';
 import { StatusActions } from '../../core/status/statusActions';
 import { I18n } from '../../texts';
@@ -10,6 +11,11 @@ import { SETTING_DELAY_MS } from './SettingsScreen';
 import { events, logInMember, menuStack, modals, settled, shell, startPhone, type Phone } from './testPhone';
 
 let phone: Phone;
+
+const ONE_BACK_LENS: PhoneCameraDescriptor[] = [
+  { id: '0', type: '1', f: '4.25' },
+  { id: '1', type: '0', f: '2.95' },
+];
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -27,7 +33,18 @@ afterEach(() => {
 
 const press = (label: string) => act(async () => fireEvent.click(screen.getByTestId(label)));
 const status = () => phone.store.getState().status;
-const checked = (label: string) => screen.getByTestId(label).getAttribute('aria-checked');
+const switchOf = (label: string) => screen.getByTestId(label).closest('[role="switch"]')!;
+const checked = (label: string) => switchOf(label).getAttribute('aria-checked');
+/** A tap on a switch, which commits its side half-way through the knob's movement and only then reports it. */
+async function tap(label: string) {
+  const area = switchOf(label);
+  act(() => {
+    fireEvent.mouseDown(area, { clientX: 0, pageX: 0, clientY: 0, pageY: 0, buttons: 1 });
+    fireEvent.mouseUp(area, { clientX: 0, pageX: 0, clientY: 0, pageY: 0 });
+  });
+  await act(() => vi.advanceTimersByTimeAsync(SWITCH_COMMIT_MS));
+}
+const SWITCH_COMMIT_MS = 100;
 const tags = () => doubles().services.push.sent('tag');
 const system = () => doubles().system;
 const settingsLog = () =>
@@ -45,7 +62,7 @@ describe('switches', () => {
     await openSettings();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     expect(checked('Switch offline mode')).toBe('false');
-    await press('Switch offline mode');
+    await tap('Switch offline mode');
     expect(checked('Switch offline mode')).toBe('true');
     expect(tags()).toEqual([{ key: 'offline_mode_user', value: 'true' }]);
     await act(() => vi.advanceTimersByTimeAsync(SETTING_DELAY_MS - 1));
@@ -54,7 +71,7 @@ describe('switches', () => {
     expect(status().isOffline).toBe(true);
     expect(uploadQueue.paused).toBe(true);
 
-    await press('Switch offline mode');
+    await tap('Switch offline mode');
     expect(tags()).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(SETTING_DELAY_MS));
     expect(status().isOffline).toBe(false);
@@ -69,35 +86,55 @@ describe('switches', () => {
       const value = status().showCameraGrid;
       if (stored.at(-1) !== value) stored.push(value);
     });
-    await press('Toggle camera grid');
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    await press('Toggle camera grid');
+    // The second change comes 150 ms after the first.
+    await tap('Toggle camera grid');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await tap('Toggle camera grid');
     expect(checked('Toggle camera grid')).toBe('false');
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(SETTING_DELAY_MS - 150));
     expect(stored).toEqual([true]);
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(150));
     expect(stored).toEqual([true, false]);
     expect(tags().map((t) => (t as { key: string }).key)).toEqual(['camera_grid_user', 'camera_grid_user']);
   });
 
-  test('the switches start from the stored settings and ignore later store changes; no 3-Shots row without an ultra-wide lens', async () => {
+  test('the switches start from the stored settings and ignore later store changes', async () => {
     await openSettings(() => {
       phone.store.dispatch(StatusActions.updateStatus({ isOffline: true, showCameraGrid: false }));
     });
     expect(checked('Switch offline mode')).toBe('true');
     act(() => void phone.store.dispatch(StatusActions.updateStatus({ showCameraGrid: true })));
     expect(checked('Toggle camera grid')).toBe('false');
-    expect(screen.queryByTestId('Legacy wide angle')).toBeNull();
+  });
+
+  test.each([
+    ['only the normal back lens', ONE_BACK_LENS, false],
+    ['an ultra-wide lens too', null, true],
+  ])('a phone with %s: 3-Shots row shown %s', async (_, cameras, shown) => {
+    doubles().phoneCamera.setCameras(cameras);
+    await openSettings();
+    expect(screen.queryByTestId('Legacy wide angle') !== null).toBe(shown);
   });
 
   test('a change still reaches the store after the screen has gone back', async () => {
     await openSettings();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await press('Toggle camera grid');
+    await tap('Toggle camera grid');
     await press('Back to menu');
     expect(menuStack()).toEqual(['app.Menu']);
     await act(() => vi.advanceTimersByTimeAsync(SETTING_DELAY_MS));
     expect(status().showCameraGrid).toBe(true);
+  });
+
+  test('a phone with an ultra-wide lens offers 3-Shots, stored 200 ms after the change', async () => {
+    await openSettings();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    expect(checked('Legacy wide angle')).toBe('false');
+    await tap('Legacy wide angle');
+    expect(checked('Legacy wide angle')).toBe('true');
+    await act(() => vi.advanceTimersByTimeAsync(SETTING_DELAY_MS));
+    expect(status().isLegacyWideAngle).toBe(true);
+    expect(events()).toContain('legacy_wide_angle_mode_activated');
   });
 });
 
@@ -130,8 +167,14 @@ describe('camera dissociation', () => {
 
   test('dissociating shows the disconnecting panel, unpairs, and closes the panel once the link is closed', async () => {
     await openSettings(paired);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await press('Forget camera');
     await act(async () => system().pressAlertButton('Dissociate'));
+    // The link is closed at once; the panel waits for the phone to be back on its own network.
+    expect(doubles().trigger.callsOf('closeConnection')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS - 1));
+    expect(screen.getByTestId('Disconnecting panel')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1));
     await settled(() => modals().length === 0);
     const ops = shell().calls.map((c) => c.op);
     expect(ops.lastIndexOf('dismissAllModals')).toBeGreaterThan(ops.lastIndexOf('showModal'));
