@@ -389,9 +389,13 @@ describe('the capture screen', () => {
     expect(flipped()).toBe(false);
     await act(async () => store.dispatch(StatusActions.updateStatus({ showTriggerConnectView: true })));
     expect(flipped()).toBe(false);
+    const opacity = (side: string) => screen.getByTestId(`Flip card ${side}`).style.opacity;
+    expect([opacity('front'), opacity('back')]).toEqual(['1', '0']);
     await act(async () => store.dispatch(StatusActions.updateStatus({ cameraPaired: true })));
     expect(flipped()).toBe(true);
     expect(screen.getByTestId('Trigger capture view')).toBeTruthy();
+    // The side turned away lets nothing of its own through.
+    await vi.waitFor(() => expect([opacity('front'), opacity('back')]).toEqual(['0', '1']));
     await act(async () => store.dispatch(StatusActions.hideLiveView()));
     expect(screen.queryByTestId('Trigger capture view')).toBeNull();
     await act(async () => store.dispatch(StatusActions.updateStatus({ cameraPaired: false })));
