@@ -396,6 +396,13 @@ describe('the capture screen', () => {
     expect(screen.getByTestId('Trigger capture view')).toBeTruthy();
     // The side turned away lets nothing of its own through.
     await vi.waitFor(() => expect([opacity('front'), opacity('back')]).toEqual(['0', '1']));
+    // The header toggle turns the card both ways; only the side turned up can be reached.
+    expect(only('Connect')).toBeTruthy();
+    await press('Toggle camera preview');
+    expect(flipped()).toBe(false);
+    expect(shown('Connect')).toBe(false);
+    await press('Toggle camera preview');
+    expect(flipped()).toBe(true);
     await act(async () => store.dispatch(StatusActions.hideLiveView()));
     expect(screen.queryByTestId('Trigger capture view')).toBeNull();
     await act(async () => store.dispatch(StatusActions.updateStatus({ cameraPaired: false })));
