@@ -51,7 +51,8 @@ describe('a phone capture in the browser', () => {
     await page.getByTestId('Low light warning open').waitFor();
     await screenshot(page, 'capture-ready');
 
-    await page.getByTestId('Start capture').click();
+    // The paired camera's side of the card has a shutter of its own.
+    await page.getByTestId('Phone capture view').getByTestId('Start capture').click();
     await page.getByTestId('Stop capture').waitFor();
     // The web phone aims by itself: the target view sees it on target and the shot is taken.
     await page.getByTestId('Menu').waitFor({ timeout: 15_000 });

@@ -5,7 +5,7 @@ import type { PhotoObject, VideoObject } from '../core/model';
 import { ActionTypes, createAppStore, type AppStore } from '../core/store';
 import { HDR } from '../gallery/hdr';
 import { CAPTURE_END_DELAY_MS, CaptureActions, UNLOCK_CAMERA } from './captureActions';
-import { CaptureItemProxy } from './galleryPipeline';
+import { GalleryItemProxy } from '../gallery/galleryItemProxy';
 
 const BASE = 'http://backend.test/';
 const USER = 'ann@test';
@@ -215,7 +215,7 @@ describe('cancelling', () => {
     const { currentImageId } = capture();
     await store.dispatch(CaptureActions.handleHDR(currentImageId as string, sources('done.jpg')));
     store.dispatch(CaptureActions.resetSequences());
-    const deletions = vi.spyOn(CaptureItemProxy, 'delete');
+    const deletions = vi.spyOn(GalleryItemProxy, 'delete');
     store.dispatch(CaptureActions.cancelCapture());
     await Promise.resolve();
     expect(deletions).not.toHaveBeenCalled();

@@ -8,7 +8,10 @@ import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store/types';
 import { Checklist } from '../gallery/checklist';
-import { CaptureItemProxy, CapturePhoto, CaptureSelectors, CaptureVideo } from './galleryPipeline';
+import { GallerySelectors } from '../gallery/galleryActions';
+import { GalleryItemProxy } from '../gallery/galleryItemProxy';
+import { Photo } from '../gallery/photo';
+import { Video } from '../gallery/video';
 
 const { CAPTURE, GALLERY } = LOG_CATEGORIES;
 
@@ -73,7 +76,7 @@ export const CaptureActions = {
   createNewHDR(isWideAngle: boolean, cameraId: string): AppThunk<string> {
     return (dispatch) => {
       const type = isWideAngle ? PHOTO_TYPE.WIDE_ANGLE : PHOTO_TYPE.SINGLE;
-      const { internalId } = dispatch(CapturePhoto.add(type, cameraId));
+      const { internalId } = dispatch(Photo.add(type, cameraId));
       Logger.log(GALLERY, 'Adding image preview to gallery', { internalId, type });
       dispatch(CaptureActions.setPhotoPreviewId(internalId));
       return internalId;
@@ -83,7 +86,7 @@ export const CaptureActions = {
   /** A new video item, which also becomes the capture preview's video; returns its `internalId`. */
   createNewVideo(): AppThunk<string> {
     return (dispatch) => {
-      const { internalId } = dispatch(CaptureVideo.add());
+      const { internalId } = dispatch(Video.add());
       Logger.log(GALLERY, 'Adding video preview to gallery', { internalId });
       dispatch(CaptureActions.setVideoPreviewId(internalId));
       return internalId;
@@ -97,8 +100,8 @@ export const CaptureActions = {
       if (capture.target.step === 0) {
         const photoId = dispatch(CaptureActions.createNewHDR(capture.wideAngle, cameraId));
         const videoId = dispatch(CaptureActions.createNewVideo());
-        dispatch(CapturePhoto.setReferenceId(photoId, videoId));
-        dispatch(CaptureVideo.setReferenceId(videoId, photoId));
+        dispatch(Photo.setReferenceId(photoId, videoId));
+        dispatch(Video.setReferenceId(videoId, photoId));
       }
       dispatch({ type: ActionTypes.TARGET_START_SEQUENCE });
     };
@@ -123,7 +126,8 @@ export const CaptureActions = {
       cancels += 1;
       dispatch(CaptureActions.resetSequences());
       if (isTargetSequenceStarted && currentImageId) {
-        dispatch(CaptureItemProxy.delete(currentImageId)).catch((error: unknown) =>
+        // The proxy answers null, not a promise, for an item already gone.
+        Promise.resolve(dispatch(GalleryItemProxy.delete(currentImageId))).catch((error: unknown) =>
           Logger.warn(CAPTURE, 'Could not delete the cancelled capture', { internalId: currentImageId, error }),
         );
       }
@@ -160,7 +164,7 @@ export const CaptureActions = {
         if (step === 2 || !capture.wideAngle || !capture.isTargetSequenceStarted) {
           dispatch(CaptureActions.setTargetStep(0));
           dispatch(CaptureActions.stopTargetSequence());
-          if (dispatch(CaptureSelectors.getUserItems()).length >= 2) quietly('The tracking request', () => dispatch(PermissionsActions.checkTrackingPermission()));
+          if (dispatch(GallerySelectors.getUserItems()).length >= 2) quietly('The tracking request', () => dispatch(PermissionsActions.checkTrackingPermission()));
           DeviceEvents.emit(UNLOCK_CAMERA);
         } else {
           Logger.log(CAPTURE, 'Displaying next target', step + 1);
@@ -177,7 +181,7 @@ export const CaptureActions = {
   onCapturePreviewReady(internalId: string, previewUrl: unknown): AppThunk<void> {
     return (dispatch) => {
       Logger.log(CAPTURE, 'Updating image preview', { internalId, previewUrl });
-      dispatch(CapturePhoto.setPreviewUrl(internalId, previewUrl as string));
+      dispatch(Photo.setPreviewUrl(internalId, previewUrl as string));
     };
   },
 
@@ -185,7 +189,7 @@ export const CaptureActions = {
   onVideoCapturePreviewReady(internalId: string, previewUrl: unknown): AppThunk<void> {
     return (dispatch) => {
       Logger.log(CAPTURE, 'Updating video preview', { internalId, previewUrl });
-      dispatch(CaptureVideo.setPreviewUrl(internalId, previewUrl as string));
+      dispatch(Video.setPreviewUrl(internalId, previewUrl as string));
     };
   },
 
@@ -205,7 +209,7 @@ export const CaptureActions = {
         const state = getState();
         tourId = state.tour.id;
         const checklist = Checklist.create(sources.map((source) => source.path));
-        const photo = dispatch(CapturePhoto.get(internalId));
+        const photo = dispatch(Photo.get(internalId));
         deviceInfo = dispatch(StatusActions.getDeviceInfo(photo?.cameraId as string));
         if (state.status.isConnected === true && photo) {
           const property = photo.type === PHOTO_TYPE.WIDE_ANGLE ? { wideangle_user: true } : { photo_user: true };
@@ -214,13 +218,13 @@ export const CaptureActions = {
         if (!getState().gallery.images.some((image) => image.internalId === internalId)) {
           throw new Error("The gallery doesn't contain this internalId");
         }
-        hdr = await dispatch(CaptureItemProxy.initHDR(internalId, checklist, intermediateIndex));
+        hdr = (await dispatch(GalleryItemProxy.initHDR(internalId, checklist, intermediateIndex))) as HDRStructure | null;
         if (!hdr) throw new Error('The photo could not take the HDR record');
       } catch (error) {
         Logger.error(CAPTURE, 'Error while creating HDR in handleHDR', { internalId, error });
         return false;
       }
-      return dispatch(CaptureItemProxy.createHDR(internalId, hdr, videoId, tourId, deviceInfo));
+      return (await dispatch(GalleryItemProxy.createHDR(internalId, hdr, videoId, tourId, deviceInfo))) as HDRStructure | null;
     };
   },
 
@@ -236,21 +240,21 @@ export const CaptureActions = {
       let tourId: string;
       let deviceInfo;
       try {
-        video = dispatch(CaptureVideo.get(internalId));
+        video = dispatch(Video.get(internalId));
         const checklist = Checklist.create([sourcePath]);
         const { tour, user } = getState();
         tourId = tour.id;
         deviceInfo = dispatch(StatusActions.getDeviceInfo(video?.cameraId as string));
         quietly('The contact property', () => MailjetClient.updateContactData(user.username, { motion_user: true }));
         if (!video) throw new Error("The gallery doesn't contain this video");
-        video = await dispatch(CaptureVideo.init(internalId, checklist));
+        video = await dispatch(Video.init(internalId, checklist));
         if (!video) throw new Error('The video could not take its record');
-        dispatch(CaptureVideo.setPreviewUrl(internalId, sourcePath));
+        dispatch(Video.setPreviewUrl(internalId, sourcePath));
       } catch (error) {
         Logger.error(CAPTURE, 'Error while handling the video', { sourcePath, error });
         return sourcePath;
       }
-      return dispatch(CaptureVideo.create(internalId, video, hdrId, tourId, deviceInfo));
+      return dispatch(Video.create(internalId, video, hdrId, tourId, deviceInfo));
     };
   },
 };

@@ -9,7 +9,7 @@ import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk, TriggerConnectionType } from '../core/store/types';
 import { I18n } from '../texts';
 import { CaptureActions, quietly, type CaptureSource } from './captureActions';
-import { CaptureItemProxy } from './galleryPipeline';
+import { GalleryItemProxy } from '../gallery/galleryItemProxy';
 import { OUT_OF_FOCUS, TRIGGER_STATUSES, type TriggerStatus } from './triggerStatuses';
 
 const CAMERA = LOG_CATEGORIES.CAMERA;
@@ -179,7 +179,7 @@ export const TriggerActions = {
         if (!Array.isArray(paths) || paths.length === 0) throw new Error('No sources after capture');
         sources = paths.map((path) => ({ path, attempt: 1 }));
       } catch (error) {
-        await dispatch(CaptureItemProxy.delete(internalId));
+        await dispatch(GalleryItemProxy.delete(internalId));
         throw error;
       }
       const { status, user } = getState();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigationHost } from '../../../platform/navigation/NavigationHost';
@@ -58,8 +58,9 @@ describe('purchase message bodies', () => {
     expect(shell().getState().modals).toHaveLength(1);
     expect(screen.getByTestId('Signup screen')).toBeTruthy();
     expect(shell().getState().modals[0].screens[0].props).toMatchObject({ noPadding: true, useScrollView: false });
+    // Over the sign-up screen, which has a "Log In" of its own.
     await act(() => openOverlay({ content: buyingCreditsLoggedOutModal, noPadding: true }));
-    await press('Log In');
+    await act(async () => fireEvent.click(within(screen.getByTestId('Credits logged out')).getByTestId('Log In')));
     expect(shell().getState().modals).toHaveLength(0);
     await act(() => openOverlay({ content: buyingCreditsLoggedOutModal, noPadding: true }));
     await press('Close credits message');

@@ -3,10 +3,10 @@ import { Linking } from '../../../platform/system';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { dismissAllModals, openOverlay } from '../../core/navigation';
 import { Images } from '../../kit/images';
+import { SignupScreen } from '../../screens/account/SignupScreen';
 import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { SignupScreenStub as SignupScreen } from '../pending';
 
 /** The store vendor's support article on purchase restrictions. */
 export const PURCHASE_RESTRICTIONS_URL = 'https://support.apple.com/ht201400';

@@ -11,14 +11,17 @@ import { openOverlay } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
 import { localizedPicture } from '../../kit/localized';
-import { colors, commonStyles, spacing } from '../../kit/styles';
+import { commonStyles, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
+import { CaptureButton } from '../screen/CaptureButton';
+import { CaptureStyles, containerByOrientation, controlRowByOrientation } from '../screen/captureStyles';
+import { OutOfFocusMessage } from '../screen/OutOfFocusMessage';
 import { TRIGGER_STATUSES, TriggerActions } from '../triggerActions';
+import { CameraGrid } from '../widgets/CameraGrid';
 import { GalleryButton } from '../widgets/GalleryButton';
 import { spinnerColor } from '../widgets/widgetStyles';
 import { CameraConnectionWizard } from '../wizard/CameraConnectionWizard';
-import { CameraGridStub as CameraGrid, CaptureButtonStub as CaptureButton, controlRowStyleStub, OutOfFocusMessageStub as OutOfFocusMessage } from './pending';
 
 export const CONNECTING_STATUSES: readonly string[] = [TRIGGER_STATUSES.CONNECTING_WIFI, TRIGGER_STATUSES.CONNECTING_PTP, TRIGGER_STATUSES.CONNECTING_USB];
 const LIVE_STATUSES: readonly string[] = [TRIGGER_STATUSES.PREVIEW_RUNNING, TRIGGER_STATUSES.TRIGGER_FOCUS, TRIGGER_STATUSES.TRIGGER_AUTOEXPOSURE];
@@ -77,12 +80,13 @@ function ReplayTutorial() {
 
 function TriggerError() {
   const error = useSelector((s: AppState) => s.trigger.error);
-  return error ? <Text style={[commonStyles.text, commonStyles.textCenter, { color: colors.error }]} testID="Camera error">{error}</Text> : null;
+  return error ? <Text style={[commonStyles.text, CaptureStyles.errorMessage]} testID="Camera error">{error}</Text> : null;
 }
 
 function Content({ content }: { content: PairedContent }) {
   const dispatch = useDispatch<AppDispatch>();
   const outOfFocus = useSelector((s: AppState) => s.status.outOfFocus);
+  const showCameraGrid = useSelector((s: AppState) => s.status.showCameraGrid);
   const layout = useSelector((s: AppState) => s.layout);
   const focusLayer = outOfFocus ? <OutOfFocusMessage /> : null;
   switch (content) {
@@ -95,7 +99,7 @@ function Content({ content }: { content: PairedContent }) {
               <Title>{`${I18n.t('cameraCaptureConnectingTitle')}...`}</Title>
             </View>
             <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('cameraCaptureConnectingSubtitle')}</Text>
-            <Image source={localizedPicture(Images.cameraConnectOkConfirmation)} style={styles.wifiSchema} />
+            <Image source={localizedPicture(Images.cameraConnectOkConfirmation)} style={CaptureStyles.wifiSchema} />
             {Platform.OS === 'android' ? (
               <TouchableOpacity activeOpacity={0.6} onPress={() => void dispatch(TriggerActions.closeConnection())} {...testID('Cancel')}>
                 <Text style={commonStyles.buttonCancel}>{I18n.t('cancel')}</Text>
@@ -111,7 +115,7 @@ function Content({ content }: { content: PairedContent }) {
       return (
         <TouchableOpacity activeOpacity={0.6} style={liveFrame(layout)} onPress={() => void dispatch(TriggerActions.triggerFocus())} {...testID('Preview focus')}>
           <TriggerLivePreview style={styles.fill} />
-          <CameraGrid />
+          {showCameraGrid ? <CameraGrid /> : null}
           {focusLayer}
         </TouchableOpacity>
       );
@@ -122,7 +126,7 @@ function Content({ content }: { content: PairedContent }) {
         <Column>
           <TriggerError />
           <Title>{I18n.t('cameraReconnectWiFi')}</Title>
-          <Image source={localizedPicture(Images.cameraConnectWaiting)} style={styles.wifiSchema} />
+          <Image source={localizedPicture(Images.cameraConnectWaiting)} style={CaptureStyles.wifiSchema} />
           <TouchableOpacity activeOpacity={0.6} onPress={() => void dispatch(TriggerActions.autoConnect())} {...testID('Connect')}>
             <Text style={commonStyles.button}>{I18n.t('cameraReadyToConnect')}</Text>
           </TouchableOpacity>
@@ -135,7 +139,7 @@ function Content({ content }: { content: PairedContent }) {
           <Column>
             <TriggerError />
             <Title>{I18n.t('cameraReconnectUSB')}</Title>
-            <Image source={Images.cameraConnectUSBSchema} style={styles.usbSchema} />
+            <Image source={Images.cameraConnectUSBSchema} style={CaptureStyles.usbSchema} />
             <View style={styles.row}>
               <Spinner />
               <Text style={commonStyles.text} {...testID('Waiting for connection')}>
@@ -173,18 +177,17 @@ export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () =>
 
   const side = INSET_BY_ORIENTATION[orientation];
   const inset: ViewStyle = side ? { [`padding${side[0].toUpperCase()}${side.slice(1)}`]: insets[side] } : {};
-  const container = orientation === 'landscape-left' ? styles.rowContainer : orientation === 'landscape-right' ? styles.rowReversed : styles.columnContainer;
   return (
-    <View style={[styles.fill, container, inset]} testID="Trigger capture view">
+    <View style={[containerByOrientation(orientation), inset]} testID="Trigger capture view">
       <View style={styles.fill}>
         <Content content={pairedContent(status, lastConnectionType)} />
       </View>
-      <View pointerEvents={capturing ? 'none' : 'auto'} style={[controlRowStyleStub(orientation), capturing ? styles.hidden : null]} testID="Capture controls">
-        <View style={styles.slot}>{!capturing && itemCount > 0 ? <GalleryButton hasCameraPermissions isTablet={DeviceInfo.isTablet()} /> : null}</View>
-        <View pointerEvents={canCapture ? 'auto' : 'none'} style={[styles.slot, canCapture ? null : styles.hidden]} testID="Capture slot">
+      <View pointerEvents={capturing ? 'none' : 'auto'} style={[controlRowByOrientation(orientation, DeviceInfo.isTablet()), capturing ? CaptureStyles.hiddenControls : null]} testID="Capture controls">
+        <View style={CaptureStyles.slot}>{!capturing && itemCount > 0 ? <GalleryButton hasCameraPermissions isTablet={DeviceInfo.isTablet()} /> : null}</View>
+        <View pointerEvents={canCapture ? 'auto' : 'none'} style={[CaptureStyles.slot, canCapture ? null : CaptureStyles.hiddenControls]} testID="Capture slot">
           <CaptureButton showControls={!capturing} onPress={() => void capture()} />
         </View>
-        <View style={styles.slot} />
+        <View style={CaptureStyles.slot} />
       </View>
     </View>
   );
@@ -192,15 +195,8 @@ export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () =>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  columnContainer: { flexDirection: 'column' },
-  rowContainer: { flexDirection: 'row' },
-  rowReversed: { flexDirection: 'row-reverse' },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   column: { padding: 20, alignItems: 'center', gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { marginHorizontal: 8 },
-  wifiSchema: { width: 260, height: 140, borderRadius: 10, resizeMode: 'cover' },
-  usbSchema: { width: 300, height: 150, resizeMode: 'contain' },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hidden: { opacity: 0 },
 });

@@ -11,8 +11,8 @@ import { Images } from '../../kit/images';
 import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
+import { CaptureButton } from '../screen/CaptureButton';
 import { TRIGGER_STATUSES, TriggerActions } from '../triggerActions';
-import { CaptureButtonStub as CaptureButton } from './pending';
 import { CONNECTING_STATUSES } from './TriggerCaptureView';
 
 const backToCapture = () => {

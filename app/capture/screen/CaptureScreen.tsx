@@ -16,12 +16,9 @@ import { Images } from '../../kit/images';
 import { testID } from '../../kit/testID';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { CaptureActions } from '../captureActions';
-import {
-  CameraPreviewToggleStub as CameraPreviewToggle,
-  NotLoggedInBadgeStub as NotLoggedInBadge,
-  StatusBarsStub as StatusBars,
-  TriggerCaptureViewStub as TriggerCaptureView,
-} from '../pending';
+import { TriggerCaptureView } from '../paired/TriggerCaptureView';
+import { CameraPreviewToggle, NotLoggedInBadge } from '../widgets/HeaderWidgets';
+import { StatusBars } from '../widgets/StatusBars';
 import { CaptureStyles } from './captureStyles';
 import { FlipCard } from './FlipCard';
 import { LandscapeError, PhoneCaptureView } from './PhoneCaptureView';

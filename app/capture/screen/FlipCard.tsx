@@ -13,12 +13,16 @@ export function FlipCard({ flipped, front, back }: { flipped: boolean; front: Re
   }, [flipped, turn]);
   const frontTurn = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const backTurn = turn.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '360deg'] });
+  // A browser draws a side's own layers (a camera picture, a video) through its hidden back face:
+  // the side turned away is also made transparent, from the half turn on.
+  const frontOpacity = turn.interpolate({ inputRange: [0, 0.5, 0.5, 1], outputRange: [1, 1, 0, 0] });
+  const backOpacity = turn.interpolate({ inputRange: [0, 0.5, 0.5, 1], outputRange: [0, 0, 1, 1] });
   return (
     <View style={styles.card}>
-      <Animated.View style={[styles.side, { transform: [{ rotateY: frontTurn }] }]} pointerEvents={flipped ? 'none' : 'auto'} aria-hidden={flipped} testID="Flip card front">
+      <Animated.View style={[styles.side, { opacity: frontOpacity, transform: [{ rotateY: frontTurn }] }]} pointerEvents={flipped ? 'none' : 'auto'} aria-hidden={flipped} testID="Flip card front">
         {front}
       </Animated.View>
-      <Animated.View style={[styles.side, { transform: [{ rotateY: backTurn }] }]} pointerEvents={flipped ? 'auto' : 'none'} aria-hidden={!flipped} testID="Flip card back">
+      <Animated.View style={[styles.side, { opacity: backOpacity, transform: [{ rotateY: backTurn }] }]} pointerEvents={flipped ? 'auto' : 'none'} aria-hidden={!flipped} testID="Flip card back">
         {back}
       </Animated.View>
     </View>

@@ -21,10 +21,10 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { CaptureActions, quietly, UNLOCK_CAMERA } from '../captureActions';
-import { CaptureItemProxy } from '../galleryPipeline';
+import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { wideAngleInstructionsModal } from '../modals/wideAngleInstructionsModal';
-import { GalleryButtonStub as GalleryButton } from '../pending';
 import { CameraGrid } from '../widgets/CameraGrid';
+import { GalleryButton } from '../widgets/GalleryButton';
 import { LensLabel } from '../widgets/LensLabel';
 import { LensSwitchButton } from '../widgets/LensSwitchButton';
 import { LowLightWarning } from '../widgets/LowLightWarning';
@@ -148,7 +148,7 @@ export function PhoneCaptureView({
     (failure: unknown, imageId: string | null, videoId: string | null) => {
       dispatch(CaptureActions.resetSequences());
       DeviceEvents.emit(UNLOCK_CAMERA);
-      for (const id of [imageId, videoId]) if (id) dispatch(CaptureItemProxy.delete(id)).catch(report('Could not delete the failed capture'));
+      for (const id of [imageId, videoId]) if (id) Promise.resolve(dispatch(GalleryItemProxy.delete(id))).catch(report('Could not delete the failed capture'));
       const code = typeof failure === 'object' && failure !== null ? (failure as { error?: unknown }).error : undefined;
       if (code === 'NO_SOURCES') {
         Logger.reportIssue('Source is not available after capture', { code });
@@ -294,7 +294,7 @@ export function PhoneCaptureView({
       <View style={[controlRowByOrientation(layout.orientation, DeviceInfo.isTablet()), controlsShown ? null : CaptureStyles.hiddenControls]} testID="Capture controls">
         <View style={CaptureStyles.slot}>
           {triggerStatus !== 'CAPTURING' && hasOwnPhotos ? (
-            <GalleryButton hasCameraPermission={hasPermission} isTablet={DeviceInfo.isTablet()} interactiveTutorialRefs={interactiveTutorialRefs} />
+            <GalleryButton hasCameraPermissions={hasPermission} isTablet={DeviceInfo.isTablet()} interactiveTutorialRefs={interactiveTutorialRefs} />
           ) : null}
         </View>
         <View style={CaptureStyles.slot}>

@@ -37,7 +37,15 @@ afterEach(() => {
 });
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const press = (label: string) => act(async () => fireEvent.click(screen.getByTestId(label)));
+/** The elements of that label on the side of the flip card that is turned up. */
+const reachable = (label: string) => screen.queryAllByTestId(label).filter((element) => !element.closest('[aria-hidden="true"]'));
+const shown = (label: string) => reachable(label).length > 0;
+function only(label: string): HTMLElement {
+  const found = reachable(label);
+  if (found.length !== 1) throw new Error(`${found.length} elements "${label}" within reach`);
+  return found[0];
+}
+const press = (label: string) => act(async () => fireEvent.click(only(label)));
 const capture = () => store.getState().capture;
 const status = () => store.getState().status;
 const photos = () => store.getState().gallery.images.filter((photo) => !photo.isDemo);
@@ -134,7 +142,7 @@ describe('a single capture', () => {
     // During the capture the controls give way to "Stop capture".
     expect(screen.getByTestId('Stop capture')).toBeTruthy();
     expect(screen.queryByTestId('Menu')).toBeNull();
-    expect(screen.queryByTestId('Start capture')).toBeNull();
+    expect(shown('Start capture')).toBe(false);
     expect(screen.getByTestId('Target free')).toBeTruthy();
 
     await onTarget();
@@ -346,16 +354,16 @@ describe('controls', () => {
     await startPhone({ before: () => store.dispatch(StatusActions.updateStatus({ showCapabilitiesWarning: true, hasCameraManualSensor: false })) });
     expect(screen.getByTestId('Incompatible device panel')).toBeTruthy();
     expect(screen.queryByTestId('Phone camera preview')).toBeNull();
-    expect(screen.getByTestId('Capture button placeholder')).toBeTruthy();
+    expect(only('Capture button placeholder')).toBeTruthy();
     await press('Ignore');
     expect(status()).toMatchObject({ showCapabilitiesWarning: false, ignoreCapabilitiesWarning: true });
-    expect(screen.getByTestId('Start capture')).toBeTruthy();
+    expect(only('Start capture')).toBeTruthy();
   });
 
   test('the gallery button shows once the user has a photo of their own or a demo photo', async () => {
     await startPhone();
     const demo = store.getState().gallery.images.some((p) => p.isDemo);
-    expect(screen.queryByTestId('Open gallery') !== null).toBe(demo);
+    expect(shown('Open gallery')).toBe(demo);
   });
 });
 
@@ -381,9 +389,20 @@ describe('the capture screen', () => {
     expect(flipped()).toBe(false);
     await act(async () => store.dispatch(StatusActions.updateStatus({ showTriggerConnectView: true })));
     expect(flipped()).toBe(false);
+    const opacity = (side: string) => screen.getByTestId(`Flip card ${side}`).style.opacity;
+    expect([opacity('front'), opacity('back')]).toEqual(['1', '0']);
     await act(async () => store.dispatch(StatusActions.updateStatus({ cameraPaired: true })));
     expect(flipped()).toBe(true);
     expect(screen.getByTestId('Trigger capture view')).toBeTruthy();
+    // The side turned away lets nothing of its own through.
+    await vi.waitFor(() => expect([opacity('front'), opacity('back')]).toEqual(['0', '1']));
+    // The header toggle turns the card both ways; only the side turned up can be reached.
+    expect(only('Connect')).toBeTruthy();
+    await press('Toggle camera preview');
+    expect(flipped()).toBe(false);
+    expect(shown('Connect')).toBe(false);
+    await press('Toggle camera preview');
+    expect(flipped()).toBe(true);
     await act(async () => store.dispatch(StatusActions.hideLiveView()));
     expect(screen.queryByTestId('Trigger capture view')).toBeNull();
     await act(async () => store.dispatch(StatusActions.updateStatus({ cameraPaired: false })));
@@ -391,14 +410,15 @@ describe('the capture screen', () => {
   });
 
   test('marks onboarding completed and plays the intro before the status bars show', async () => {
-    await startPhone({ introPlayed: false });
+    // A lapsed session, so that the bars have something to show.
+    await startPhone({ introPlayed: false, before: () => store.dispatch(StatusActions.updateStatus({ showLoginBar: true })) });
     expect(status().onboardingCompleted).toBe(true);
     expect(screen.getByTestId('Intro')).toBeTruthy();
-    expect(screen.queryByTestId('Status bars')).toBeNull();
+    expect(screen.queryByTestId('Reconnect')).toBeNull();
     await tick(introDuration);
     expect(store.getState().intro.completed).toBe(true);
     expect(screen.queryByTestId('Intro')).toBeNull();
-    expect(screen.getByTestId('Status bars')).toBeTruthy();
+    expect(screen.getByTestId('Reconnect')).toBeTruthy();
   });
 
   test('the menu button opens the side menu; the landscape error covers the screen', async () => {

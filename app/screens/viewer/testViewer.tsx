@@ -66,8 +66,14 @@ export async function openViewer(items: Array<PhotoObject | VideoObject>, index 
   return { store, fetch };
 }
 
-/** The addresses downloaded so far, without duplicates, in order. */
-export const downloaded = () => [...new Set(doubles().files.downloads.map((d) => d.url))];
+/**
+ * The viewer's downloads so far, in order. The capture screen under it loads the newest item's
+ * small picture for its gallery button; the viewer never does.
+ */
+export const viewerDownloads = () => doubles().files.downloads.filter((d) => !d.url.endsWith('/mobile.jpg'));
+
+/** The addresses the viewer downloaded so far, without duplicates, in order. */
+export const downloaded = () => [...new Set(viewerDownloads().map((d) => d.url))];
 
 export const centreStack = () => doubles().navigation.getState().root!.center.screens.map((s) => s.name);
 

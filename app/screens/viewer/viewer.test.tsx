@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import { InteractiveTutorialActions } from '../../kit/tour/interactiveTutorialActions';
-import { centreStack, downloaded, FILES, openViewer, photoItem, settled, urlsOf, videoItem, type Viewer } from './testViewer';
+import { centreStack, downloaded, FILES, openViewer, photoItem, settled, urlsOf, videoItem, viewerDownloads, type Viewer } from './testViewer';
 
 let viewer: Viewer;
 
@@ -47,7 +47,7 @@ describe('paging', () => {
     expect(index()).toBe(5);
     await settled(() => downloaded().length === 6);
     expect(downloaded().sort()).toEqual(originals(1, 2, 3, 4, 5, 6).sort());
-    expect(doubles().files.downloads[0].headers).toEqual({ 'Cache-Control': 'no-store' });
+    expect(viewerDownloads()[0].headers).toEqual({ 'Cache-Control': 'no-store' });
     // Page 1 left the range but keeps its picture.
     expect(screen.getByTestId('Picture 1')).toBeTruthy();
     expect(screen.queryByTestId('Picture 7')).toBeNull();
