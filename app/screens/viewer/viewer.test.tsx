@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
@@ -85,8 +85,10 @@ describe('item states', () => {
     viewer = await openViewer([photoItem(1, { status: 'UPLOAD' })]);
     await act(async () => undefined);
     expect(downloaded()).toEqual([]);
-    await settled(() => screen.queryByTestId('Status icon statusQueued') !== null);
-    expect(screen.getByText('Waiting...')).toBeTruthy();
+    // The capture screen beneath shows the same item on its gallery button: look in the viewer only.
+    const inViewer = () => within(screen.getByTestId('PhotoViewer screen'));
+    await settled(() => inViewer().queryByTestId('Status icon statusQueued') !== null);
+    expect(inViewer().getByText('Waiting...')).toBeTruthy();
     expect(byLabel('Tip band').textContent).toMatch(/^Tip: .+/);
     expect([disabled('Delete'), disabled('Share'), disabled('Bluesky')]).toEqual([false, true, true]);
     expect(screen.queryByTestId('Add to cart')).toBeNull();
