@@ -102,7 +102,7 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
     try {
       const frames = await this.draw(shot, isWide);
       paths = frames.map((_, i) => this.sourcePath(`${internalId}_${shot}_${i}.jpg`));
-      await Promise.all(frames.map((frame, i) => this.files.writeBytes(stripScheme(paths[i]), frame)));
+      await Promise.all(frames.map((frame, i) => this.files.writeBytes(paths[i], frame)));
     } catch (error) {
       DeviceEvents.emit('captureEnded');
       throw { error: 'NO_SOURCES', message: error instanceof Error ? error.message : String(error) } satisfies PhoneCaptureError;
@@ -118,7 +118,7 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
 
   private async writeVideo(internalId: string, shot: number): Promise<string> {
     const path = this.sourcePath(`${internalId}_${shot}_motion.mp4`);
-    await this.files.writeBytes(stripScheme(path), new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]));
+    await this.files.writeBytes(path, new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]));
     return path;
   }
 

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Platform } from '../../platform/device';
 import { Files } from '../../platform/files';
 import { drawBracketFrames } from '../../platform/native/scene';
 import type { HDRStructure, PhotoType } from '../../app/core/model';
@@ -12,17 +11,12 @@ import { registerPanelSection } from './registry';
 
 const CAMERA_ID = '0';
 
-/** The path the uploader is given for a source (without its scheme on Android). */
-function uploaderPath(path: string): string {
-  return Platform.OS === 'android' && path.startsWith('file://') ? path.slice('file://'.length) : path;
-}
-
 /** Draws one bracket and writes its frames to the phone's files, where the uploader reads them; gives their paths. */
 async function captureBracket(stamp: number, shot: number, shots: number): Promise<string[]> {
   const paths: string[] = [];
   for (const [index, frame] of (await drawBracketFrames(shot, shots)).entries()) {
     const path = Checklist.toPath(`SIM_${stamp}_${shot}_${index}.jpg`);
-    await Files.writeBytes(uploaderPath(path), frame);
+    await Files.writeBytes(path, frame);
     paths.push(path);
   }
   return paths;

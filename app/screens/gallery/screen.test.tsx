@@ -1,30 +1,15 @@
-import { act, cleanup, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { ActionTypes } from '../../core/store';
 import { GalleryActions } from '../../gallery/galleryActions';
 import { refreshBoughtImages } from './GalleryScreen';
-import { resetTheme } from '../../themes';
 import { I18n, resetI18n } from '../../texts';
-import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, videoItem, type GalleryPhone } from './testGallery';
+import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
 
 let phone: GalleryPhone;
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  resetI18n();
-  phone?.fetch.restore();
-  resetTheme();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+galleryTestHooks(() => phone);
 
 async function open(options: Parameters<typeof startGallery>[0]) {
   phone = await startGallery(options);

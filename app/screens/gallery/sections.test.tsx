@@ -1,28 +1,14 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { OneSignalClient } from '../../core/services';
 import { ActionTypes } from '../../core/store';
 import { GalleryActions } from '../../gallery/galleryActions';
-import { resetTheme } from '../../themes';
-import { DAYS, labels, passTime, photoItem, press, startGallery, texts, type GalleryPhone } from './testGallery';
+import { DAYS, labels, passTime, photoItem, press, startGallery, texts, type GalleryPhone, galleryTestHooks } from './testGallery';
 
 let phone: GalleryPhone;
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  phone?.fetch.restore();
-  resetTheme();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+galleryTestHooks(() => phone);
 
 async function open(options: Parameters<typeof startGallery>[0]) {
   phone = await startGallery(options);

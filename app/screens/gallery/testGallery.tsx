@@ -1,8 +1,8 @@
 // The simulated phone for the gallery screens: the real store and shell with every screen
 // registered, a gallery of items and a backend that serves the bought list.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { NavigationHost } from '../../../platform/navigation/NavigationHost';
 import { doubles, FakeFetch, type FakeAnswer, type RecordedRequest } from '../../../platform/testing';
 import { initNavigation, push, SCREEN_GALLERY } from '../../core/navigation';
@@ -18,6 +18,8 @@ import {
   type VideoObject,
 } from '../../core/model';
 import { GalleryActions } from '../../gallery/galleryActions';
+import { resetI18n } from '../../texts';
+import { resetTheme } from '../../themes';
 
 /** Noon of three days in a row, newest first. */
 export const DAYS = [Date.UTC(2026, 11, 30, 12), Date.UTC(2026, 11, 29, 12), Date.UTC(2026, 11, 28, 12)];
@@ -191,4 +193,26 @@ export const modals = () => shell().getState().modals;
 export async function settled(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await act(async () => undefined);
   expect(done()).toBe(true);
+}
+
+/**
+ * Each test on a clock that moves with real time and with a quiet console; after it the page, the
+ * texts, the phone's backend, the theme, the clock and the spies are put back.
+ */
+export function galleryTestHooks(phone: () => GalleryPhone | undefined): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    cleanup();
+    resetI18n();
+    phone()?.fetch.restore();
+    resetTheme();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

@@ -1,28 +1,14 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { DEFAULT_PHOTO_PREVIEW_URI, DEMO_BLUESKY_HDRID } from '../../core/model';
 import { ActionTypes } from '../../core/store';
-import { resetTheme } from '../../themes';
 import { getUrlWithCacheKey } from './GalleryItemTile';
-import { centreStack, labels, passTime, photoItem, press, startGallery, videoItem, type GalleryPhone } from './testGallery';
+import { centreStack, labels, passTime, photoItem, press, startGallery, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
 
 let phone: GalleryPhone;
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  phone?.fetch.restore();
-  resetTheme();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+galleryTestHooks(() => phone);
 
 const item = (state: GalleryPhone, internalId: string) => {
   const { images, videos, boughtImages } = state.store.getState().gallery;
