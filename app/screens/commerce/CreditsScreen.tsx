@@ -82,6 +82,22 @@ interface CreditsScreenProps {
   signupCompleted?: boolean;
 }
 
+/** A pack's or the membership's buy button; a spinner in its place while that purchase runs. */
+function BuyButton({ busy, disabled, label, testLabel, onPress }: { busy: boolean; disabled: boolean; label: string; testLabel: string; onPress: () => void }) {
+  if (busy) {
+    return (
+      <View style={menuStyles.creditsBuy}>
+        <ActivityIndicator color={spinnerColor()} />
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity activeOpacity={0.6} role="button" disabled={disabled} style={menuStyles.creditsBuy} onPress={onPress} {...testID(testLabel)}>
+      <Text style={menuStyles.creditsBuyText}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
 /** The credit balance, the credit packs and the membership, bought through the phone's store. */
 export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
@@ -235,21 +251,14 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
                           <Text style={menuStyles.subscriptionTotal}>{product.priceString}</Text>
                         )}
                       </View>
-                      {subscribed ? null : buyingMembership ? (
-                        <View style={menuStyles.creditsBuy}>
-                          <ActivityIndicator color={spinnerColor()} />
-                        </View>
-                      ) : (
-                        <TouchableOpacity
-                          activeOpacity={0.6}
-                          role="button"
+                      {subscribed ? null : (
+                        <BuyButton
+                          busy={buyingMembership}
                           disabled={isPurchasing}
-                          style={menuStyles.creditsBuy}
+                          label={I18n.t('subscribe')}
+                          testLabel="Subscribe"
                           onPress={() => buySubscription(product)}
-                          {...testID('Subscribe')}
-                        >
-                          <Text style={menuStyles.creditsBuyText}>{I18n.t('subscribe')}</Text>
-                        </TouchableOpacity>
+                        />
                       )}
                     </View>
                   </View>
@@ -269,22 +278,13 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
                       <Text style={menuStyles.creditPackName}>{pack.description}</Text>
                       <Text style={menuStyles.creditPackTotal}>{formatAmount(pack.price, pack.currency)}</Text>
                     </View>
-                    {isPurchasing && purchasingPack?.id === pack.id ? (
-                      <View style={menuStyles.creditsBuy}>
-                        <ActivityIndicator color={spinnerColor()} />
-                      </View>
-                    ) : (
-                      <TouchableOpacity
-                        activeOpacity={0.6}
-                        role="button"
-                        disabled={isPurchasing}
-                        style={menuStyles.creditsBuy}
-                        onPress={() => buyCredits(pack)}
-                        {...testID(`Buy pack ${pack.id}`)}
-                      >
-                        <Text style={menuStyles.creditsBuyText}>{I18n.t('buy')}</Text>
-                      </TouchableOpacity>
-                    )}
+                    <BuyButton
+                      busy={isPurchasing && purchasingPack?.id === pack.id}
+                      disabled={isPurchasing}
+                      label={I18n.t('buy')}
+                      testLabel={`Buy pack ${pack.id}`}
+                      onPress={() => buyCredits(pack)}
+                    />
                   </View>
                 </View>
               ))}
