@@ -3,8 +3,7 @@
  * app's upload queue does) through "api/hdrs/{id}/upload", against the same bytes posted to a bare
  * loopback sink that only reads them. Goal: a ratio of at least 0.8.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { closeSync, mkdtempSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -69,6 +68,7 @@ async function standInPass() {
     sink.push(await run(sinkUrl));
     standIn.push(await standInPass());
     store.push(await run(storeUrl));
+    if ((await post(storeUrl, NO_BODY, null, 'DELETE')) !== 200) throw new Error('clearing the store sink failed');
   }
   agent.destroy();
   parentPort.postMessage({ sink, standIn, store });
@@ -77,16 +77,34 @@ async function standInPass() {
 
 const dataDir = mkdtempSync(join(process.env.BENCH_DIR ?? tmpdir(), 'bench-upload-'));
 const standIn = await startServer({ port: 0, dataDir, development: true, settings: { processingDelayMs: null } });
-// The bare sink reads the bytes and answers; on "/store" it also writes them to a new file, which
-// shows what persisting the bytes costs on this machine (the stand-in must do at least that).
+// The bare sink reads the bytes and answers. On "/store" it also streams them to a new file, renamed
+// into place at the end, with the cheapest calls this machine has (a synchronous open and write: a
+// trip through the thread pool costs more here than writing 64 KiB). That is the least any endpoint
+// that keeps the sources must do, so its rate bounds what the stand-in can reach here. Its files are
+// removed after each pass, outside the timing, as the stand-in's HDRs are.
 let stored = 0;
 const sink = createServer((req, res) => {
-  const chunks: Buffer[] = [];
-  req.on('data', (chunk: Buffer) => req.url === '/store' && chunks.push(chunk));
-  req.on('end', async () => {
-    if (req.url === '/store') await writeFile(join(dataDir, `stored-${stored++ % SOURCES}`), Buffer.concat(chunks));
+  const answer = () => {
     res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 20 });
     res.end('{"status":"SUCCESS"}');
+  };
+  if (req.url === '/store' && req.method === 'DELETE') {
+    for (; stored > 0; stored--) rmSync(join(dataDir, `stored-${stored - 1}`), { force: true });
+    return req.resume().on('end', answer);
+  }
+  const path = req.url === '/store' ? join(dataDir, `stored-${stored++}`) : null;
+  const fd = path ? openSync(`${path}.part`, 'w') : -1;
+  let at = 0;
+  req.on('data', (chunk: Buffer) => {
+    for (let done = 0; fd >= 0 && done < chunk.length; ) done += writeSync(fd, chunk, done, chunk.length - done, at + done);
+    at += chunk.length;
+  });
+  req.on('end', () => {
+    if (path) {
+      closeSync(fd);
+      renameSync(`${path}.part`, path);
+    }
+    answer();
   });
 });
 await new Promise<void>((resolve) => sink.listen(0, '127.0.0.1', resolve));
@@ -100,7 +118,7 @@ try {
   // is sent keeps each HDR waiting for uploads (no development starts). Each HDR is deleted after its
   // pass, outside the timing: this machine takes a few milliseconds per MiB to hand out memory that no
   // file has used before, so a page cache that kept growing by 100 MiB a pass would time that instead
-  // of the upload path. The "/store" sink keeps the same footprint by writing over its 100 files.
+  // of the upload path. The "/store" sink clears its files the same way.
   const names = Array.from({ length: SOURCES + 1 }, (_, i) => `source-${i}.jpg`);
   const hdrs: string[] = [];
   for (let pass = 0; pass < ROUNDS + 1; pass++) hdrs.push((await client.createHdr(account, {}, names)).resource.id);
@@ -121,7 +139,8 @@ try {
   console.log(`upload endpoint:    ${standInRate.toFixed(0)} MiB/s`);
   const storeRate = mib / median(result.store);
   console.log(`throughput ratio:   ${(standInRate / sinkRate).toFixed(2)} (goal >= 0.80)`);
-  console.log(`for reference, a sink that also writes each body to a file: ${storeRate.toFixed(0)} MiB/s (endpoint / that: ${(standInRate / storeRate).toFixed(2)})`);
+  console.log(`a sink that only streams each body to a new file: ${storeRate.toFixed(0)} MiB/s (that / bare sink: ${(storeRate / sinkRate).toFixed(2)}, the most any endpoint that keeps the sources reaches here)`);
+  console.log(`endpoint / that sink: ${(standInRate / storeRate).toFixed(2)}`);
   // One process holds the stand-in, both sinks and the uploader with its 100 MiB of bodies.
   console.log(`peak resident memory of the process: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`);
 } finally {
