@@ -2,6 +2,7 @@ import exifr from 'exifr';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decryptItem } from '../platform/native/itemCipher';
+import { skyRgb } from '../platform/native/skies';
 import { decodeRgb, encodeJpeg } from './processing/develop';
 import { bracket } from './processing/synthetic';
 import { MARK_LETTER, MARK_NONE, watermarkMask } from './processing/watermark';
@@ -111,6 +112,70 @@ describe('scene comment', () => {
     for (const [index, frame] of bracket(kind, 200, 150).entries()) await client.upload(account, 'hdrs', resource.id, String(index), await encodeJpeg(frame));
     await waitForStatus(resource.id, 'PREVIEW');
     expect(await userComment(await bytes(resource.urls.mobile))).toBe(`ASCII\0\0\0{"scene":${scene}}`);
+  });
+});
+
+describe('blue sky', () => {
+  let account: Account;
+  let hdr: ItemResource;
+  let key: string;
+  const saveSky = (sky: number) =>
+    client.json<{ status: string; resource: ItemResource }>(`api/hdrs/${hdr.id}?u=device-1`, { method: 'POST', token: account.access, body: formOf({ bluesky_number: String(sky) }) });
+  const decrypted = async () => decodeRgb(Buffer.from(await decryptItem(key, await bytes(hdr.urls.encrypted))));
+
+  beforeAll(async () => {
+    account = await client.signUp('sky@example.com');
+    hdr = (await client.createHdr(account)).resource;
+    for (const [index, frame] of bracket('exterior', 240, 180).entries()) await client.upload(account, 'hdrs', hdr.id, String(index), await encodeJpeg(frame));
+    await waitForStatus(hdr.id, 'PREVIEW');
+    key = (await client.json<{ encryption_key: string }>(`admin/items/${hdr.id}`)).encryption_key;
+  });
+
+  test('a saved sky is blended in where the mask is white and nowhere else, at the same addresses', async () => {
+    const before = await decrypted();
+    const saved = await saveSky(3);
+    expect(saved).toMatchObject({ status: 'SUCCESS', resource: { bluesky_number: 3, urls: hdr.urls } });
+    const after = await decrypted();
+    const mask = await sharp(await bytes(hdr.urls.bluesky_mask!.original)).toColourspace('b-w').raw().toBuffer();
+    const sky = skyRgb(3, after.width, after.height);
+    const sums = { sky: 0, skies: 0, rest: 0, rests: 0 };
+    for (let i = 0; i < mask.length; i++) {
+      for (let c = 0; c < 3; c++) {
+        if (mask[i] > 250) sums.sky += Math.abs(after.data[i * 3 + c] - sky[i * 3 + c]) / 3;
+        else if (mask[i] < 5) sums.rest += Math.abs(after.data[i * 3 + c] - before.data[i * 3 + c]) / 3;
+      }
+      if (mask[i] > 250) sums.skies++;
+      else if (mask[i] < 5) sums.rests++;
+    }
+    expect(sums.skies / mask.length).toBeGreaterThan(0.1);
+    expect(sums.sky / sums.skies).toBeLessThan(8);
+    expect(sums.rest / sums.rests).toBeLessThan(3);
+  });
+
+  test('"?sky=" shows a picture exactly as saving that sky makes it; the unedited picture keeps no sky', async () => {
+    const unsaved = { original: await bytes(hdr.urls.original), unedited: await bytes(hdr.urls.unedited) };
+    const [original, again] = await Promise.all([bytes(`${hdr.urls.original}?sky=5`), bytes(`${hdr.urls.original}?sky=5`)]);
+    const mobile = await bytes(`${hdr.urls.mobile}?sky=5`);
+    expect(original.equals(again)).toBe(true);
+    expect(original.equals(unsaved.original)).toBe(false);
+    expect((await bytes(`${hdr.urls.unedited}?sky=5`)).equals(unsaved.unedited)).toBe(true);
+    await saveSky(5);
+    expect((await bytes(hdr.urls.original)).equals(original)).toBe(true);
+    expect((await bytes(hdr.urls.mobile)).equals(mobile)).toBe(true);
+    expect((await bytes(`${hdr.urls.original}?sky=5`)).equals(original)).toBe(true);
+    expect((await sharp(mobile).metadata()).width).toBe(240);
+  });
+
+  test.each(['11', 'x', '-1', ''])('"?sky=%s" is refused', async (sky) => {
+    expect((await fetch(`${hdr.urls.original}?sky=${sky}`)).status).toBe(400);
+  });
+
+  test('a bought picture\'s full-size address serves any sky without the watermark', async () => {
+    const marked = await bytes(`${hdr.urls.original}?sky=7`);
+    await client.json(`admin/items/${hdr.id}/bought`, { method: 'POST', body: '{}' });
+    const contrast = await watermarkContrast(marked, await bytes(`${hdr.urls.original}?sky=7`));
+    expect(contrast.letters).toBeGreaterThan(40);
+    expect(contrast.elsewhere).toBeLessThan(4);
   });
 });
 

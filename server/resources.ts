@@ -1,6 +1,9 @@
 import type { ItemRow } from './db';
 import { OUTPUT } from './processing/develop';
 
+/** The highest sky number of each family; 0 is no sky. */
+export const SKY_LIMIT = { hdr: 10, video: 5 } as const;
+
 /** Public names of an item's files under "files/<token>/", and which output file each serves. */
 export const PICTURE_FILES = {
   'original.jpg': OUTPUT.original,

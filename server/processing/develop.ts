@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { encryptItem } from '../../platform/native/itemCipher';
+import { blendSky, skyRgb } from '../../platform/native/skies';
 import { withUserComment } from './exif';
 import { fuseExposures, joinSideBySide, type RgbImage, sceneOf, skyMask } from './fusion';
 import { applyWatermark } from './watermark';
@@ -100,12 +102,23 @@ export async function developComposite(partDirs: string[], outDir: string): Prom
   return { scene: sceneOf(mask) };
 }
 
-/**
- * Stub until the blue-sky compositing lands: gives the picture unchanged whatever the sky number, so
- * that a saved sky already regenerates every file at its address.
- */
-export function composeSky(picture: RgbImage, _mask: RgbImage | null, _skyNumber: number): RgbImage {
-  return picture;
+/** The saved sky's picture: the sky blended in where the mask is white; sky 0 leaves it as it is. */
+export function composeSky(picture: RgbImage, mask: Uint8Array, skyNumber: number): RgbImage {
+  if (skyNumber < 1) return picture;
+  const data = new Uint8Array(picture.data);
+  blendSky(data, 3, mask, 1, skyRgb(skyNumber, picture.width, picture.height));
+  return { ...picture, data };
+}
+
+/** The sky mask as one byte per pixel, at the picture's size. */
+async function decodeMask(input: Buffer, width: number, height: number): Promise<Uint8Array> {
+  const { data, info } = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS })
+    .toColourspace('b-w')
+    .resize(width, height, { fit: 'fill' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  if (info.channels !== 1) throw new Error('Unexpected channel count of the sky mask');
+  return new Uint8Array(data.buffer, data.byteOffset, data.length);
 }
 
 export interface RenderOptions {
@@ -115,23 +128,54 @@ export interface RenderOptions {
   comment?: string;
 }
 
+async function readCleanAndMask(outDir: string) {
+  const clean = await decodeRgb(join(outDir, OUTPUT.clean));
+  const maskBytes = await readFile(join(outDir, OUTPUT.mask));
+  return { clean, maskBytes, mask: await decodeMask(maskBytes, clean.width, clean.height) };
+}
+
 /**
- * Everything the addresses serve, from the clean picture and the mask: the final picture (sky
+ * The pictures that change with the sky, written into `dir`: the final picture (clean) and its
+ * watermarked full-size and mobile forms. Mobile comes last, so that its presence means a whole set.
+ */
+async function renderSkyFiles(dir: string, clean: RgbImage, mask: Uint8Array, skyNumber: number, comment?: string): Promise<Buffer> {
+  const final = composeSky(clean, mask, skyNumber);
+  const finalJpeg = await encodeJpeg(final, comment);
+  await put(dir, OUTPUT.final, finalJpeg);
+  await put(dir, OUTPUT.original, await encodeJpeg({ ...final, data: applyWatermark(final.data, final.width, final.height) }, comment));
+  const small = await resizeLongSide(final, MOBILE_LONG_SIDE);
+  await put(dir, OUTPUT.mobile, await encodeJpeg({ ...small, data: applyWatermark(small.data, small.width, small.height) }, comment));
+  return finalJpeg;
+}
+
+/**
+ * Everything the addresses serve, from the clean picture and the mask: the final picture (saved sky
  * composed), its watermarked full-size and mobile forms, the watermarked picture without sky, and the
  * encrypted final picture and mask.
  */
 export async function renderOutputs(outDir: string, options: RenderOptions): Promise<void> {
-  const clean = await decodeRgb(join(outDir, OUTPUT.clean));
-  const maskBytes = await readFile(join(outDir, OUTPUT.mask));
-  const final = composeSky(clean, null, options.skyNumber);
-  const finalJpeg = await encodeJpeg(final, options.comment);
-  await put(outDir, OUTPUT.final, finalJpeg);
-  await put(outDir, OUTPUT.original, await encodeJpeg({ ...final, data: applyWatermark(final.data, final.width, final.height) }, options.comment));
+  const { clean, mask, maskBytes } = await readCleanAndMask(outDir);
+  const finalJpeg = await renderSkyFiles(outDir, clean, mask, options.skyNumber, options.comment);
   await put(outDir, OUTPUT.unedited, await encodeJpeg({ ...clean, data: applyWatermark(clean.data, clean.width, clean.height) }, options.comment));
-  const small = await resizeLongSide(final, MOBILE_LONG_SIDE);
-  await put(outDir, OUTPUT.mobile, await encodeJpeg({ ...small, data: applyWatermark(small.data, small.width, small.height) }, options.comment));
   await put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, finalJpeg));
   await put(outDir, OUTPUT.maskEncrypted, await encryptItem(options.encryptionKey, maskBytes));
+}
+
+/** Where the pictures of a sky other than the saved one are kept, inside the item's output folder. */
+export function skyVariantDir(outDir: string, skyNumber: number): string {
+  return join(outDir, `sky-${skyNumber}`);
+}
+
+export function hasSkyVariant(outDir: string, skyNumber: number): boolean {
+  return existsSync(join(skyVariantDir(outDir, skyNumber), OUTPUT.mobile));
+}
+
+/** The final, full-size and mobile pictures with another sky than the saved one, for a preview. */
+export async function renderSkyVariant(outDir: string, skyNumber: number, comment?: string): Promise<void> {
+  const dir = skyVariantDir(outDir, skyNumber);
+  await mkdir(dir, { recursive: true });
+  const { clean, mask } = await readCleanAndMask(outDir);
+  await renderSkyFiles(dir, clean, mask, skyNumber, comment);
 }
 
 /** A motion video is served as uploaded; the full-size file is its encrypted copy. */

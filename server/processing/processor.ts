@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { ItemRow } from '../db';
 import { CHECKLIST, type ItemStore, parseChecklist, STATUS } from '../items';
 import type { Settings } from '../settings';
-import { developBracket, developComposite, developVideo, encodeJpeg, renderOutputs } from './develop';
+import { developBracket, developComposite, developVideo, encodeJpeg, hasSkyVariant, renderOutputs, renderSkyVariant, skyVariantDir } from './develop';
 import { bracket } from './synthetic';
 
 interface Job {
@@ -22,6 +22,8 @@ interface Job {
 export class Processor {
   private readonly jobs = new Map<number, Job>();
   private readonly running = new Set<Promise<void>>();
+  /** Pictures being drawn with a sky other than the saved one, by item and sky. */
+  private readonly variants = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: ItemStore,
@@ -114,8 +116,34 @@ export class Processor {
     await renderOutputs(this.store.outputDir(row.id), {
       encryptionKey: row.encryption_key,
       skyNumber: row.bluesky_number,
-      comment: row.kind === 'hdr' ? JSON.stringify({ scene }) : undefined,
+      comment: commentOf(row, scene),
     });
+  }
+
+  /**
+   * The folder that holds a developed picture's final, full-size and mobile files with that sky: the
+   * item's own for its saved sky, else one drawn on first request and kept. Null once the item is gone.
+   */
+  async skyPictures(row: ItemRow, skyNumber: number): Promise<string | null> {
+    const out = this.store.outputDir(row.id);
+    if (skyNumber === row.bluesky_number) return out;
+    if (!hasSkyVariant(out, skyNumber)) {
+      const key = `${row.id}:${skyNumber}`;
+      let work = this.variants.get(key);
+      if (!work) {
+        work = renderSkyVariant(out, skyNumber, commentOf(row, row.scene)).finally(() => this.variants.delete(key));
+        this.variants.set(key, work);
+        this.track(work.catch(() => {}));
+      }
+      await work;
+    }
+    const current = this.store.get(row.id);
+    if (!current || current.status === STATUS.DELETED) {
+      // Deleted while the pictures were drawn: what was written for it goes too.
+      this.store.removeFiles(row.id);
+      return null;
+    }
+    return skyVariantDir(out, skyNumber);
   }
 
   private sourceFiles(row: ItemRow): string[] {
@@ -202,4 +230,9 @@ export class Processor {
     this.jobs.clear();
     await Promise.allSettled([...this.running]);
   }
+}
+
+/** Single photos carry their scene in an EXIF comment; the app reads it to tell interiors. */
+function commentOf(row: ItemRow, scene: number | null): string | undefined {
+  return row.kind === 'hdr' ? JSON.stringify({ scene }) : undefined;
 }

@@ -5,7 +5,7 @@ import type { Context } from '../context';
 import { refusal } from '../http';
 import { STATUS } from '../items';
 import { OUTPUT } from '../processing/develop';
-import { PICTURE_FILES, VIDEO_FILES } from '../resources';
+import { PICTURE_FILES, SKY_LIMIT, VIDEO_FILES } from '../resources';
 import type { Router } from '../router';
 
 const TYPES: Record<string, string> = {
@@ -74,6 +74,8 @@ function decodePath(raw: string): string {
   }
 }
 
+const SKY_PICTURES = new Set(['original.jpg', 'mobile.jpg']);
+
 export function fileRoutes(router: Router, ctx: Context, storageRoot: string) {
   const manifest = storageManifest(storageRoot);
 
@@ -86,15 +88,25 @@ export function fileRoutes(router: Router, ctx: Context, storageRoot: string) {
     });
   }
 
-  router.add('GET', '/files/:token/:name', ({ req, res, params }) => {
+  router.add('GET', '/files/:token/:name', async ({ req, res, params, url }) => {
     if (!/^[0-9a-f]{32}$/.test(params.token)) throw refusal(404, 'Not found');
     const row = ctx.items.getByToken(params.token);
     if (!row || !row.developed || row.status === STATUS.DELETED) throw refusal(404, 'Not found');
     const table: Record<string, string> = row.kind === 'video' ? VIDEO_FILES : PICTURE_FILES;
     let file = Object.hasOwn(table, params.name) ? table[params.name] : undefined;
     if (!file) throw refusal(404, 'Not found');
+    let dir = ctx.items.outputDir(row.id);
+    // "?sky=" shows a picture with that sky; the unedited one, the mask and the files are sky-free or
+    // carry the saved sky, and a video's sky is the phone's.
+    const sky = url.searchParams.get('sky');
+    if (sky !== null && row.kind !== 'video' && SKY_PICTURES.has(params.name)) {
+      if (!/^[0-9]{1,2}$/.test(sky) || Number(sky) > SKY_LIMIT.hdr) throw refusal(400, 'Invalid sky number');
+      const found = await ctx.processor.skyPictures(row, Number(sky));
+      if (!found) throw refusal(404, 'Not found');
+      dir = found;
+    }
     // Only a bought picture's full-size address serves it without the watermark.
     if (params.name === 'original.jpg' && row.bought_by) file = OUTPUT.final;
-    sendFile(req, res, join(ctx.items.outputDir(row.id), file));
+    sendFile(req, res, join(dir, file));
   });
 }

@@ -6,14 +6,12 @@ import type { ItemRow, UserRow } from '../db';
 import type { ServerChecklist } from '../documents';
 import { type FormFields, readForm, readJson, receiveFile, refusal, sendJson } from '../http';
 import { CHECKLIST, checklistText, type NewItem, parseChecklist, STATUS } from '../items';
-import { itemResource } from '../resources';
+import { itemResource, SKY_LIMIT } from '../resources';
 import type { Router } from '../router';
 
 const MAX_SOURCES = 128;
 const MAX_KEY = 255;
 const SOURCE_FIELD = /^[0-9]{1,3}$/;
-const SKY_LIMIT = { hdr: 10, video: 5 } as const;
-
 interface DeviceInfo {
   deviceId: string;
   cameraName: string | null;
