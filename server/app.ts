@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Tokens } from './auth';
 import type { Context } from './context';
@@ -73,7 +74,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   accountRoutes(router, ctx);
   itemRoutes(router, ctx);
   purchaseRoutes(router, ctx);
-  fileRoutes(router, ctx, SEED_STORAGE);
+  fileRoutes(router, ctx, SEED_STORAGE, join(options.dataDir, 'storage-sky'));
   serviceRoutes(router, ctx);
   if (ctx.development) adminRoutes(router, ctx);
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decryptItem } from '../platform/native/itemCipher';
 import { skyRgb } from '../platform/native/skies';
 import { decodeRgb, encodeJpeg } from './processing/develop';
+import type { RgbImage } from './processing/fusion';
 import { bracket } from './processing/synthetic';
 import { MARK_LETTER, MARK_NONE, watermarkMask } from './processing/watermark';
 import { type Account, type ItemResource, LiveClient, useTestServer } from './testing';
@@ -36,6 +37,31 @@ async function watermarkContrast(marked: Buffer, clean: Buffer) {
     }
   }
   return { letters: sums.letter / sums.letters, elsewhere: sums.none / sums.nones };
+}
+
+/**
+ * How well a picture shows sky `skyNumber` where its mask is white (mean difference from the drawn
+ * sky) and `base` elsewhere (mean difference from it), and how much of it is sky.
+ */
+async function skyFit(picture: RgbImage, base: RgbImage, maskJpeg: Buffer, skyNumber: number) {
+  const mask = await sharp(maskJpeg).toColourspace('b-w').resize(picture.width, picture.height, { fit: 'fill' }).raw().toBuffer();
+  const sky = skyRgb(skyNumber, picture.width, picture.height);
+  const sums = { sky: 0, skies: 0, rest: 0, rests: 0 };
+  for (let i = 0; i < mask.length; i++) {
+    const kind = mask[i] > 250 ? 'sky' : mask[i] < 5 ? 'rest' : null;
+    if (!kind) continue;
+    const other = kind === 'sky' ? sky : base.data;
+    let d = 0;
+    for (let c = 0; c < 3; c++) d += Math.abs(picture.data[i * 3 + c] - other[i * 3 + c]) / 3;
+    if (kind === 'sky') {
+      sums.sky += d;
+      sums.skies++;
+    } else {
+      sums.rest += d;
+      sums.rests++;
+    }
+  }
+  return { skyShare: sums.skies / mask.length, fromSky: sums.sky / sums.skies, fromPicture: sums.rest / sums.rests };
 }
 
 async function userComment(jpeg: Buffer): Promise<string | null> {
@@ -136,20 +162,10 @@ describe('blue sky', () => {
     const saved = await saveSky(3);
     expect(saved).toMatchObject({ status: 'SUCCESS', resource: { bluesky_number: 3, urls: hdr.urls } });
     const after = await decrypted();
-    const mask = await sharp(await bytes(hdr.urls.bluesky_mask!.original)).toColourspace('b-w').raw().toBuffer();
-    const sky = skyRgb(3, after.width, after.height);
-    const sums = { sky: 0, skies: 0, rest: 0, rests: 0 };
-    for (let i = 0; i < mask.length; i++) {
-      for (let c = 0; c < 3; c++) {
-        if (mask[i] > 250) sums.sky += Math.abs(after.data[i * 3 + c] - sky[i * 3 + c]) / 3;
-        else if (mask[i] < 5) sums.rest += Math.abs(after.data[i * 3 + c] - before.data[i * 3 + c]) / 3;
-      }
-      if (mask[i] > 250) sums.skies++;
-      else if (mask[i] < 5) sums.rests++;
-    }
-    expect(sums.skies / mask.length).toBeGreaterThan(0.1);
-    expect(sums.sky / sums.skies).toBeLessThan(8);
-    expect(sums.rest / sums.rests).toBeLessThan(3);
+    const fit = await skyFit(after, before, await bytes(hdr.urls.bluesky_mask!.original), 3);
+    expect(fit.skyShare).toBeGreaterThan(0.1);
+    expect(fit.fromSky).toBeLessThan(8);
+    expect(fit.fromPicture).toBeLessThan(3);
   });
 
   test('"?sky=" shows a picture exactly as saving that sky makes it; the unedited picture keeps no sky', async () => {
@@ -168,6 +184,18 @@ describe('blue sky', () => {
 
   test.each(['11', 'x', '-1', ''])('"?sky=%s" is refused', async (sky) => {
     expect((await fetch(`${hdr.urls.original}?sky=${sky}`)).status).toBe(400);
+  });
+
+  test('the blue-sky demo picture of the tour storage takes "?sky=" too; other seeded files ignore it', async () => {
+    const demo = `${env.server.url}storage/tours/828049/original/e8b6f26bfdb59db89119631a3dd4394c`;
+    const composed = await decodeRgb(await bytes(`${demo}.jpg?sky=2`));
+    const fit = await skyFit(composed, await decodeRgb(await bytes(`${demo}_unedited.jpg`)), await bytes(`${demo}_bluesky.jpg`), 2);
+    expect(fit.skyShare).toBeGreaterThan(0.1);
+    expect(fit.fromSky).toBeLessThan(8);
+    expect(fit.fromPicture).toBeLessThan(3);
+    expect((await bytes(`${demo}.jpg?sky=2`)).equals(await bytes(`${demo}.jpg?sky=2`))).toBe(true);
+    expect((await fetch(`${demo}.jpg?sky=12`)).status).toBe(400);
+    expect((await bytes(`${demo}_unedited.jpg?sky=2`)).equals(await bytes(`${demo}_unedited.jpg`))).toBe(true);
   });
 
   test('a bought picture\'s full-size address serves any sky without the watermark', async () => {

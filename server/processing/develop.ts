@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { encryptItem } from '../../platform/native/itemCipher';
 import { blendSky, skyRgb } from '../../platform/native/skies';
@@ -159,6 +159,14 @@ export async function renderOutputs(outDir: string, options: RenderOptions): Pro
   await put(outDir, OUTPUT.unedited, await encodeJpeg({ ...clean, data: applyWatermark(clean.data, clean.width, clean.height) }, options.comment));
   await put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, finalJpeg));
   await put(outDir, OUTPUT.maskEncrypted, await encryptItem(options.encryptionKey, maskBytes));
+}
+
+/** A picture with a sky blended in through a mask file, written to `target`. */
+export async function composeSkyFile(picture: string, maskFile: string, skyNumber: number, target: string): Promise<void> {
+  const image = await decodeRgb(picture);
+  const mask = await decodeMask(await readFile(maskFile), image.width, image.height);
+  await mkdir(dirname(target), { recursive: true });
+  await put(dirname(target), basename(target), await encodeJpeg(composeSky(image, mask, skyNumber)));
 }
 
 /** Where the pictures of a sky other than the saved one are kept, inside the item's output folder. */

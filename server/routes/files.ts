@@ -1,10 +1,11 @@
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import type { Context } from '../context';
 import { refusal } from '../http';
 import { STATUS } from '../items';
-import { OUTPUT } from '../processing/develop';
+import { composeSkyFile, OUTPUT } from '../processing/develop';
 import { PICTURE_FILES, SKY_LIMIT, VIDEO_FILES } from '../resources';
 import type { Router } from '../router';
 
@@ -76,16 +77,47 @@ function decodePath(raw: string): string {
 
 const SKY_PICTURES = new Set(['original.jpg', 'mobile.jpg']);
 
-export function fileRoutes(router: Router, ctx: Context, storageRoot: string) {
+function skyOf(value: string): number {
+  if (!/^[0-9]{1,2}$/.test(value) || Number(value) > SKY_LIMIT.hdr) throw refusal(400, 'Invalid sky number');
+  return Number(value);
+}
+
+/** `skyCache`: a folder of the data folder for seeded pictures composed with a sky. */
+export function fileRoutes(router: Router, ctx: Context, storageRoot: string, skyCache: string) {
   const manifest = storageManifest(storageRoot);
 
   // Demo content, agents' pictures and tour files: only names the seed holds are ever opened.
   for (const area of ['agents', 'public', 'tours']) {
-    router.add('GET', `/storage/${area}/*path`, ({ req, res, params }) => {
-      const found = manifest.get(`${area}/${decodePath(params.path)}`);
+    router.add('GET', `/storage/${area}/*path`, async ({ req, res, params, url }) => {
+      const name = `${area}/${decodePath(params.path)}`;
+      const found = manifest.get(name);
       if (!found) throw refusal(404, 'Not found');
-      sendFile(req, res, found);
+      const sky = url.searchParams.get('sky');
+      const composed = sky === null ? null : await seededSky(name, sky);
+      sendFile(req, res, composed ?? found);
     });
+  }
+
+  // A seeded picture with its unedited form and sky mask beside it (the blue-sky demo) takes
+  // "?sky=" like an item's picture; the composed files are kept under the data folder.
+  const composing = new Map<string, Promise<void>>();
+  async function seededSky(name: string, sky: string): Promise<string | null> {
+    const stem = /^(.+)\.jpg$/.exec(name)?.[1];
+    const unedited = stem && manifest.get(`${stem}_unedited.jpg`);
+    const mask = stem && manifest.get(`${stem}_bluesky.jpg`);
+    if (!unedited || !mask) return null;
+    const number = skyOf(sky);
+    if (number === 0) return unedited;
+    const target = join(skyCache, `${createHash('sha256').update(name).digest('hex').slice(0, 32)}-${number}.jpg`);
+    if (!existsSync(target)) {
+      let work = composing.get(target);
+      if (!work) {
+        work = composeSkyFile(unedited, mask, number, target).finally(() => composing.delete(target));
+        composing.set(target, work);
+      }
+      await work;
+    }
+    return target;
   }
 
   router.add('GET', '/files/:token/:name', async ({ req, res, params, url }) => {
@@ -100,8 +132,7 @@ export function fileRoutes(router: Router, ctx: Context, storageRoot: string) {
     // carry the saved sky, and a video's sky is the phone's.
     const sky = url.searchParams.get('sky');
     if (sky !== null && row.kind !== 'video' && SKY_PICTURES.has(params.name)) {
-      if (!/^[0-9]{1,2}$/.test(sky) || Number(sky) > SKY_LIMIT.hdr) throw refusal(400, 'Invalid sky number');
-      const found = await ctx.processor.skyPictures(row, Number(sky));
+      const found = await ctx.processor.skyPictures(row, skyOf(sky));
       if (!found) throw refusal(404, 'Not found');
       dir = found;
     }
