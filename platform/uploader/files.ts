@@ -16,10 +16,7 @@ export function missingFile(path: string): UploadStartError {
   return new UploadStartError(`ENOENT: No such file or directory, open '${path}'`, 'ENOENT');
 }
 
-/**
- * Files the uploader may send, by path, held in memory. Stands in for the phone's file system
- * until that module lands and either fills this registry or gives the uploader its own reader.
- */
+/** Files the uploader may send, by path, held in memory: the reader of the double and of tests. */
 export class UploadFileRegistry implements UploadFileReader {
   private readonly files = new Map<string, Blob>();
 

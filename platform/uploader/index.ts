@@ -5,7 +5,6 @@ import { createWebUploader } from './web';
 
 export type * from './types';
 export { UploadFileRegistry, UploadStartError } from './files';
-export { webUploadFiles } from './web';
 
 export const uploaderSlot = createSlot<BackgroundUploader>('uploader', () => createWebUploader({ files: uploadReaderOf(Files) }));
 

@@ -65,8 +65,8 @@ export interface BackgroundUploader {
 }
 
 /**
- * Where the uploader reads the files it sends. The phone's file system module provides it; until
- * then an in-memory registry stands in (`UploadFileRegistry`).
+ * Where the uploader reads the files it sends: the phone's files (`uploadReaderOf`), or in tests an
+ * in-memory `UploadFileRegistry`.
  */
 export interface UploadFileReader {
   /** The file's bytes; rejects with code "ENOENT" when there is no such file. */

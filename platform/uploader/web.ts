@@ -1,23 +1,20 @@
 import type { Subscription } from '../events';
-import { fileName, UploadFileRegistry } from './files';
+import { fileName } from './files';
 import { UploadEventHub } from './hub';
 import type { BackgroundUploader, UploadEventName, UploadEvents, UploadFileReader, UploadOptions } from './types';
 
 export interface WebUploaderSetup {
-  files?: UploadFileReader;
+  files: UploadFileReader;
   /** The request object; tests may hand in their own. */
   createRequest?: () => XMLHttpRequest;
 }
-
-/** Files the web build can upload until the phone's file system module provides them. */
-export const webUploadFiles = new UploadFileRegistry();
 
 /**
  * Uploads over XMLHttpRequest, whose upload side reports progress. The page plays the phone's
  * background service: no system notification is shown.
  */
-export function createWebUploader(setup: WebUploaderSetup = {}): BackgroundUploader {
-  const files = setup.files ?? webUploadFiles;
+export function createWebUploader(setup: WebUploaderSetup): BackgroundUploader {
+  const { files } = setup;
   const createRequest = setup.createRequest ?? (() => new XMLHttpRequest());
   const hub = new UploadEventHub();
   // Each running upload's way to stop it.
