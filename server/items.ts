@@ -138,7 +138,7 @@ export class ItemStore {
       device_id: item.deviceId,
       tour_id: item.tourId,
       status: item.status,
-      checklist: item.checklist ? JSON.stringify(item.checklist) : null,
+      checklist: item.checklist ? checklistText(item.checklist) : null,
       intermediate_index: item.intermediateIndex,
       camera_name: item.cameraName,
       link_id: item.linkId,

@@ -82,10 +82,10 @@ export class Ledger {
    * then the credits change, the items become the buyer's bought items and the membership is noted.
    * A receipt already counted is answered with what it bought, changing nothing.
    */
-  count(key: string, purchase: Counted & { credits: (items: ItemRow[]) => number; subscription: boolean }, check: (items: ItemRow[]) => void): { counted: Counted; fresh: boolean } {
+  count(key: string, purchase: Counted & { credits: (items: ItemRow[]) => number; subscription: boolean }, check: (items: ItemRow[]) => void): Counted {
     return this.db.transaction(() => {
       const earlier = this.find(key);
-      if (earlier) return { counted: earlier, fresh: false };
+      if (earlier) return earlier;
       const rows = [...purchase.hdrs, ...purchase.videos].map((id) => this.items.get(id)!);
       check(rows);
       const credits = purchase.credits(rows);
@@ -95,7 +95,7 @@ export class Ledger {
       for (const row of rows) if (row.bought_by !== purchase.username) this.items.update(row, { bought_by: purchase.username, bought_at: now });
       this.insertStmt.run(key, purchase.username, purchase.productId, JSON.stringify(purchase.hdrs), JSON.stringify(purchase.videos), credits, now);
       const { username, productId, hdrs, videos } = purchase;
-      return { counted: { username, productId, hdrs, videos }, fresh: true };
+      return { username, productId, hdrs, videos };
     })();
   }
 

@@ -1,8 +1,15 @@
 import type { ItemRow } from './db';
+import { refusal } from './http';
 import { OUTPUT } from './processing/develop';
 
 /** The highest sky number of each family; 0 is no sky. */
 export const SKY_LIMIT = { hdr: 10, video: 5 } as const;
+
+/** A sky number as a client sends it: one or two digits up to `limit`, else a refusal with `message`. */
+export function parseSkyNumber(value: string, limit: number, message: string): number {
+  if (!/^[0-9]{1,2}$/.test(value) || Number(value) > limit) throw refusal(400, message);
+  return Number(value);
+}
 
 /** Public names of an item's files under "files/<token>/", and which output file each serves. */
 export const PICTURE_FILES = {

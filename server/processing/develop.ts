@@ -103,7 +103,7 @@ export async function developComposite(partDirs: string[], outDir: string): Prom
 }
 
 /** The saved sky's picture: the sky blended in where the mask is white; sky 0 leaves it as it is. */
-export function composeSky(picture: RgbImage, mask: Uint8Array, skyNumber: number): RgbImage {
+function composeSky(picture: RgbImage, mask: Uint8Array, skyNumber: number): RgbImage {
   if (skyNumber < 1) return picture;
   const data = new Uint8Array(picture.data);
   blendSky(data, 3, mask, 1, skyRgb(skyNumber, picture.width, picture.height));
@@ -154,11 +154,17 @@ async function renderSkyFiles(dir: string, clean: RgbImage, mask: Uint8Array, sk
  * encrypted final picture and mask.
  */
 export async function renderOutputs(outDir: string, options: RenderOptions): Promise<void> {
+  const { clean, maskBytes } = await renderSkyOutputs(outDir, options);
+  await put(outDir, OUTPUT.unedited, await encodeJpeg({ ...clean, data: applyWatermark(clean.data, clean.width, clean.height) }, options.comment));
+  await put(outDir, OUTPUT.maskEncrypted, await encryptItem(options.encryptionKey, maskBytes));
+}
+
+/** The files that change with the saved sky: the pictures and the encrypted final picture. */
+export async function renderSkyOutputs(outDir: string, options: RenderOptions) {
   const { clean, mask, maskBytes } = await readCleanAndMask(outDir);
   const finalJpeg = await renderSkyFiles(outDir, clean, mask, options.skyNumber, options.comment);
-  await put(outDir, OUTPUT.unedited, await encodeJpeg({ ...clean, data: applyWatermark(clean.data, clean.width, clean.height) }, options.comment));
   await put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, finalJpeg));
-  await put(outDir, OUTPUT.maskEncrypted, await encryptItem(options.encryptionKey, maskBytes));
+  return { clean, maskBytes };
 }
 
 /** A picture with a sky blended in through a mask file, written to `target`. */

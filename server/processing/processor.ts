@@ -3,7 +3,18 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { ItemRow } from '../db';
 import { CHECKLIST, type ItemStore, parseChecklist, STATUS } from '../items';
 import type { Settings } from '../settings';
-import { developBracket, developComposite, developVideo, encodeJpeg, hasSkyVariant, renderOutputs, renderSkyVariant, skyVariantDir } from './develop';
+import {
+  composeSkyFile,
+  developBracket,
+  developComposite,
+  developVideo,
+  encodeJpeg,
+  hasSkyVariant,
+  renderOutputs,
+  renderSkyOutputs,
+  renderSkyVariant,
+  skyVariantDir,
+} from './develop';
 import { bracket } from './synthetic';
 
 interface Job {
@@ -22,8 +33,8 @@ interface Job {
 export class Processor {
   private readonly jobs = new Map<number, Job>();
   private readonly running = new Set<Promise<void>>();
-  /** Pictures being drawn with a sky other than the saved one, by item and sky. */
-  private readonly variants = new Map<string, Promise<void>>();
+  /** Sky pictures being drawn, by what they are drawn for: two requests share one drawing. */
+  private readonly drawing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: ItemStore,
@@ -110,14 +121,31 @@ export class Processor {
     return scene;
   }
 
-  /** The files every address serves, again, e.g. after a new sky number. */
-  async render(row: ItemRow, scene = row.scene): Promise<void> {
+  /** Every file the addresses serve, from the developed picture. */
+  private async render(row: ItemRow, scene: number): Promise<void> {
+    await renderOutputs(this.store.outputDir(row.id), this.renderOptions(row, scene));
+  }
+
+  /** After a new sky number: the files that carry the sky, again, at the same addresses. */
+  async renderSky(row: ItemRow): Promise<void> {
     if (row.kind === 'video') return;
-    await renderOutputs(this.store.outputDir(row.id), {
-      encryptionKey: row.encryption_key,
-      skyNumber: row.bluesky_number,
-      comment: commentOf(row, scene),
-    });
+    await renderSkyOutputs(this.store.outputDir(row.id), this.renderOptions(row, row.scene));
+  }
+
+  private renderOptions(row: ItemRow, scene: number | null) {
+    return { encryptionKey: row.encryption_key, skyNumber: row.bluesky_number, comment: commentOf(row, scene) };
+  }
+
+  /** Draws once what `exists` does not find yet; requests that ask meanwhile wait for that drawing. */
+  private async drawOnce(key: string, exists: () => boolean, draw: () => Promise<void>): Promise<void> {
+    if (exists()) return;
+    let work = this.drawing.get(key);
+    if (!work) {
+      work = draw().finally(() => this.drawing.delete(key));
+      this.drawing.set(key, work);
+      this.track(work.catch(() => {}));
+    }
+    await work;
   }
 
   /**
@@ -127,16 +155,11 @@ export class Processor {
   async skyPictures(row: ItemRow, skyNumber: number): Promise<string | null> {
     const out = this.store.outputDir(row.id);
     if (skyNumber === row.bluesky_number) return out;
-    if (!hasSkyVariant(out, skyNumber)) {
-      const key = `${row.id}:${skyNumber}`;
-      let work = this.variants.get(key);
-      if (!work) {
-        work = renderSkyVariant(out, skyNumber, commentOf(row, row.scene)).finally(() => this.variants.delete(key));
-        this.variants.set(key, work);
-        this.track(work.catch(() => {}));
-      }
-      await work;
-    }
+    await this.drawOnce(
+      `item ${row.id} sky ${skyNumber}`,
+      () => hasSkyVariant(out, skyNumber),
+      () => renderSkyVariant(out, skyNumber, commentOf(row, row.scene)),
+    );
     const current = this.store.get(row.id);
     if (!current || current.status === STATUS.DELETED) {
       // Deleted while the pictures were drawn: what was written for it goes too.
@@ -144,6 +167,11 @@ export class Processor {
       return null;
     }
     return skyVariantDir(out, skyNumber);
+  }
+
+  /** A seeded picture composed with a sky through its mask, kept at `target`. */
+  async seededSky(picture: string, mask: string, skyNumber: number, target: string): Promise<void> {
+    await this.drawOnce(`seed ${target}`, () => existsSync(target), () => composeSkyFile(picture, mask, skyNumber, target));
   }
 
   private sourceFiles(row: ItemRow): string[] {

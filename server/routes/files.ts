@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, readdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import type { Context } from '../context';
 import { refusal } from '../http';
 import { STATUS } from '../items';
-import { composeSkyFile, OUTPUT } from '../processing/develop';
-import { PICTURE_FILES, SKY_LIMIT, VIDEO_FILES } from '../resources';
+import { OUTPUT } from '../processing/develop';
+import { parseSkyNumber, PICTURE_FILES, SKY_LIMIT, VIDEO_FILES } from '../resources';
 import type { Router } from '../router';
 
 const TYPES: Record<string, string> = {
@@ -77,10 +77,7 @@ function decodePath(raw: string): string {
 
 const SKY_PICTURES = new Set(['original.jpg', 'mobile.jpg']);
 
-function skyOf(value: string): number {
-  if (!/^[0-9]{1,2}$/.test(value) || Number(value) > SKY_LIMIT.hdr) throw refusal(400, 'Invalid sky number');
-  return Number(value);
-}
+const skyOf = (value: string) => parseSkyNumber(value, SKY_LIMIT.hdr, 'Invalid sky number');
 
 /** `skyCache`: a folder of the data folder for seeded pictures composed with a sky. */
 export function fileRoutes(router: Router, ctx: Context, storageRoot: string, skyCache: string) {
@@ -100,7 +97,6 @@ export function fileRoutes(router: Router, ctx: Context, storageRoot: string, sk
 
   // A seeded picture with its unedited form and sky mask beside it (the blue-sky demo) takes
   // "?sky=" like an item's picture; the composed files are kept under the data folder.
-  const composing = new Map<string, Promise<void>>();
   async function seededSky(name: string, sky: string): Promise<string | null> {
     const stem = /^(.+)\.jpg$/.exec(name)?.[1];
     const unedited = stem && manifest.get(`${stem}_unedited.jpg`);
@@ -109,14 +105,7 @@ export function fileRoutes(router: Router, ctx: Context, storageRoot: string, sk
     const number = skyOf(sky);
     if (number === 0) return unedited;
     const target = join(skyCache, `${createHash('sha256').update(name).digest('hex').slice(0, 32)}-${number}.jpg`);
-    if (!existsSync(target)) {
-      let work = composing.get(target);
-      if (!work) {
-        work = composeSkyFile(unedited, mask, number, target).finally(() => composing.delete(target));
-        composing.set(target, work);
-      }
-      await work;
-    }
+    await ctx.processor.seededSky(unedited, mask, number, target);
     return target;
   }
 
@@ -129,9 +118,9 @@ export function fileRoutes(router: Router, ctx: Context, storageRoot: string, sk
     if (!file) throw refusal(404, 'Not found');
     let dir = ctx.items.outputDir(row.id);
     // "?sky=" shows a picture with that sky; the unedited one, the mask and the files are sky-free or
-    // carry the saved sky, and a video's sky is the phone's.
+    // carry the saved sky. Videos have none of these names: their sky is the phone's.
     const sky = url.searchParams.get('sky');
-    if (sky !== null && row.kind !== 'video' && SKY_PICTURES.has(params.name)) {
+    if (sky !== null && SKY_PICTURES.has(params.name)) {
       const found = await ctx.processor.skyPictures(row, skyOf(sky));
       if (!found) throw refusal(404, 'Not found');
       dir = found;

@@ -6,7 +6,7 @@ import type { ItemRow, UserRow } from '../db';
 import type { ServerChecklist } from '../documents';
 import { type FormFields, readForm, readJson, receiveFile, refusal, sendJson } from '../http';
 import { CHECKLIST, checklistText, type NewItem, parseChecklist, STATUS } from '../items';
-import { itemResource, SKY_LIMIT } from '../resources';
+import { itemResource, parseSkyNumber, SKY_LIMIT } from '../resources';
 import type { Router } from '../router';
 
 const MAX_SOURCES = 128;
@@ -77,12 +77,6 @@ function intermediateIndex(form: FormFields): number | null {
   const value = form.get('intermediate_hdr_index');
   if (value === undefined || value === '') return null;
   if (!/^[0-2]$/.test(value)) throw refusal(400, 'Invalid intermediate_hdr_index');
-  return Number(value);
-}
-
-function skyNumber(form: FormFields, limit: number): number {
-  const value = form.need('bluesky_number');
-  if (!/^[0-9]{1,2}$/.test(value) || Number(value) > limit) throw refusal(400, 'Invalid bluesky_number');
   return Number(value);
 }
 
@@ -189,10 +183,10 @@ export function itemRoutes(router: Router, ctx: Context) {
       const user = authorise(ctx, req);
       const row = ownedItem(ctx, user, family, params.id);
       const form = await readForm(req, ctx.settings.maxFormBytes);
-      const number = skyNumber(form, SKY_LIMIT[family]);
+      const number = parseSkyNumber(form.need('bluesky_number'), SKY_LIMIT[family], 'Invalid bluesky_number');
       if (row.status === STATUS.DELETED) throw refusal(409, `${label} ${row.id} is deleted`);
       const updated = ctx.items.update(row, { bluesky_number: number });
-      if (updated.developed && family === 'hdr') await ctx.processor.render(updated);
+      if (updated.developed && family === 'hdr') await ctx.processor.renderSky(updated);
       reply(res, updated);
     });
 
@@ -217,7 +211,7 @@ export function itemRoutes(router: Router, ctx: Context) {
     const current = parseChecklist(row) ?? {};
     const next: ServerChecklist = {};
     for (const [key, entry] of Object.entries(current)) if (key in kept) next[key] = entry;
-    const updated = ctx.processor.checkReady(ctx.items.update(row, { checklist: JSON.stringify(next) }));
+    const updated = ctx.processor.checkReady(ctx.items.update(row, { checklist: checklistText(next) }));
     if (updated.status === STATUS.ERROR) ctx.processor.itemEnded(updated);
     reply(res, updated);
   });

@@ -123,7 +123,7 @@ export function purchaseRoutes(router: Router, ctx: Context) {
   const count = (user: UserRow, key: string, posted: Posted, credits: (rows: ItemRow[]) => number): Counted => {
     const purchase = { username: user.username, productId: posted.productId, hdrs: posted.hdrIds, videos: posted.videoIds, credits, subscription: posted.kind === 'subscription' };
     try {
-      const { counted } = ledger.count(key, purchase, () => requireItems(ctx, user, posted));
+      const counted = ledger.count(key, purchase, () => requireItems(ctx, user, posted));
       if (counted.username !== user.username) throw refusal(409, 'This purchase was counted for another account');
       return counted;
     } catch (error) {
