@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { editionColors, MAIN_EDITION } from '../app/themes/editions.ts';
+import { skyRgb } from '../platform/native/skies.ts';
 import { Canvas, drawText, hex, LINE, type RGBA } from './canvas.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -371,10 +372,17 @@ for (const menu of MENUS) {
 const mix = (a: RGBA, b: RGBA, t: number): RGBA => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)).concat(255) as RGBA;
 
 /** A house front under a sky, the kind of picture the app develops. */
-function scene(width: number, height: number, top: RGBA, bottom: RGBA, light: number): Canvas {
+/** A house under a sky: a gradient from top to bottom colour, or a numbered sky as the app draws it. */
+function scene(width: number, height: number, sky: readonly [RGBA, RGBA] | number, light: number): Canvas {
   const c = new Canvas(width, height);
   const horizon = height * 0.62;
-  c.paint((_, y) => (y < horizon ? mix(top, bottom, y / horizon) : mix([60, 110, 50, 255], [30, 70, 30, 255], (y - horizon) / (height - horizon))));
+  const drawn = typeof sky === 'number' ? skyRgb(sky, width, Math.ceil(horizon)) : null;
+  const skyAt = (x: number, y: number): RGBA => {
+    if (typeof sky !== 'number') return mix(sky[0], sky[1], y / horizon);
+    const p = (y * width + x) * 3;
+    return [drawn![p], drawn![p + 1], drawn![p + 2], 255];
+  };
+  c.paint((x, y) => (y < horizon ? skyAt(x, y) : mix([60, 110, 50, 255], [30, 70, 30, 255], (y - horizon) / (height - horizon))));
   const wall = mix([70, 60, 55, 255], [235, 222, 200, 255], light);
   const roof = mix([40, 25, 25, 255], [160, 60, 45, 255], light);
   const glass = mix([20, 20, 30, 255], [255, 230, 150, 255], light);
@@ -390,25 +398,15 @@ function scene(width: number, height: number, top: RGBA, bottom: RGBA, light: nu
 
 const jpeg = (c: Canvas) => sharp(Buffer.from(c.data), { raw: { width: c.width, height: c.height, channels: 4 } }).jpeg({ quality: 72 }).toBuffer();
 
-const SKIES: Array<[RGBA, RGBA]> = [
-  [[40, 110, 210, 255], [150, 200, 245, 255]],
-  [[25, 80, 180, 255], [200, 225, 250, 255]],
-  [[70, 140, 220, 255], [230, 240, 250, 255]],
-  [[30, 60, 140, 255], [250, 170, 110, 255]],
-  [[60, 50, 120, 255], [250, 140, 90, 255]],
-  [[90, 160, 230, 255], [180, 215, 240, 255]],
-  [[20, 100, 190, 255], [120, 190, 240, 255]],
-  [[110, 140, 190, 255], [220, 220, 225, 255]],
-  [[50, 40, 90, 255], [240, 120, 130, 255]],
-  [[0, 90, 200, 255], [255, 255, 255, 255]],
-];
+/** The sky chooser's thumbnails show the skies the preview and the server blend in. */
+const SKY_COUNT = 10;
 
 async function main(): Promise<void> {
-  for (const [i, [top, bottom]] of SKIES.entries()) save(`blue-skies/${i + 1}_preview.jpg`, await jpeg(scene(300, 200, top, bottom, 1)));
-  save('before-after/1-before.jpg', await jpeg(scene(540, 720, [140, 140, 145, 255], [190, 190, 195, 255], 0.25)));
-  save('before-after/1-after.jpg', await jpeg(scene(540, 720, SKY, [200, 228, 250, 255], 1)));
+  for (let n = 1; n <= SKY_COUNT; n++) save(`blue-skies/${n}_preview.jpg`, await jpeg(scene(300, 200, n, 1)));
+  save('before-after/1-before.jpg', await jpeg(scene(540, 720, [[140, 140, 145, 255], [190, 190, 195, 255]], 0.25)));
+  save('before-after/1-after.jpg', await jpeg(scene(540, 720, [SKY, [200, 228, 250, 255]], 1)));
   const backdrop = (tint: RGBA) => {
-    const c = scene(540, 960, mix(tint, BLACK, 0.3), mix(tint, WHITE, 0.4), 0.7);
+    const c = scene(540, 960, [mix(tint, BLACK, 0.3), mix(tint, WHITE, 0.4)], 0.7);
     return jpeg(c);
   };
   save('backgrounds/background-1.jpg', await backdrop(SKY));
