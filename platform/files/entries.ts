@@ -27,7 +27,8 @@ export interface EntryStore {
   get(path: string): Promise<Entry | undefined>;
   put(path: string, entry: Entry): Promise<void>;
   delete(paths: string[]): Promise<void>;
-  paths(): Promise<string[]>;
+  /** The paths that begin with `prefix`. */
+  pathsUnder(prefix: string): Promise<string[]>;
 }
 
 /** What the file-transfer service receives for a request. */
@@ -99,15 +100,14 @@ export class EntryFileSystem implements FileSystem {
     this.before('exists', path);
     const at = normalisePath(path);
     if (await this.store.get(at)) return true;
-    const inside = `${at}/`;
-    return (await this.store.paths()).some((p) => p.startsWith(inside));
+    return (await this.store.pathsUnder(`${at}/`)).length > 0;
   }
 
   async unlink(path: string): Promise<void> {
     this.before('unlink', path);
     const at = normalisePath(path);
-    const inside = `${at}/`;
-    const doomed = (await this.store.paths()).filter((p) => p === at || p.startsWith(inside));
+    const inside = await this.store.pathsUnder(`${at}/`);
+    const doomed = (await this.store.get(at)) ? [at, ...inside] : inside;
     if (doomed.length === 0) throw missing('unlink', path);
     this.forgetObjectUrls(doomed);
     await this.store.delete(doomed);
