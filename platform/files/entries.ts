@@ -45,8 +45,14 @@ const APP_ID = 'com.tavolen.quillbox';
 // A fixed container id: the simulated phone keeps one installation.
 const IOS_CONTAINER = '/var/mobile/Containers/Data/Application/5D0C4F0A-8E57-4C52-9B0B-3A1F6C2E7D11';
 
+/** Whether an address names a file of the phone (a path, or a "file://" URL) rather than a web address. */
+export const isLocalPath = (path: string) => path.startsWith('/') || path.startsWith('file://');
+
+/** The path without its "file://". */
+export const withoutScheme = (path: string) => (path.startsWith('file://') ? path.slice('file://'.length) : path);
+
 export function normalisePath(path: string): string {
-  const plain = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  const plain = withoutScheme(path);
   return plain.length > 1 && plain.endsWith('/') ? plain.replace(/\/+$/, '') : plain;
 }
 
@@ -171,7 +177,7 @@ export class EntryFileSystem implements FileSystem {
   }
 
   async displayUri(pathOrUrl: string): Promise<string> {
-    if (!pathOrUrl.startsWith('/') && !pathOrUrl.startsWith('file://')) return pathOrUrl;
+    if (!isLocalPath(pathOrUrl)) return pathOrUrl;
     const at = normalisePath(pathOrUrl);
     const known = this.objectUrls.get(at);
     if (known) return known;

@@ -1,5 +1,6 @@
 import { DeviceEvents, Platform } from '../device';
 import { Emitter } from '../events';
+import { withoutScheme } from '../files/entries';
 import type { FileSystem } from '../files/types';
 import { PLACEHOLDER_JPEG, phoneSourcesFolder } from './scene';
 import type { PhoneCameraDescriptor, PhoneCameraHandle, PhoneCameraModule, PhoneCaptureError, PhoneCaptureResult, TargetSensor } from './types';
@@ -108,8 +109,8 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
     this.written.push(paths);
     this.changed();
     const videoSources = this.motion ? [{ path: await this.writeVideo(internalId, shot) }] : [];
-    DeviceEvents.emit('capturePreviewReady', { internalId, previewUrl: stripScheme(paths[1] ?? paths[0]) });
-    if (videoSources.length) DeviceEvents.emit('videoCapturePreviewReady', { internalId, previewUrl: stripScheme(paths[0]) });
+    DeviceEvents.emit('capturePreviewReady', { internalId, previewUrl: withoutScheme(paths[1] ?? paths[0]) });
+    if (videoSources.length) DeviceEvents.emit('videoCapturePreviewReady', { internalId, previewUrl: withoutScheme(paths[0]) });
     DeviceEvents.emit('captureEnded');
     return { photoSources: paths.map((path) => ({ path })), videoSources };
   }
@@ -134,8 +135,6 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
     this.changes.emit('change');
   }
 }
-
-const stripScheme = (path: string) => (path.startsWith('file://') ? path.slice('file://'.length) : path);
 
 /** How often the web phone's sensor reports being on target while it aims by itself. */
 const AUTO_AIM_INTERVAL_MS = 800;
