@@ -1,3 +1,4 @@
+import { DEFAULT_IDENTITY } from '../device/simulated';
 import type { OSName } from '../device/types';
 import type { DownloadRequest, DownloadResult, DownloadTask, FileSystem } from './types';
 
@@ -38,10 +39,10 @@ export type FileOp = 'exists' | 'unlink' | 'mkdir' | 'write' | 'read' | 'downloa
 
 export interface FileSystemSetup {
   os: () => OSName;
-  appId?: string;
 }
 
-const APP_ID = 'com.tavolen.quillbox';
+// The Android folders are named after the application's id.
+const APP_ID = DEFAULT_IDENTITY.bundleId;
 // A fixed container id: the simulated phone keeps one installation.
 const IOS_CONTAINER = '/var/mobile/Containers/Data/Application/5D0C4F0A-8E57-4C52-9B0B-3A1F6C2E7D11';
 
@@ -79,20 +80,16 @@ export class EntryFileSystem implements FileSystem {
     private readonly setup: FileSystemSetup,
   ) {}
 
-  private get appId(): string {
-    return this.setup.appId ?? APP_ID;
-  }
-
   get DocumentDirectoryPath(): string {
-    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Documents` : `/data/user/0/${this.appId}/files`;
+    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Documents` : `/data/user/0/${APP_ID}/files`;
   }
 
   get CachesDirectoryPath(): string {
-    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Library/Caches` : `/data/user/0/${this.appId}/cache`;
+    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Library/Caches` : `/data/user/0/${APP_ID}/cache`;
   }
 
   get ExternalDirectoryPath(): string | null {
-    return this.setup.os() === 'ios' ? null : `/storage/emulated/0/Android/data/${this.appId}/files`;
+    return this.setup.os() === 'ios' ? null : `/storage/emulated/0/Android/data/${APP_ID}/files`;
   }
 
   get PicturesDirectoryPath(): string {
