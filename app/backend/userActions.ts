@@ -1,8 +1,7 @@
 import { Config } from '../../platform/config';
 import { Localization } from '../../platform/device';
-import { setRemoteLogUsername } from '../../platform/services';
 import { Analytics } from '../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../core/logging';
+import { LOG_CATEGORIES, Logger, setRemoteLogUsername } from '../core/logging';
 import { PromiseManager } from '../core/network';
 import { BranchClient, MailjetClient, OneSignalClient, RevenueCatClient } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';

@@ -1,4 +1,4 @@
-import { Platform } from '../../platform/device';
+import { majorVersion, Platform } from '../../platform/device';
 import { LocalNetworkUtil, TriggerModule } from '../../platform/native';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
@@ -27,8 +27,6 @@ export const RECONNECT_DELAY_MS = 4000;
 
 /** The error-table code of a failed join of the camera network. */
 const WIFI_JOIN_ERROR = 'NEHotspotConnectionError';
-
-const majorVersion = (version: number | string) => (typeof version === 'number' ? version : Number.parseInt(version, 10));
 
 /** Whether the phone cannot join a Wi-Fi network by itself (before Android 10 and iOS 13). */
 export function isLegacyWifi(): boolean {

@@ -82,3 +82,11 @@ export const Logger = {
     RemoteLog.sendIssue(title, typeof text === 'string' ? text : inspect(text));
   },
 };
+
+/** The remote log's device attribute naming the account the phone acts for. */
+const REMOTE_LOG_USERNAME_ATTRIBUTE = 'username';
+
+/** Tags the device's remote log entries with the account's user name. */
+export function setRemoteLogUsername(username: string): void {
+  RemoteLog.setDeviceAttribute(REMOTE_LOG_USERNAME_ATTRIBUTE, username);
+}

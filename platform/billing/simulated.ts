@@ -1,3 +1,4 @@
+import { DEFAULT_IDENTITY } from '../device/simulated';
 import { Emitter } from '../events';
 import { signStoreToken, type StoreTokenClaims } from './storeToken';
 import type { Billing, Product, Purchase, PurchaseError, PurchaseRequest } from './types';
@@ -85,7 +86,7 @@ export class SimulatedBilling implements Billing {
 
   constructor(options: SimulatedBillingOptions = {}) {
     this.platform = options.platform ?? (() => 'android');
-    this.packageName = options.packageName ?? (() => 'com.tavolen.quillbox');
+    this.packageName = options.packageName ?? (() => DEFAULT_IDENTITY.bundleId);
     this.signingKey = options.signingKey ?? TEST_STORE_SIGNING_KEY;
     this.persist = options.persist;
     const saved = this.persist?.load();

@@ -21,6 +21,8 @@ export const DeviceEvents = facadeOf(deviceSlot, (d) => d.api.events);
 export const Cookies = facadeOf(deviceSlot, (d) => d.api.cookies);
 export const SystemFeatures = facadeOf(deviceSlot, (d) => d.api.features);
 
+export { majorVersion } from './version';
+
 export { SimulatedHardwareBack, type HardwareBackHandler, type HardwareBackModule } from './hardwareBack';
 
 /** Android's hardware back button; on the web the device panel presses it. */

@@ -1,3 +1,4 @@
+import { DEFAULT_IDENTITY } from '../device/simulated';
 import type { OSName } from '../device/types';
 import type { DownloadRequest, DownloadResult, DownloadTask, FileSystem } from './types';
 
@@ -27,7 +28,8 @@ export interface EntryStore {
   get(path: string): Promise<Entry | undefined>;
   put(path: string, entry: Entry): Promise<void>;
   delete(paths: string[]): Promise<void>;
-  paths(): Promise<string[]>;
+  /** The paths that begin with `prefix`. */
+  pathsUnder(prefix: string): Promise<string[]>;
 }
 
 /** What the file-transfer service receives for a request. */
@@ -37,15 +39,21 @@ export type FileOp = 'exists' | 'unlink' | 'mkdir' | 'write' | 'read' | 'downloa
 
 export interface FileSystemSetup {
   os: () => OSName;
-  appId?: string;
 }
 
-const APP_ID = 'com.tavolen.quillbox';
+// The Android folders are named after the application's id.
+const APP_ID = DEFAULT_IDENTITY.bundleId;
 // A fixed container id: the simulated phone keeps one installation.
 const IOS_CONTAINER = '/var/mobile/Containers/Data/Application/5D0C4F0A-8E57-4C52-9B0B-3A1F6C2E7D11';
 
+/** Whether an address names a file of the phone (a path, or a "file://" URL) rather than a web address. */
+export const isLocalPath = (path: string) => path.startsWith('/') || path.startsWith('file://');
+
+/** The path without its "file://". */
+export const withoutScheme = (path: string) => (path.startsWith('file://') ? path.slice('file://'.length) : path);
+
 export function normalisePath(path: string): string {
-  const plain = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  const plain = withoutScheme(path);
   return plain.length > 1 && plain.endsWith('/') ? plain.replace(/\/+$/, '') : plain;
 }
 
@@ -72,20 +80,16 @@ export class EntryFileSystem implements FileSystem {
     private readonly setup: FileSystemSetup,
   ) {}
 
-  private get appId(): string {
-    return this.setup.appId ?? APP_ID;
-  }
-
   get DocumentDirectoryPath(): string {
-    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Documents` : `/data/user/0/${this.appId}/files`;
+    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Documents` : `/data/user/0/${APP_ID}/files`;
   }
 
   get CachesDirectoryPath(): string {
-    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Library/Caches` : `/data/user/0/${this.appId}/cache`;
+    return this.setup.os() === 'ios' ? `${IOS_CONTAINER}/Library/Caches` : `/data/user/0/${APP_ID}/cache`;
   }
 
   get ExternalDirectoryPath(): string | null {
-    return this.setup.os() === 'ios' ? null : `/storage/emulated/0/Android/data/${this.appId}/files`;
+    return this.setup.os() === 'ios' ? null : `/storage/emulated/0/Android/data/${APP_ID}/files`;
   }
 
   get PicturesDirectoryPath(): string {
@@ -99,15 +103,14 @@ export class EntryFileSystem implements FileSystem {
     this.before('exists', path);
     const at = normalisePath(path);
     if (await this.store.get(at)) return true;
-    const inside = `${at}/`;
-    return (await this.store.paths()).some((p) => p.startsWith(inside));
+    return (await this.store.pathsUnder(`${at}/`)).length > 0;
   }
 
   async unlink(path: string): Promise<void> {
     this.before('unlink', path);
     const at = normalisePath(path);
-    const inside = `${at}/`;
-    const doomed = (await this.store.paths()).filter((p) => p === at || p.startsWith(inside));
+    const inside = await this.store.pathsUnder(`${at}/`);
+    const doomed = (await this.store.get(at)) ? [at, ...inside] : inside;
     if (doomed.length === 0) throw missing('unlink', path);
     this.forgetObjectUrls(doomed);
     await this.store.delete(doomed);
@@ -171,7 +174,7 @@ export class EntryFileSystem implements FileSystem {
   }
 
   async displayUri(pathOrUrl: string): Promise<string> {
-    if (!pathOrUrl.startsWith('/') && !pathOrUrl.startsWith('file://')) return pathOrUrl;
+    if (!isLocalPath(pathOrUrl)) return pathOrUrl;
     const at = normalisePath(pathOrUrl);
     const known = this.objectUrls.get(at);
     if (known) return known;

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { doubles, FakeFetch } from '../testing';
 import { UploadStartError } from '../uploader';
@@ -19,7 +19,7 @@ type Serve = (url: string, text: string) => void;
 
 const kinds: Array<[string, () => EntryFileSystem, (files: EntryFileSystem) => Serve]> = [
   ['memory', () => new MemoryFileSystem(), (files) => (url, text) => (files as MemoryFileSystem).serve(url, text)],
-  ['IndexedDB', () => createWebFileSystem(new IDBFactory()), () => (_url, text) => void fake.answer({ text })],
+  ['IndexedDB', () => createWebFileSystem(new IDBFactory(), IDBKeyRange), () => (_url, text) => void fake.answer({ text })],
 ];
 
 describe.each(kinds)('%s file system', (_name, make, server) => {
@@ -78,7 +78,7 @@ describe.each(kinds)('%s file system', (_name, make, server) => {
 
 describe('web downloads', () => {
   test('a refused reply rejects and writes nothing', async () => {
-    const files = createWebFileSystem(new IDBFactory());
+    const files = createWebFileSystem(new IDBFactory(), IDBKeyRange);
     fake.answer({ status: 403, text: 'denied' });
     const path = `${files.DocumentDirectoryPath}/x.bin`;
     const error = await files.download({ url: 'https://cdn.test/x', method: 'GET', path }).done.catch((e: unknown) => e);

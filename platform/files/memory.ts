@@ -16,8 +16,8 @@ class MapEntryStore implements EntryStore {
     for (const path of paths) this.entries.delete(path);
   }
 
-  async paths(): Promise<string[]> {
-    return [...this.entries.keys()];
+  async pathsUnder(prefix: string): Promise<string[]> {
+    return [...this.entries.keys()].filter((path) => path.startsWith(prefix));
   }
 }
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
+import { isLocalPath } from './entries';
 import { Files } from './index';
-
-const isLocal = (uri: string) => uri.startsWith('/') || uri.startsWith('file://');
 
 /**
  * The address an image or video view shows for `uri`: web and data addresses as they are, a local
@@ -10,7 +9,7 @@ const isLocal = (uri: string) => uri.startsWith('/') || uri.startsWith('file://'
 export function useDisplayUri(uri: string | null | undefined): string | undefined {
   const [shown, setShown] = useState<{ uri: string; display: string | undefined } | null>(null);
   useEffect(() => {
-    if (!uri || !isLocal(uri)) return;
+    if (!uri || !isLocalPath(uri)) return;
     let live = true;
     Files.displayUri(uri).then(
       (display) => live && setShown({ uri, display }),
@@ -21,6 +20,6 @@ export function useDisplayUri(uri: string | null | undefined): string | undefine
     };
   }, [uri]);
   if (!uri) return undefined;
-  if (!isLocal(uri)) return uri;
+  if (!isLocalPath(uri)) return uri;
   return shown?.uri === uri ? shown.display : undefined;
 }

@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5';
+import { isLocalPath, withoutScheme } from '../files/entries';
 import type { FileSystem, ImageCacheService } from '../files/types';
 import type { BlueSkyMaskOptions, BlueSkyModule } from './types';
 
@@ -7,12 +8,10 @@ export function blueSkyPreviewPath(files: FileSystem, options: BlueSkyMaskOption
   return `${files.CachesDirectoryPath}/bluesky/${SparkMD5.hash(options.imageUrl)}_${options.blueSkyId}.jpg`;
 }
 
-const isLocal = (path: string) => path.startsWith('/') || path.startsWith('file://');
-
 /** Removes the preview that a new one replaces, when it is one of ours and not the new file. */
 export async function dropReplacedPreview(files: FileSystem, replaced: string | undefined, next: string): Promise<void> {
-  if (!replaced || !isLocal(replaced)) return;
-  const path = replaced.replace(/^file:\/\//, '');
+  if (!replaced || !isLocalPath(replaced)) return;
+  const path = withoutScheme(replaced);
   if (path === next || !path.startsWith(`${files.CachesDirectoryPath}/bluesky/`)) return;
   if (await files.exists(path)) await files.unlink(path);
 }

@@ -1,27 +1,26 @@
 import { DeviceEvents, Platform } from '../device';
 import { Emitter } from '../events';
+import { withoutScheme } from '../files/entries';
 import type { FileSystem } from '../files/types';
+import { PLACEHOLDER_JPEG, phoneSourcesFolder } from './scene';
 import type { PhoneCameraDescriptor, PhoneCameraHandle, PhoneCameraModule, PhoneCaptureError, PhoneCaptureResult, TargetSensor } from './types';
 
 /** Draws the frames of one bracket: `shot` counts the captures of the phone, `isWide` the lens's view. */
 export type BracketDrawer = (shot: number, isWide: boolean) => Promise<Uint8Array[]>;
 
-/** A JPEG's first bytes, enough for a file that stands for one bracket frame. */
-const PLACEHOLDER_FRAME = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
-
 /** Three placeholder frames: what the tests' camera writes. */
-export const placeholderBracket: BracketDrawer = async () => [PLACEHOLDER_FRAME, PLACEHOLDER_FRAME, PLACEHOLDER_FRAME];
+export const placeholderBracket: BracketDrawer = async () => [PLACEHOLDER_JPEG, PLACEHOLDER_JPEG, PLACEHOLDER_JPEG];
 
 /** A phone with a normal and an ultra-wide back lens, and a front camera. */
-export const DEFAULT_ANDROID_CAMERAS: readonly PhoneCameraDescriptor[] = [
+const DEFAULT_ANDROID_CAMERAS: readonly PhoneCameraDescriptor[] = [
   { id: '0', type: '1', f: '4.25' },
   { id: '1', type: '0', f: '2.95' },
   { id: '2', type: '1', f: '2.2' },
 ];
 
-export const IOS_BACK_CAMERA = '1';
+const IOS_BACK_CAMERA = '1';
 
-export const DEFAULT_IOS_CAMERAS: readonly PhoneCameraDescriptor[] = [
+const DEFAULT_IOS_CAMERAS: readonly PhoneCameraDescriptor[] = [
   { id: 'wide', type: IOS_BACK_CAMERA, f: '0', deviceType: 'AVCaptureDeviceTypeBuiltInWideAngleCamera' },
   { id: 'ultra', type: IOS_BACK_CAMERA, f: '0', deviceType: 'AVCaptureDeviceTypeBuiltInUltraWideCamera' },
 ];
@@ -110,8 +109,8 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
     this.written.push(paths);
     this.changed();
     const videoSources = this.motion ? [{ path: await this.writeVideo(internalId, shot) }] : [];
-    DeviceEvents.emit('capturePreviewReady', { internalId, previewUrl: stripScheme(paths[1] ?? paths[0]) });
-    if (videoSources.length) DeviceEvents.emit('videoCapturePreviewReady', { internalId, previewUrl: stripScheme(paths[0]) });
+    DeviceEvents.emit('capturePreviewReady', { internalId, previewUrl: withoutScheme(paths[1] ?? paths[0]) });
+    if (videoSources.length) DeviceEvents.emit('videoCapturePreviewReady', { internalId, previewUrl: withoutScheme(paths[0]) });
     DeviceEvents.emit('captureEnded');
     return { photoSources: paths.map((path) => ({ path })), videoSources };
   }
@@ -123,8 +122,7 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
   }
 
   private sourcePath(name: string): string {
-    if (Platform.OS === 'ios') return `file://${this.files.DocumentDirectoryPath}/${name}`;
-    return `file://${this.files.ExternalDirectoryPath ?? this.files.DocumentDirectoryPath}/Pictures/${name}`;
+    return `file://${phoneSourcesFolder(this.files)}/${name}`;
   }
 
   private setPreview(running: boolean): void {
@@ -138,10 +136,8 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
   }
 }
 
-const stripScheme = (path: string) => (path.startsWith('file://') ? path.slice('file://'.length) : path);
-
 /** How often the web phone's sensor reports being on target while it aims by itself. */
-export const AUTO_AIM_INTERVAL_MS = 800;
+const AUTO_AIM_INTERVAL_MS = 800;
 
 /**
  * The target sensor of the web build and the tests. `report(inZone)` plays the phone entering or
@@ -160,7 +156,7 @@ export class SimulatedTarget implements TargetSensor {
   startSensor(): void {
     this.starts += 1;
     this.running = true;
-    if (this.autoAim && !this.timer) this.timer = setInterval(() => this.report(true), AUTO_AIM_INTERVAL_MS);
+    if (this.autoAim) this.startAiming();
     this.changed();
   }
 
@@ -178,7 +174,7 @@ export class SimulatedTarget implements TargetSensor {
       clearInterval(this.timer);
       this.timer = null;
     }
-    if (autoAim && this.running && !this.timer) this.timer = setInterval(() => this.report(true), AUTO_AIM_INTERVAL_MS);
+    if (autoAim && this.running) this.startAiming();
     this.changed();
   }
 
@@ -188,6 +184,10 @@ export class SimulatedTarget implements TargetSensor {
 
   subscribe(listener: () => void) {
     return this.changes.on('change', listener);
+  }
+
+  private startAiming(): void {
+    if (!this.timer) this.timer = setInterval(() => this.report(true), AUTO_AIM_INTERVAL_MS);
   }
 
   private changed(): void {

@@ -1,12 +1,16 @@
-// The simulated phone's view of a house under a sky, drawn as bracket frames on an OffscreenCanvas.
+// The simulated phone's view of a house under a sky, drawn as bracket frames on an OffscreenCanvas,
+// and where the simulated camera and camera link write a capture's frames.
+
+import { Platform } from '../device';
+import type { FileSystem } from '../files/types';
 
 const WIDTH = 640;
 const HEIGHT = 480;
 /** Brightness of the three frames of a bracket: under, normal and over exposed. */
-export const BRACKET_EXPOSURES = [0.35, 1, 2.6];
+const BRACKET_EXPOSURES = [0.35, 1, 2.6];
 
 /** The scene from view `shot` of `shots` (the house moves across the frame between views). */
-export function drawScene(ctx: OffscreenCanvasRenderingContext2D, shot: number, shots: number): void {
+function drawScene(ctx: OffscreenCanvasRenderingContext2D, shot: number, shots: number): void {
   const sky = ctx.createLinearGradient(0, 0, 0, HEIGHT * 0.6);
   sky.addColorStop(0, '#6f8fb8');
   sky.addColorStop(1, '#c9d6e6');
@@ -40,4 +44,13 @@ export async function drawBracketFrames(shot: number, shots: number): Promise<Ui
     frames.push(new Uint8Array(await frame.arrayBuffer()));
   }
   return frames;
+}
+
+/** A JPEG's first bytes, enough for a file that stands for one bracket frame. */
+export const PLACEHOLDER_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
+
+/** Where the phone puts a capture's frames: the application's pictures folder on Android, the documents folder on iOS. */
+export function phoneSourcesFolder(files: FileSystem): string {
+  if (Platform.OS === 'ios') return files.DocumentDirectoryPath;
+  return `${files.ExternalDirectoryPath ?? files.DocumentDirectoryPath}/Pictures`;
 }

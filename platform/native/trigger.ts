@@ -1,6 +1,7 @@
 import { Emitter, NamedEmitter } from '../events';
 import { DeviceEvents, Platform } from '../device';
 import type { FileSystem } from '../files/types';
+import { PLACEHOLDER_JPEG, phoneSourcesFolder } from './scene';
 import type { LocalNetworkModule, TriggerEventEmitter, TriggerEventName, TriggerModuleApi } from './types';
 
 /** The camera link's methods that the simulated link records and can fail. */
@@ -11,13 +12,9 @@ export interface TriggerCall {
   args: unknown[];
 }
 
-/** A JPEG's first bytes, enough for a file that stands for one bracket image. */
-const PLACEHOLDER_IMAGE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
-
 /**
  * The camera link of the web build and the tests. Its events go where the phone's would: on Android
- * through the device event channel, on iOS through the link's own emitter. Given the phone's files,
- * a capture writes its bracket images where the phone's link does (the application's pictures
+ * through the device event channel, on iOS through the link's own emitter. A capture writes its bracket images where the phone's link does (the application's pictures
  * folder on Android, the documents folder on iOS).
  */
 export class SimulatedTrigger {
@@ -38,7 +35,7 @@ export class SimulatedTrigger {
   /** Whether the link reports its progress as "triggerStatus" events, as the phone's does. */
   reportsStatus = true;
 
-  constructor(private readonly files?: FileSystem) {}
+  constructor(private readonly files: FileSystem) {}
 
   readonly module: TriggerModuleApi = {
     listenToUSBConnection: () => {
@@ -149,19 +146,10 @@ export class SimulatedTrigger {
 
   private async writeBracket(internalId: string): Promise<string[]> {
     this.captures += 1;
-    const folder = this.sourcesFolder();
+    const folder = phoneSourcesFolder(this.files);
     const paths = Array.from({ length: this.bracketSize }, (_, i) => `file://${folder}/${internalId}_${this.captures}_${i}.jpg`);
-    if (this.files) {
-      const files = this.files;
-      await Promise.all(paths.map((path) => files.writeBytes(path, PLACEHOLDER_IMAGE)));
-    }
+    await Promise.all(paths.map((path) => this.files.writeBytes(path, PLACEHOLDER_JPEG)));
     return paths;
-  }
-
-  private sourcesFolder(): string {
-    if (!this.files) return '/sources';
-    if (Platform.OS === 'ios') return this.files.DocumentDirectoryPath;
-    return `${this.files.ExternalDirectoryPath ?? this.files.DocumentDirectoryPath}/Pictures`;
   }
 
   private changed(): void {

@@ -1,4 +1,5 @@
 import type { OSName } from '../device/types';
+import { majorVersion } from '../device/version';
 import { Emitter, type Subscription } from '../events';
 import { PERMISSIONS, RESULTS } from './keys';
 import type { PermissionKey, PermissionState, PermissionsApi } from './types';
@@ -16,8 +17,6 @@ export interface PermissionPrompt {
 }
 
 type Op = 'check' | 'request';
-
-const majorVersion = (version: number | string) => Math.trunc(Number.parseFloat(String(version))) || 0;
 
 /** What the system reports before the user was ever asked. */
 function factoryState(key: PermissionKey, { os, version }: PhoneSystem): PermissionState {

@@ -44,11 +44,3 @@ export const Subscriptions: SubscriptionsApi = subscriptionsSlot.facade;
 export const RemoteConfig: RemoteConfigApi = remoteConfigSlot.facade;
 export const InAppReview: ReviewApi = reviewSlot.facade;
 export const StatusDocuments: StatusDocumentsApi = statusDocumentsSlot.facade;
-
-/** The remote log's device attribute naming the account the phone acts for. */
-export const REMOTE_LOG_USERNAME_ATTRIBUTE = 'username';
-
-/** Tags the device's remote log entries with the account's user name. */
-export function setRemoteLogUsername(username: string): void {
-  RemoteLog.setDeviceAttribute(REMOTE_LOG_USERNAME_ATTRIBUTE, username);
-}

@@ -237,10 +237,7 @@ export class WebStatusDocuments implements StatusDocumentsApi {
     const snapshot = !listener.answered && listener.everAnswered ? listener.view.resync(message.changes) : listener.view.apply(message.changes);
     listener.answered = true;
     listener.everAnswered = true;
-    if (snapshot) {
-      const ready = snapshot;
-      this.deliver(() => listener.next(ready));
-    }
+    if (snapshot) this.deliver(() => listener.next(snapshot));
   }
 
   private takeSentSignIn(): PendingSignIn | undefined {

@@ -18,6 +18,26 @@ export function openDatabase(
   });
 }
 
+/** Opens the database on first use; a failed open is forgotten, so that the next use tries again. */
+export function lazyDatabase(name: string, stores: readonly string[], factory?: IDBFactory): () => Promise<IDBDatabase> {
+  let db: Promise<IDBDatabase> | null = null;
+  return () => {
+    if (!db) {
+      db = openDatabase(name, stores, factory);
+      db.catch(() => {
+        db = null;
+      });
+    }
+    return db;
+  };
+}
+
+/** Runs each body in its own transaction on one store of a lazily opened database. */
+export function storeRunner(db: () => Promise<IDBDatabase>, store: string) {
+  return async <T>(mode: IDBTransactionMode, body: (objects: IDBObjectStore) => Promise<T> | T): Promise<T> =>
+    inTransaction(await db(), store, mode, body);
+}
+
 export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);

@@ -1,4 +1,4 @@
-import { inTransaction, openDatabase, requestResult } from './idb';
+import { inTransaction, lazyDatabase, requestResult, storeRunner } from './idb';
 import type { Credentials, KeyValueStorage, SecureStorage } from './types';
 
 const DB_NAME = 'quillbox-device';
@@ -7,26 +7,11 @@ const SECURE = 'secure';
 const KEYS = 'keys';
 const MASTER_KEY = 'credentials-key';
 
-type Opener = () => Promise<IDBDatabase>;
-
-function lazyDatabase(factory?: IDBFactory): Opener {
-  let db: Promise<IDBDatabase> | null = null;
-  return () => {
-    if (!db) {
-      db = openDatabase(DB_NAME, [KV, SECURE, KEYS], factory);
-      db.catch(() => {
-        db = null;
-      });
-    }
-    return db;
-  };
-}
+const deviceDatabase = (factory?: IDBFactory) => lazyDatabase(DB_NAME, [KV, SECURE, KEYS], factory);
 
 /** Key-value storage in IndexedDB: a saved gallery soon outgrows localStorage's quota. */
 export function createIndexedDbStorage(factory?: IDBFactory): KeyValueStorage {
-  const db = lazyDatabase(factory);
-  const run = async <T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => Promise<T> | T) =>
-    inTransaction(await db(), KV, mode, body);
+  const run = storeRunner(deviceDatabase(factory), KV);
   return {
     getItem: (key) => run('readonly', async (s) => asText(await requestResult(s.get(key)))),
     setItem: (key, value) => run('readwrite', (s) => void s.put(String(value), key)),
@@ -57,7 +42,7 @@ interface SealedEntry {
  * as a CryptoKey object, so the stored bytes are useless outside this browser profile.
  */
 export function createWebSecureStorage(factory?: IDBFactory, subtle: SubtleCrypto = crypto.subtle): SecureStorage {
-  const db = lazyDatabase(factory);
+  const db = deviceDatabase(factory);
   let keyPromise: Promise<CryptoKey> | null = null;
 
   const masterKey = (): Promise<CryptoKey> => {

@@ -1,5 +1,5 @@
 export { SafeAreaProvider, useSafeAreaInsets, type SafeAreaInsets } from './SafeArea';
-export { cssLinearGradient, LinearGradient, type GradientPoint, type LinearGradientProps } from './LinearGradient';
+export { LinearGradient, type GradientPoint, type LinearGradientProps } from './LinearGradient';
 export { measureInWindow, setWindowOrigin, type MeasurableView, type WindowMeasureCallback } from './measure';
 export { Pager, type PagerHandle, type PagerProps, type PageSelectedEvent } from './Pager';
 export { ZoomableImage, type ZoomableImageProps } from './ZoomableImage';

@@ -1,4 +1,4 @@
-import { Platform } from '../../../platform/device';
+import { majorVersion, Platform } from '../../../platform/device';
 import { PERMISSIONS, Permissions, RESULTS, type PermissionKey, type PermissionState } from '../../../platform/permissions';
 import { AppEvents } from '../../../platform/services';
 import { Analytics } from '../analytics';
@@ -14,14 +14,9 @@ const TAG = LOG_CATEGORIES.DEFAULT;
 
 const entry = (permissionKey: PermissionKey, value: PermissionState): PermissionEntry => ({ permissionKey, value });
 
-/** The platform version as a whole number: the API level on Android, the major version on iOS. */
-function majorSystemVersion(): number {
-  return Math.trunc(Number.parseFloat(String(Platform.Version))) || 0;
-}
-
 /** The permissions of this system and version, each as not granted yet (storage writing from API 33 needs none). */
 export function getPermissionsStructure(): PermissionsSlice {
-  const major = majorSystemVersion();
+  const major = majorVersion(Platform.Version);
   if (Platform.OS === 'ios') {
     const { CAMERA, PHOTO_LIBRARY, BLUETOOTH_PERIPHERAL, APP_TRACKING_TRANSPARENCY } = PERMISSIONS.IOS;
     return {
