@@ -15,7 +15,7 @@ import { commonStyles, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { CaptureButton } from '../screen/CaptureButton';
-import { CaptureStyles, containerByOrientation, controlRowByOrientation } from '../screen/captureStyles';
+import { CaptureStyles, containerByOrientation, controlRowByOrientation, edgeInset } from '../screen/captureStyles';
 import { OutOfFocusMessage } from '../screen/OutOfFocusMessage';
 import { TRIGGER_STATUSES, TriggerActions } from '../triggerActions';
 import { CameraGrid } from '../widgets/CameraGrid';
@@ -154,8 +154,6 @@ function Content({ content }: { content: PairedContent }) {
   }
 }
 
-const INSET_BY_ORIENTATION: Record<string, 'left' | 'right' | 'bottom'> = { 'landscape-left': 'left', 'landscape-right': 'right', portrait: 'bottom' };
-
 export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () => void }) {
   const dispatch = useDispatch<AppDispatch>();
   const status = useSelector((s: AppState) => s.trigger.status);
@@ -175,10 +173,8 @@ export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () =>
     }
   };
 
-  const side = INSET_BY_ORIENTATION[orientation];
-  const inset: ViewStyle = side ? { [`padding${side[0].toUpperCase()}${side.slice(1)}`]: insets[side] } : {};
   return (
-    <View style={[containerByOrientation(orientation), inset]} testID="Trigger capture view">
+    <View style={[containerByOrientation(orientation), edgeInset(orientation, insets)]} testID="Trigger capture view">
       <View style={styles.fill}>
         <Content content={pairedContent(status, lastConnectionType)} />
       </View>

@@ -31,7 +31,7 @@ import { LowLightWarning } from '../widgets/LowLightWarning';
 import { SwipeSwitch } from '../widgets/SwipeSwitch';
 import { START_CAPTURE, STOP_CAPTURE, TargetView } from '../widgets/TargetView';
 import { CaptureButton } from './CaptureButton';
-import { CaptureStyles, containerByOrientation, controlRowByOrientation } from './captureStyles';
+import { CaptureStyles, containerByOrientation, controlRowByOrientation, edgeInset } from './captureStyles';
 import { findLenses, lensZoom } from './lenses';
 
 const { CAPTURE } = LOG_CATEGORIES;
@@ -254,12 +254,10 @@ export function PhoneCaptureView({
   const ignoreCapabilitiesWarning = () => dispatch(StatusActions.updateStatus({ showCapabilitiesWarning: false, ignoreCapabilitiesWarning: true }));
 
   const pictureArea = cameraDimensions.width > 0 ? [CaptureStyles.pictureArea, { width: cameraDimensions.width, height: cameraDimensions.height, right: undefined, bottom: undefined }] : CaptureStyles.pictureArea;
-  const edgeInsets =
-    layout.orientation === 'landscape-left' ? { paddingLeft: insets.left } : layout.orientation === 'landscape-right' ? { paddingRight: insets.right } : { paddingBottom: insets.bottom };
   const showToggle = portrait && (!hasUltraWide || status.isLegacyWideAngle);
 
   return (
-    <View style={[containerByOrientation(layout.orientation), edgeInsets]} testID="Phone capture view">
+    <View style={[containerByOrientation(layout.orientation), edgeInset(layout.orientation, insets)]} testID="Phone capture view">
       <View style={CaptureStyles.content}>
         {showCamera ? (
           <PhoneCameraView ref={camera} cameraId={lens.cameraId} zoom={lens.zoom} maxZoom={lens.maxZoom} captureTarget="disk" aspect="fill" style={CaptureStyles.preview} />
