@@ -17,14 +17,13 @@ import { I18n } from '../../texts';
 import { CaptureButton } from '../screen/CaptureButton';
 import { CaptureStyles, containerByOrientation, controlRowByOrientation, edgeInset } from '../screen/captureStyles';
 import { OutOfFocusMessage } from '../screen/OutOfFocusMessage';
-import { TRIGGER_STATUSES, TriggerActions } from '../triggerActions';
+import { TriggerActions } from '../triggerActions';
+import { CONNECTING_STATUSES, LIVE_STATUSES, TRIGGER_STATUSES } from '../triggerStatuses';
 import { CameraGrid } from '../widgets/CameraGrid';
 import { GalleryButton } from '../widgets/GalleryButton';
 import { spinnerColor } from '../widgets/widgetStyles';
 import { CameraConnectionWizard } from '../wizard/CameraConnectionWizard';
 
-export const CONNECTING_STATUSES: readonly string[] = [TRIGGER_STATUSES.CONNECTING_WIFI, TRIGGER_STATUSES.CONNECTING_PTP, TRIGGER_STATUSES.CONNECTING_USB];
-const LIVE_STATUSES: readonly string[] = [TRIGGER_STATUSES.PREVIEW_RUNNING, TRIGGER_STATUSES.TRIGGER_FOCUS, TRIGGER_STATUSES.TRIGGER_AUTOEXPOSURE];
 const CAPTURE_READY: readonly string[] = [TRIGGER_STATUSES.PREVIEW_RUNNING, TRIGGER_STATUSES.TRIGGER_AUTOEXPOSURE];
 
 export type PairedContent = 'connecting' | 'loading' | 'live' | 'capturing' | 'usbReconnect' | 'wifiReconnect';
