@@ -9,6 +9,7 @@ import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { isPhotoItem } from '../../core/model';
 import { openOverlay } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
+import { ItemPredicates } from '../../gallery/galleryActions';
 import { Images } from '../../kit/images';
 import { localizedPicture } from '../../kit/localized';
 import { commonStyles, spacing } from '../../kit/styles';
@@ -42,10 +43,6 @@ export function liveFrame(layout: Pick<AppState['layout'], 'orientation' | 'widt
   const height = layout.height - spacing.headerBarHeight;
   return { marginTop: spacing.headerBarHeight, height, width: height * 1.5 };
 }
-
-/** The user's photos, and the demo ones. */
-export const userItemCount = (images: AppState['gallery']['images'], username: string): number =>
-  images.filter((item) => isPhotoItem(item) && (item.isDemo || item.ref?.username === username)).length;
 
 function showWizard() {
   openOverlay({ content: () => <CameraConnectionWizard />, noPadding: true }).catch((error: unknown) =>
@@ -158,7 +155,7 @@ export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () =>
   const status = useSelector((s: AppState) => s.trigger.status);
   const lastConnectionType = useSelector((s: AppState) => s.trigger.lastConnectionType);
   const orientation = useSelector((s: AppState) => s.layout.orientation);
-  const itemCount = useSelector((s: AppState) => userItemCount(s.gallery.images, s.user.username));
+  const hasOwnPhotos = useSelector((s: AppState) => s.gallery.images.some((item) => isPhotoItem(item) && ItemPredicates.userPhotos(item, s.user.username)));
   const insets = useSafeAreaInsets();
   const capturing = status === TRIGGER_STATUSES.CAPTURING;
   const canCapture = CAPTURE_READY.includes(status);
@@ -178,7 +175,7 @@ export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () =>
         <Content content={pairedContent(status, lastConnectionType)} />
       </View>
       <View pointerEvents={capturing ? 'none' : 'auto'} style={[controlRowByOrientation(orientation, DeviceInfo.isTablet()), capturing ? CaptureStyles.hiddenControls : null]} testID="Capture controls">
-        <View style={CaptureStyles.slot}>{!capturing && itemCount > 0 ? <GalleryButton hasCameraPermissions isTablet={DeviceInfo.isTablet()} /> : null}</View>
+        <View style={CaptureStyles.slot}>{!capturing && hasOwnPhotos ? <GalleryButton hasCameraPermissions isTablet={DeviceInfo.isTablet()} /> : null}</View>
         <View pointerEvents={canCapture ? 'auto' : 'none'} style={[CaptureStyles.slot, canCapture ? null : CaptureStyles.hiddenControls]} testID="Capture slot">
           <CaptureButton showControls={!capturing} onPress={() => void capture()} />
         </View>

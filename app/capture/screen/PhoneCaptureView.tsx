@@ -21,6 +21,7 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { CaptureActions, quietly, UNLOCK_CAMERA } from '../captureActions';
+import { ItemPredicates } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { wideAngleInstructionsModal } from '../modals/wideAngleInstructionsModal';
 import { CameraGrid } from '../widgets/CameraGrid';
@@ -95,9 +96,7 @@ export function PhoneCaptureView({
   const status = useSelector((state: AppState) => state.status);
   const cameraPermission = useSelector((state: AppState) => state.permissions.camera?.value);
   const triggerStatus = useSelector((state: AppState) => state.trigger.status);
-  const hasOwnPhotos = useSelector((state: AppState) =>
-    state.gallery.images.some((photo) => photo.isDemo === true || (photo.ref?.username !== undefined && photo.ref.username === state.user.username)),
-  );
+  const hasOwnPhotos = useSelector((state: AppState) => state.gallery.images.some((photo) => ItemPredicates.userPhotos(photo, state.user.username)));
   const insets = useSafeAreaInsets();
   const [lens, setLens] = useState<Lens>({ cameraId: '', zoom: 0, maxZoom: 1 });
   const camera = useRef<PhoneCameraHandle | null>(null);
