@@ -5,12 +5,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import { CircularProgress } from '../../../platform/toolkit';
 import { isPhotoItem, type PhotoObject, type VideoObject } from '../../core/model';
 import type { AppDispatch, AppState } from '../../core/store/types';
+import type { GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { Images } from '../../kit/images';
 import { colors, FONTS } from '../../kit/styles';
 import type { TestLabelProps } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { photoProgress, RING, showsOverlay, statusIcon, statusLabelKey, videoProgress, type GalleryItem } from './itemStatus';
+import { photoProgress, RING, showsOverlay, statusIcon, statusLabelKey, videoProgress } from './itemStatus';
 import { spinnerColor } from './widgetStyles';
 
 /** The gallery's answer to whether the item's upload failed; undefined until it answers, or when it cannot find the item. */
