@@ -63,5 +63,4 @@ export const CaptureStyles = StyleSheet.create({
   wifiSchema: { width: 260, height: 140, borderRadius: 10, resizeMode: 'cover' },
   usbSchema: { width: 300, height: 150, resizeMode: 'contain' },
   errorMessage: { color: colors.error, textAlign: 'center' },
-  flipSide: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backfaceVisibility: 'hidden' },
 });
