@@ -17,19 +17,19 @@ import { spinnerColor } from './widgetStyles';
 /** The gallery's answer to whether the item's upload failed; undefined until it answers, or when it cannot find the item. */
 function useUploadError(item: GalleryItem): boolean | undefined {
   const dispatch = useDispatch<AppDispatch>();
-  const [answer, setAnswer] = useState<{ item: GalleryItem; value: boolean | undefined } | null>(null);
+  const [answer, setAnswer] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
     void Promise.resolve(dispatch(GalleryItemProxy.isUploadError(item.internalId)) as Promise<boolean | null> | null).then(
-      (value) => live && setAnswer({ item, value: typeof value === 'boolean' ? value : undefined }),
-      () => live && setAnswer({ item, value: undefined }),
+      (value) => live && setAnswer(typeof value === 'boolean' ? value : undefined),
+      () => live && setAnswer(undefined),
     );
     return () => {
       live = false;
     };
   }, [dispatch, item]);
   // An answer about an earlier record of the item still holds until the new one comes.
-  return answer?.value;
+  return answer;
 }
 
 function Ring({ progressOf, large, style }: { progressOf: (now: number) => number; large: boolean; style?: StyleProp<ViewStyle> }) {
