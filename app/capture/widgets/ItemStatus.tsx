@@ -1,5 +1,5 @@
 // The state of one gallery item as a dark layer, an icon or ring, and a line of text.
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { CircularProgress } from '../../../platform/toolkit';
@@ -58,14 +58,12 @@ function Ring({ progressOf, large, style }: { progressOf: (now: number) => numbe
 
 export function PhotoProgressRing({ photo, large = false, style }: { photo: PhotoObject; large?: boolean; style?: StyleProp<ViewStyle> }) {
   // The ring reads the latest record on every tick.
-  const [progressOf, setProgressOf] = useState(() => (now: number) => photoProgress(photo, now));
-  useEffect(() => setProgressOf(() => (now: number) => photoProgress(photo, now)), [photo]);
+  const progressOf = useCallback((now: number) => photoProgress(photo, now), [photo]);
   return <Ring progressOf={progressOf} large={large} style={style} />;
 }
 
 export function VideoProgressRing({ video, large = false, style }: { video: VideoObject; large?: boolean; style?: StyleProp<ViewStyle> }) {
-  const [progressOf, setProgressOf] = useState(() => (now: number) => videoProgress(video, now));
-  useEffect(() => setProgressOf(() => (now: number) => videoProgress(video, now)), [video]);
+  const progressOf = useCallback((now: number) => videoProgress(video, now), [video]);
   return <Ring progressOf={progressOf} large={large} style={style} />;
 }
 
