@@ -14,8 +14,6 @@ import { OUT_OF_FOCUS, TRIGGER_STATUSES, type TriggerStatus } from './triggerSta
 
 const CAMERA = LOG_CATEGORIES.CAMERA;
 
-export { OUT_OF_FOCUS, TRIGGER_STATUSES, type TriggerStatus } from './triggerStatuses';
-
 /** The start of the camera network's name. */
 export const CAMERA_SSID_PREFIX = 'EOS';
 

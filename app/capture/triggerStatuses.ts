@@ -17,5 +17,11 @@ export const TRIGGER_STATUSES = namesAsValues([
 
 export type TriggerStatus = keyof typeof TRIGGER_STATUSES;
 
+/** While the link to the camera is being set up. */
+export const CONNECTING_STATUSES: readonly string[] = [TRIGGER_STATUSES.CONNECTING_WIFI, TRIGGER_STATUSES.CONNECTING_PTP, TRIGGER_STATUSES.CONNECTING_USB];
+
+/** While the camera's live picture runs. */
+export const LIVE_STATUSES: readonly string[] = [TRIGGER_STATUSES.PREVIEW_RUNNING, TRIGGER_STATUSES.TRIGGER_FOCUS, TRIGGER_STATUSES.TRIGGER_AUTOEXPOSURE];
+
 /** The code the camera link sends when its focus failed. */
 export const OUT_OF_FOCUS = 'OutOfFocus';

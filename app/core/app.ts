@@ -14,7 +14,7 @@ import {
 import type { Subscription } from '../../platform/events';
 import { TriggerEmitter, TriggerModule, type TriggerEventName } from '../../platform/native';
 import { Navigation } from '../../platform/navigation';
-import { TRIGGER_STATUSES } from '../capture/triggerActions';
+import { TRIGGER_STATUSES } from '../capture/triggerStatuses';
 import { I18n } from '../texts';
 import {
   CaptureActions,

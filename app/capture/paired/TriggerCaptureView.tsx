@@ -9,22 +9,22 @@ import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { isPhotoItem } from '../../core/model';
 import { openOverlay } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
+import { ItemPredicates } from '../../gallery/galleryActions';
 import { Images } from '../../kit/images';
 import { localizedPicture } from '../../kit/localized';
 import { commonStyles, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { CaptureButton } from '../screen/CaptureButton';
-import { CaptureStyles, containerByOrientation, controlRowByOrientation } from '../screen/captureStyles';
+import { CaptureStyles, containerByOrientation, controlRowByOrientation, edgeInset } from '../screen/captureStyles';
 import { OutOfFocusMessage } from '../screen/OutOfFocusMessage';
-import { TRIGGER_STATUSES, TriggerActions } from '../triggerActions';
+import { TriggerActions } from '../triggerActions';
+import { CONNECTING_STATUSES, LIVE_STATUSES, TRIGGER_STATUSES } from '../triggerStatuses';
 import { CameraGrid } from '../widgets/CameraGrid';
 import { GalleryButton } from '../widgets/GalleryButton';
 import { spinnerColor } from '../widgets/widgetStyles';
 import { CameraConnectionWizard } from '../wizard/CameraConnectionWizard';
 
-export const CONNECTING_STATUSES: readonly string[] = [TRIGGER_STATUSES.CONNECTING_WIFI, TRIGGER_STATUSES.CONNECTING_PTP, TRIGGER_STATUSES.CONNECTING_USB];
-const LIVE_STATUSES: readonly string[] = [TRIGGER_STATUSES.PREVIEW_RUNNING, TRIGGER_STATUSES.TRIGGER_FOCUS, TRIGGER_STATUSES.TRIGGER_AUTOEXPOSURE];
 const CAPTURE_READY: readonly string[] = [TRIGGER_STATUSES.PREVIEW_RUNNING, TRIGGER_STATUSES.TRIGGER_AUTOEXPOSURE];
 
 export type PairedContent = 'connecting' | 'loading' | 'live' | 'capturing' | 'usbReconnect' | 'wifiReconnect';
@@ -43,10 +43,6 @@ export function liveFrame(layout: Pick<AppState['layout'], 'orientation' | 'widt
   const height = layout.height - spacing.headerBarHeight;
   return { marginTop: spacing.headerBarHeight, height, width: height * 1.5 };
 }
-
-/** The user's photos, and the demo ones. */
-export const userItemCount = (images: AppState['gallery']['images'], username: string): number =>
-  images.filter((item) => isPhotoItem(item) && (item.isDemo || item.ref?.username === username)).length;
 
 function showWizard() {
   openOverlay({ content: () => <CameraConnectionWizard />, noPadding: true }).catch((error: unknown) =>
@@ -154,14 +150,12 @@ function Content({ content }: { content: PairedContent }) {
   }
 }
 
-const INSET_BY_ORIENTATION: Record<string, 'left' | 'right' | 'bottom'> = { 'landscape-left': 'left', 'landscape-right': 'right', portrait: 'bottom' };
-
 export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () => void }) {
   const dispatch = useDispatch<AppDispatch>();
   const status = useSelector((s: AppState) => s.trigger.status);
   const lastConnectionType = useSelector((s: AppState) => s.trigger.lastConnectionType);
   const orientation = useSelector((s: AppState) => s.layout.orientation);
-  const itemCount = useSelector((s: AppState) => userItemCount(s.gallery.images, s.user.username));
+  const hasOwnPhotos = useSelector((s: AppState) => s.gallery.images.some((item) => isPhotoItem(item) && ItemPredicates.userPhotos(item, s.user.username)));
   const insets = useSafeAreaInsets();
   const capturing = status === TRIGGER_STATUSES.CAPTURING;
   const canCapture = CAPTURE_READY.includes(status);
@@ -175,15 +169,13 @@ export function TriggerCaptureView({ onCapture = () => {} }: { onCapture?: () =>
     }
   };
 
-  const side = INSET_BY_ORIENTATION[orientation];
-  const inset: ViewStyle = side ? { [`padding${side[0].toUpperCase()}${side.slice(1)}`]: insets[side] } : {};
   return (
-    <View style={[containerByOrientation(orientation), inset]} testID="Trigger capture view">
+    <View style={[containerByOrientation(orientation), edgeInset(orientation, insets)]} testID="Trigger capture view">
       <View style={styles.fill}>
         <Content content={pairedContent(status, lastConnectionType)} />
       </View>
       <View pointerEvents={capturing ? 'none' : 'auto'} style={[controlRowByOrientation(orientation, DeviceInfo.isTablet()), capturing ? CaptureStyles.hiddenControls : null]} testID="Capture controls">
-        <View style={CaptureStyles.slot}>{!capturing && itemCount > 0 ? <GalleryButton hasCameraPermissions isTablet={DeviceInfo.isTablet()} /> : null}</View>
+        <View style={CaptureStyles.slot}>{!capturing && hasOwnPhotos ? <GalleryButton hasCameraPermissions isTablet={DeviceInfo.isTablet()} /> : null}</View>
         <View pointerEvents={canCapture ? 'auto' : 'none'} style={[CaptureStyles.slot, canCapture ? null : CaptureStyles.hiddenControls]} testID="Capture slot">
           <CaptureButton showControls={!capturing} onPress={() => void capture()} />
         </View>

@@ -12,8 +12,8 @@ import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { CaptureButton } from '../screen/CaptureButton';
-import { TRIGGER_STATUSES, TriggerActions } from '../triggerActions';
-import { CONNECTING_STATUSES } from './TriggerCaptureView';
+import { TriggerActions } from '../triggerActions';
+import { CONNECTING_STATUSES, TRIGGER_STATUSES } from '../triggerStatuses';
 
 const backToCapture = () => {
   resetTo(SCREEN_CAPTURE).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not return to the capture screen', error));

@@ -19,7 +19,7 @@ import { CaptureActions } from '../captureActions';
 import { TriggerCaptureView } from '../paired/TriggerCaptureView';
 import { CameraPreviewToggle, NotLoggedInBadge } from '../widgets/HeaderWidgets';
 import { StatusBars } from '../widgets/StatusBars';
-import { CaptureStyles } from './captureStyles';
+import { CaptureStyles, headerInsets } from './captureStyles';
 import { FlipCard } from './FlipCard';
 import { LandscapeError, PhoneCaptureView } from './PhoneCaptureView';
 
@@ -74,16 +74,11 @@ export function CaptureScreen({ componentId, cameraDimensions, isLowLight, inter
   }, [dispatch, componentId, showLive, hideLive]);
 
   const landscape = layout.orientation !== 'portrait';
-  const headerInsets = {
-    paddingTop: insets.top,
-    paddingLeft: layout.orientation === 'landscape-left' ? insets.left : 0,
-    paddingRight: layout.orientation === 'landscape-right' ? insets.right : 0,
-  };
   const pairedSide = showTriggerConnectView && cameraPaired;
 
   return (
     <View style={CaptureStyles.screen} testID="Capture screen">
-      <View style={[landscape ? CaptureStyles.header : null, headerInsets]}>
+      <View style={[landscape ? CaptureStyles.header : null, headerInsets(layout.orientation, insets)]}>
         {introCompleted ? <StatusBars /> : null}
         <View style={CaptureStyles.headerRow}>
           <CameraPreviewToggle />

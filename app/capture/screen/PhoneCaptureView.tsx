@@ -21,6 +21,7 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { CaptureActions, quietly, UNLOCK_CAMERA } from '../captureActions';
+import { ItemPredicates } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { wideAngleInstructionsModal } from '../modals/wideAngleInstructionsModal';
 import { CameraGrid } from '../widgets/CameraGrid';
@@ -31,7 +32,7 @@ import { LowLightWarning } from '../widgets/LowLightWarning';
 import { SwipeSwitch } from '../widgets/SwipeSwitch';
 import { START_CAPTURE, STOP_CAPTURE, TargetView } from '../widgets/TargetView';
 import { CaptureButton } from './CaptureButton';
-import { CaptureStyles, containerByOrientation, controlRowByOrientation } from './captureStyles';
+import { CaptureStyles, containerByOrientation, controlRowByOrientation, edgeInset } from './captureStyles';
 import { findLenses, lensZoom } from './lenses';
 
 const { CAPTURE } = LOG_CATEGORIES;
@@ -95,9 +96,7 @@ export function PhoneCaptureView({
   const status = useSelector((state: AppState) => state.status);
   const cameraPermission = useSelector((state: AppState) => state.permissions.camera?.value);
   const triggerStatus = useSelector((state: AppState) => state.trigger.status);
-  const hasOwnPhotos = useSelector((state: AppState) =>
-    state.gallery.images.some((photo) => photo.isDemo === true || (photo.ref?.username !== undefined && photo.ref.username === state.user.username)),
-  );
+  const hasOwnPhotos = useSelector((state: AppState) => state.gallery.images.some((photo) => ItemPredicates.userPhotos(photo, state.user.username)));
   const insets = useSafeAreaInsets();
   const [lens, setLens] = useState<Lens>({ cameraId: '', zoom: 0, maxZoom: 1 });
   const camera = useRef<PhoneCameraHandle | null>(null);
@@ -254,12 +253,10 @@ export function PhoneCaptureView({
   const ignoreCapabilitiesWarning = () => dispatch(StatusActions.updateStatus({ showCapabilitiesWarning: false, ignoreCapabilitiesWarning: true }));
 
   const pictureArea = cameraDimensions.width > 0 ? [CaptureStyles.pictureArea, { width: cameraDimensions.width, height: cameraDimensions.height, right: undefined, bottom: undefined }] : CaptureStyles.pictureArea;
-  const edgeInsets =
-    layout.orientation === 'landscape-left' ? { paddingLeft: insets.left } : layout.orientation === 'landscape-right' ? { paddingRight: insets.right } : { paddingBottom: insets.bottom };
   const showToggle = portrait && (!hasUltraWide || status.isLegacyWideAngle);
 
   return (
-    <View style={[containerByOrientation(layout.orientation), edgeInsets]} testID="Phone capture view">
+    <View style={[containerByOrientation(layout.orientation), edgeInset(layout.orientation, insets)]} testID="Phone capture view">
       <View style={CaptureStyles.content}>
         {showCamera ? (
           <PhoneCameraView ref={camera} cameraId={lens.cameraId} zoom={lens.zoom} maxZoom={lens.maxZoom} captureTarget="disk" aspect="fill" style={CaptureStyles.preview} />

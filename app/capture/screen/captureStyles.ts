@@ -1,4 +1,5 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
+import type { SafeAreaInsets } from '../../../platform/toolkit';
 import { colors, spacing } from '../../kit/styles';
 
 /** The capture views' container: preview above the controls in portrait, beside them in landscape. */
@@ -14,6 +15,22 @@ export function controlRowByOrientation(orientation: string, isTablet: boolean):
   if (!orientation.startsWith('landscape')) return { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 };
   const column: ViewStyle = { flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 };
   return isTablet ? { ...column, position: 'absolute', right: 0, bottom: 110 } : column;
+}
+
+/** A header's padding: below the status bar, and clear of the notch on whichever side it lies in landscape. */
+export function headerInsets(orientation: string, insets: SafeAreaInsets): ViewStyle {
+  return {
+    paddingTop: insets.top,
+    paddingLeft: orientation === 'landscape-left' ? insets.left : 0,
+    paddingRight: orientation === 'landscape-right' ? insets.right : 0,
+  };
+}
+
+/** A capture view's padding on the edge its controls sit against: the notch's side in landscape, the bottom otherwise. */
+export function edgeInset(orientation: string, insets: SafeAreaInsets): ViewStyle {
+  if (orientation === 'landscape-left') return { paddingLeft: insets.left };
+  if (orientation === 'landscape-right') return { paddingRight: insets.right };
+  return { paddingBottom: insets.bottom };
 }
 
 export const CaptureStyles = StyleSheet.create({
@@ -46,5 +63,4 @@ export const CaptureStyles = StyleSheet.create({
   wifiSchema: { width: 260, height: 140, borderRadius: 10, resizeMode: 'cover' },
   usbSchema: { width: 300, height: 150, resizeMode: 'contain' },
   errorMessage: { color: colors.error, textAlign: 'center' },
-  flipSide: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backfaceVisibility: 'hidden' },
 });

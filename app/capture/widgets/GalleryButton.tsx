@@ -6,7 +6,7 @@ import { Analytics } from '../../core/analytics';
 import { isPhotoItem } from '../../core/model';
 import { push, SCREEN_GALLERY } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
-import { GallerySelectors } from '../../gallery/galleryActions';
+import { GallerySelectors, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { Images } from '../../kit/images';
 import { colors, commonStyles, FONTS } from '../../kit/styles';
@@ -16,7 +16,6 @@ import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { CachedThumbnail } from './CachedThumbnail';
 import { ItemStatusLabel, ItemStatusOverlay } from './ItemStatus';
-import type { GalleryItem } from './itemStatus';
 import { VideoThumbnail } from './VideoThumbnail';
 
 export interface GalleryButtonProps {

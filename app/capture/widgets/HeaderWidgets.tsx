@@ -19,10 +19,9 @@ export function CameraPreviewToggle() {
   if (!cameraPaired || targetRunning || capturing) return null;
 
   const togglePreview = () => dispatch(StatusActions.updateStatus({ showTriggerConnectView: !showTriggerConnectView }));
-  const pairedInFront = showTriggerConnectView && cameraPaired;
   return (
     <TouchableOpacity activeOpacity={0.6} style={commonStyles.headerButton} onPress={togglePreview} {...testID('Toggle camera preview')}>
-      <Image source={pairedInFront ? Images.mobile : Images.camera} style={commonStyles.headerIcon} testID={pairedInFront ? 'Phone icon' : 'Camera icon'} />
+      <Image source={showTriggerConnectView ? Images.mobile : Images.camera} style={commonStyles.headerIcon} testID={showTriggerConnectView ? 'Phone icon' : 'Camera icon'} />
     </TouchableOpacity>
   );
 }

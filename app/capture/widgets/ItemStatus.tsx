@@ -1,34 +1,35 @@
 // The state of one gallery item as a dark layer, an icon or ring, and a line of text.
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { CircularProgress } from '../../../platform/toolkit';
 import { isPhotoItem, type PhotoObject, type VideoObject } from '../../core/model';
 import type { AppDispatch, AppState } from '../../core/store/types';
+import type { GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { Images } from '../../kit/images';
 import { colors, FONTS } from '../../kit/styles';
 import type { TestLabelProps } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { photoProgress, RING, showsOverlay, statusIcon, statusLabelKey, videoProgress, type GalleryItem } from './itemStatus';
+import { photoProgress, RING, showsOverlay, statusIcon, statusLabelKey, videoProgress } from './itemStatus';
 import { spinnerColor } from './widgetStyles';
 
 /** The gallery's answer to whether the item's upload failed; undefined until it answers, or when it cannot find the item. */
 function useUploadError(item: GalleryItem): boolean | undefined {
   const dispatch = useDispatch<AppDispatch>();
-  const [answer, setAnswer] = useState<{ item: GalleryItem; value: boolean | undefined } | null>(null);
+  const [answer, setAnswer] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
     void Promise.resolve(dispatch(GalleryItemProxy.isUploadError(item.internalId)) as Promise<boolean | null> | null).then(
-      (value) => live && setAnswer({ item, value: typeof value === 'boolean' ? value : undefined }),
-      () => live && setAnswer({ item, value: undefined }),
+      (value) => live && setAnswer(typeof value === 'boolean' ? value : undefined),
+      () => live && setAnswer(undefined),
     );
     return () => {
       live = false;
     };
   }, [dispatch, item]);
   // An answer about an earlier record of the item still holds until the new one comes.
-  return answer?.value;
+  return answer;
 }
 
 function Ring({ progressOf, large, style }: { progressOf: (now: number) => number; large: boolean; style?: StyleProp<ViewStyle> }) {
@@ -57,14 +58,12 @@ function Ring({ progressOf, large, style }: { progressOf: (now: number) => numbe
 
 export function PhotoProgressRing({ photo, large = false, style }: { photo: PhotoObject; large?: boolean; style?: StyleProp<ViewStyle> }) {
   // The ring reads the latest record on every tick.
-  const [progressOf, setProgressOf] = useState(() => (now: number) => photoProgress(photo, now));
-  useEffect(() => setProgressOf(() => (now: number) => photoProgress(photo, now)), [photo]);
+  const progressOf = useCallback((now: number) => photoProgress(photo, now), [photo]);
   return <Ring progressOf={progressOf} large={large} style={style} />;
 }
 
 export function VideoProgressRing({ video, large = false, style }: { video: VideoObject; large?: boolean; style?: StyleProp<ViewStyle> }) {
-  const [progressOf, setProgressOf] = useState(() => (now: number) => videoProgress(video, now));
-  useEffect(() => setProgressOf(() => (now: number) => videoProgress(video, now)), [video]);
+  const progressOf = useCallback((now: number) => videoProgress(video, now), [video]);
   return <Ring progressOf={progressOf} large={large} style={style} />;
 }
 

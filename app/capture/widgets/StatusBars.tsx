@@ -13,11 +13,10 @@ import { Images } from '../../kit/images';
 import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { TRIGGER_STATUSES } from '../triggerStatuses';
+import { LIVE_STATUSES, TRIGGER_STATUSES } from '../triggerStatuses';
 import { cameraName, DisconnectCameraModal } from './DisconnectCamera';
 
 /** The link statuses in which the camera shows its live picture. */
-export const PREVIEW_STATUSES: readonly string[] = [TRIGGER_STATUSES.PREVIEW_RUNNING, TRIGGER_STATUSES.TRIGGER_FOCUS, TRIGGER_STATUSES.TRIGGER_AUTOEXPOSURE];
 
 /** Between asking for a reachability probe and starting it. */
 export const PROBE_DELAY_MS = 500;
@@ -105,7 +104,7 @@ export function CameraBar() {
   const name = useSelector((s: AppState) => s.trigger.name);
   const connectionType = useSelector((s: AppState) => s.trigger.lastConnectionType);
   const isConnected = useSelector((s: AppState) => s.status.isConnected);
-  if (!PREVIEW_STATUSES.includes(status)) return <Hidden />;
+  if (!LIVE_STATUSES.includes(status)) return <Hidden />;
   return (
     <Bar color={colors.background} label="Disconnect camera" onPress={showInformationModal}>
       <View style={styles.cameraRow}>

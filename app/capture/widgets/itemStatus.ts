@@ -1,7 +1,6 @@
 // What the item status widgets show for one gallery item: overlay, icon, text and ring percentage.
 import { HDR_STATUSES, isPhotoItem, PHOTO_TYPE, type Checklist, type PhotoObject, type VideoObject } from '../../core/model';
-
-export type GalleryItem = PhotoObject | VideoObject;
+import type { GalleryItem } from '../../gallery/galleryActions';
 
 /** Ring constants: seconds of processing expected, and the shares of the ring. */
 export const RING = Object.freeze({

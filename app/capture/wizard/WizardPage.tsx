@@ -11,6 +11,7 @@ import { SectionTitle } from '../../kit/SectionTitle';
 import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
+import { headerInsets } from '../screen/captureStyles';
 
 export interface WizardStepIndicatorProps {
   /** Counted from 1. */
@@ -70,14 +71,9 @@ export interface WizardPageProps {
 export function WizardPage({ title, indicator, backgroundImage = null, onBack, children, testID: pageLabel }: WizardPageProps) {
   const orientation = useSelector((s: AppState) => s.layout.orientation);
   const insets = useSafeAreaInsets();
-  const headerInsets: ViewStyle = {
-    paddingTop: insets.top,
-    paddingLeft: orientation === 'landscape-left' ? insets.left : 0,
-    paddingRight: orientation === 'landscape-right' ? insets.right : 0,
-  };
   return (
     <View style={styles.page} testID={pageLabel}>
-      <View style={[styles.header, headerInsets]}>
+      <View style={[styles.header, headerInsets(orientation, insets)]}>
         <TouchableOpacity activeOpacity={0.6} style={commonStyles.headerButtonBack} onPress={onBack} {...testID('Back')}>
           <Image source={Images.back} style={commonStyles.headerIcon} />
           <Text style={commonStyles.backButtonText}>{I18n.t('back')}</Text>
