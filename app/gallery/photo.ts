@@ -2,17 +2,14 @@ import { Platform } from '../../platform/device';
 import type { DeviceInfoRecord } from '../backend/types';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
-  createGallerySection,
   createPhotoObject,
   DEFAULT_PHOTO_PREVIEW_URI,
-  generateGroupKey,
   HDR_STATUSES,
   isPhotoItem,
   matchesServerId,
   type Checklist as ChecklistMap,
   type HDRStructure,
   type HdrStatus,
-  type IdTest,
   type PhotoObject,
   type PhotoRef,
   type ServerId,
@@ -20,12 +17,12 @@ import {
 import { BranchClient } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
-import type { AppDispatch, AppState, AppThunk } from '../core/store/types';
+import type { AppDispatch, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { Files, ImageCache } from '../../platform/files';
 import { Cache, documentsFolder } from './cache';
 import { Checklist } from './checklist';
-import { GalleryActions } from './galleryActions';
+import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
 import { Ref, type BackendResource } from './ref';
@@ -40,14 +37,6 @@ export interface CreatedPhotoHDR {
   hdrInfo: CreatedHDR['hdrInfo'];
   videoId: ServerId | null | undefined;
 }
-
-/** Whether an item of the gallery already has that `internalId`: the reducers find items by it. */
-const internalIdTaken =
-  (state: AppState): IdTest =>
-  (id) => {
-    const { images, boughtImages, videos } = state.gallery;
-    return [images, boughtImages, videos].some((list) => list.some((item) => item.internalId === id));
-  };
 
 // The statuses in which the backend has nothing to show yet: the local capture preview stands in.
 const PREVIEW_STATUSES: ReadonlySet<unknown> = new Set<HdrStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
@@ -79,10 +68,7 @@ export const Photo = {
   add(type: string, cameraId: string): AppThunk<PhotoObject> {
     return (dispatch, getState) => {
       const photo = createPhotoObject(type, cameraId, { isTaken: internalIdTaken(getState()) });
-      const key = generateGroupKey(photo.galleryTimestamp || photo.ref.createdTimestamp);
-      if (!Object.hasOwn(getState().gallery.sections, String(key))) {
-        dispatch(GalleryActions.createSection(key, createGallerySection(photo.galleryTimestamp)));
-      }
+      dispatch(GalleryActions.addDaySectionOf(photo));
       dispatch({ type: ActionTypes.ADD_IMAGE, photo });
       return photo;
     };

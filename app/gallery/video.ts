@@ -2,9 +2,7 @@ import type { DeviceInfoRecord } from '../backend/types';
 import { BranchClient } from '../core/services/branch';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
-  createGallerySection,
   createVideoObject,
-  generateGroupKey,
   isPhotoItem,
   isVideoItem,
   matchesServerId,
@@ -21,7 +19,7 @@ import { ActionTypes } from '../core/store/actionTypes';
 import type { AppState, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { Cache } from './cache';
-import { GalleryActions } from './galleryActions';
+import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken } from './hdr';
 import { Ref, type BackendResource } from './ref';
 import type { UploadJob } from './uploadQueue';
@@ -33,14 +31,6 @@ const { VIDEO, GALLERY, UPLOAD } = LOG_CATEGORIES;
 const PLAYS_SOURCE: ReadonlySet<unknown> = new Set<VideoStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
 
 const RETRIED: ReadonlySet<unknown> = new Set<VideoStatus>([VIDEO_STATUSES.INIT, VIDEO_STATUSES.ERROR_CREATE]);
-
-/** Reducers find items by `internalId`, so a new one must be free among every list. */
-const internalIdTaken =
-  (state: AppState): IdTest =>
-  (id) => {
-    const { images, videos, boughtImages } = state.gallery;
-    return [images, videos, boughtImages].some((list) => list.some((item) => item.internalId === id));
-  };
 
 /** A local `ref` id free among the photos' records and the videos' refs: both are looked up by it. */
 const refIdTaken = (state: AppState): IdTest => {
@@ -65,12 +55,7 @@ export const Video = {
   add(): AppThunk<VideoObject> {
     return (dispatch, getState) => {
       const video = createVideoObject({}, { isTaken: internalIdTaken(getState()) });
-      const moment = video.galleryTimestamp || video.ref.createdTimestamp;
-      const key = generateGroupKey(moment);
-      // A day the user named or collapsed keeps its section as it is.
-      if (!Object.hasOwn(getState().gallery.sections, String(key))) {
-        dispatch(GalleryActions.createSection(key, createGallerySection(moment)));
-      }
+      dispatch(GalleryActions.addDaySectionOf(video));
       dispatch({ type: ActionTypes.ADD_VIDEO, video });
       return video;
     };
