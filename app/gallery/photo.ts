@@ -20,10 +20,10 @@ import { ActionTypes } from '../core/store/actionTypes';
 import type { AppDispatch, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { Files, ImageCache } from '../../platform/files';
-import { Cache, documentsFolder } from './cache';
+import { Cache, documentsFolder, storeEncryptedPath } from './cache';
 import { Checklist } from './checklist';
 import { GalleryActions, internalIdTaken } from './galleryActions';
-import { HDR, hdrIdTaken, type CreatedHDR } from './hdr';
+import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
 import { Ref, type BackendResource } from './ref';
 import { uploadService } from './uploadService';
@@ -37,9 +37,6 @@ export interface CreatedPhotoHDR {
   hdrInfo: CreatedHDR['hdrInfo'];
   videoId: ServerId | null | undefined;
 }
-
-// The statuses in which the backend has nothing to show yet: the local capture preview stands in.
-const PREVIEW_STATUSES: ReadonlySet<unknown> = new Set<HdrStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
 
 type CreateHDRArgs = [internalId: string, hdr: HDRStructure, videoId: ServerId | null | undefined, tourId: ServerId, deviceInfo: DeviceInfoRecord];
 
@@ -212,7 +209,7 @@ export const Photo = {
         return DEFAULT_PHOTO_PREVIEW_URI;
       }
       const { ref, previewUrl, blueSkyPreview } = photo;
-      if (PREVIEW_STATUSES.has(ref.status) && isText(previewUrl)) return previewUrl;
+      if (SHOWS_LOCAL_CAPTURE.has(ref.status) && isText(previewUrl)) return previewUrl;
       if (blueSkyPreview) {
         if (blueSkyPreview.startsWith('http')) return blueSkyPreview;
         // iOS moves the documents folder between installations: only the file's name holds.
@@ -236,13 +233,7 @@ export const Photo = {
 
   /** Makes sure the encrypted full-size file is on the phone and stores its path. */
   updateEncryptedPath(internalId: string): AppThunk<Promise<void>> {
-    return async (dispatch) => {
-      const photo = dispatch(Photo.get(internalId));
-      if (!photo?.ref?.urls?.encrypted) throw new Error('Cannot update encrypted path on this photo');
-      const path = await Cache.setEncryptedPath(photo);
-      Logger.log(GALLERY, 'setEncryptedPath completed', { path });
-      dispatch(Photo.setPhotoEncryptedPath(internalId, path));
-    };
+    return (dispatch) => storeEncryptedPath(dispatch, dispatch(Photo.get(internalId)), 'photo', Photo.setPhotoEncryptedPath);
   },
 
   setPhotoEncryptedPath(internalId: string, encryptedPath: string) {

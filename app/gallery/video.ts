@@ -18,17 +18,14 @@ import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppState, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
-import { Cache } from './cache';
+import { storeEncryptedPath } from './cache';
 import { GalleryActions, internalIdTaken } from './galleryActions';
-import { HDR, hdrIdTaken } from './hdr';
+import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE } from './hdr';
 import { Ref, type BackendResource } from './ref';
 import type { UploadJob } from './uploadQueue';
 import { VIDEO_STATUSES, type VideoStatus } from './videoStatuses';
 
 const { VIDEO, GALLERY, UPLOAD } = LOG_CATEGORIES;
-
-/** Statuses in which the backend has no developed video yet: the local source is what plays. */
-const PLAYS_SOURCE: ReadonlySet<unknown> = new Set<VideoStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
 
 const RETRIED: ReadonlySet<unknown> = new Set<VideoStatus>([VIDEO_STATUSES.INIT, VIDEO_STATUSES.ERROR_CREATE]);
 
@@ -225,7 +222,7 @@ export const Video = {
         Logger.warn(GALLERY, `Could not find video ${internalId} in gallery`);
         return null;
       }
-      if (PLAYS_SOURCE.has(video.ref.status)) return video.previewUrl;
+      if (SHOWS_LOCAL_CAPTURE.has(video.ref.status)) return video.previewUrl;
       const url = (video.ref.urls as Record<string, unknown> | undefined)?.[kind];
       if (typeof url === 'string') return url;
       if (typeof video.previewUrl === 'string') {
@@ -243,13 +240,7 @@ export const Video = {
 
   /** Makes sure the encrypted full-size file is on the phone and stores its path. */
   updateEncryptedPath(internalId: string): AppThunk<Promise<void>> {
-    return async (dispatch) => {
-      const video = dispatch(Video.get(internalId));
-      if (!video?.ref?.urls?.encrypted) throw new Error('Cannot update encrypted path on this video');
-      const path = await Cache.setEncryptedPath(video);
-      Logger.log(GALLERY, 'setEncryptedPath completed', { path });
-      dispatch(Video.setVideoEncryptedPath(internalId, path));
-    };
+    return (dispatch) => storeEncryptedPath(dispatch, dispatch(Video.get(internalId)), 'video', Video.setVideoEncryptedPath);
   },
 
   setVideoEncryptedPath(internalId: string, encryptedPath: string | undefined) {
