@@ -20,7 +20,7 @@ import { ActionTypes } from '../core/store/actionTypes';
 import type { AppDispatch, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { Files, ImageCache } from '../../platform/files';
-import { Cache, documentsFolder, storeEncryptedPath } from './cache';
+import { baseName, Cache, documentsFolder, storeEncryptedPath } from './cache';
 import { Checklist } from './checklist';
 import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
@@ -213,7 +213,7 @@ export const Photo = {
       if (blueSkyPreview) {
         if (blueSkyPreview.startsWith('http')) return blueSkyPreview;
         // iOS moves the documents folder between installations: only the file's name holds.
-        return Platform.OS === 'ios' ? `${documentsFolder()}/${blueSkyPreview.slice(blueSkyPreview.lastIndexOf('/') + 1)}` : `file://${blueSkyPreview}`;
+        return Platform.OS === 'ios' ? `${documentsFolder()}/${baseName(blueSkyPreview)}` : `file://${blueSkyPreview}`;
       }
       const urls = (ref.urls ?? {}) as Record<string, unknown>;
       const wanted = Object.hasOwn(urls, kind) ? urls[kind] : undefined;
