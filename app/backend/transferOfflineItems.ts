@@ -1,4 +1,4 @@
-import { HDR_STATUSES, type HdrStatus, type ServerId } from '../core/model';
+import { HDR_STATUSES, sameServerId, type HdrStatus, type ServerId } from '../core/model';
 import { Logger } from '../core/logging';
 import type { AppThunk } from '../core/store/types';
 import { GallerySelectors } from '../gallery/galleryActions';
@@ -27,7 +27,7 @@ export function transferOfflineItems(accessToken: string, username: string): App
     const records: TransferRecord[] = photos.flatMap((photo) => {
       const hdrs: TransferRecord[] = photo.hdrs;
       // A wide-angle photo's composite is its ref alone.
-      return hdrs.some((hdr) => hdr.id !== undefined && String(hdr.id) === String(photo.ref.id)) ? hdrs : [...hdrs, photo.ref];
+      return hdrs.some((hdr) => sameServerId(hdr.id, photo.ref.id)) ? hdrs : [...hdrs, photo.ref];
     });
     const movedHdrs: TransferRecord[] = [];
     for (const record of records) {

@@ -212,11 +212,8 @@ export const UserActions = {
         const member = isMember(name);
         if (member) {
           inBackground('transferOfflineItems', () => dispatch(transferOfflineItems(accessToken, name)));
-          try {
-            void Keychain.saveCredentials(name, password);
-          } catch (error) {
-            log(' Keychain.saveCredentials error', error);
-          }
+          // Reports its own failure: a keychain that cannot be written does not fail the login.
+          void Keychain.saveCredentials(name, password);
           await MailjetClient.createContact(String(info.display_name ?? ''), name, !info.email_permission);
           if (info.email_permission) void MailjetClient.subscribeContactToList(name, MailjetClient.LISTS.VOZADERAZI);
           void Analytics.logEvent('login_success');

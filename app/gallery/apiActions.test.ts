@@ -10,14 +10,12 @@ const NOW = 1_700_000_000_000;
 const device = { id: 'device-token' };
 const bracket = { 'IMG_1.jpg': { status: 'NOT_UPLOADED' as const, id: 0 }, 'IMG_2.jpg': { status: 'NOT_UPLOADED' as const, id: 1 } };
 
-const bed = itemTestBed();
+const bed = itemTestBed({ now: NOW });
 let fake: FakeFetch;
 let store: AppStore;
 
 beforeEach(() => {
   ({ fake, store } = bed);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
 });
 
 const apiLines = () => doubles().services.remoteLog.entries.filter((e) => e.tag === '[API]').map((e) => e.text);

@@ -3,6 +3,7 @@ import { Platform } from '../../platform/device';
 import { Files, ImageCache } from '../../platform/files';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import type { PhotoObject, VideoObject } from '../core/model';
+import type { AppDispatch } from '../core/store/types';
 
 const { GALLERY } = LOG_CATEGORIES;
 
@@ -141,3 +142,19 @@ export const Cache = {
     return validateEncryptedPath(item);
   },
 };
+
+/**
+ * Makes sure the encrypted full-size file of the item is on the phone and stores its path through
+ * `setPath`; fails, naming the `kind` of item, when it has no encrypted address.
+ */
+export async function storeEncryptedPath<T extends PhotoObject | VideoObject>(
+  dispatch: AppDispatch,
+  item: T | undefined,
+  kind: string,
+  setPath: (internalId: string, encryptedPath: string) => { type: string },
+): Promise<void> {
+  if (!item?.ref?.urls?.encrypted) throw new Error(`Cannot update encrypted path on this ${kind}`);
+  const path = await Cache.setEncryptedPath(item);
+  Logger.log(GALLERY, 'setEncryptedPath completed', { path });
+  dispatch(setPath(item.internalId, path));
+}

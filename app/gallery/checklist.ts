@@ -3,7 +3,7 @@ import { ActionTypes } from '../core/store/actionTypes';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { isPhotoItem, matchesServerId, type Checklist as ChecklistMap, type ChecklistEntry, type PhotoObject, type ServerId } from '../core/model';
 import type { AppState, AppThunk } from '../core/store/types';
-import { documentsFolder, externalFilesFolder } from './cache';
+import { baseName, documentsFolder, externalFilesFolder } from './cache';
 import { uploadQueue } from './uploadService';
 
 /**
@@ -32,7 +32,7 @@ export function photosOf(state: AppState): PhotoObject[] {
 export const Checklist = {
   /** The file name of a source path. */
   toKey(path: string): string {
-    return path.slice(path.lastIndexOf('/') + 1);
+    return baseName(path);
   },
 
   /** Where the source of a key lives; fails for a key that is not a plain file name. */

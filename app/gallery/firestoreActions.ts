@@ -8,6 +8,7 @@ import {
   type Unsubscribe,
 } from '../../platform/services';
 import { API } from '../backend/api';
+import { isRecord } from '../backend/request';
 import { UserActions } from '../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { HDR_STATUSES, type Checklist as ChecklistMap, type HdrStatus, type ServerId } from '../core/model';
@@ -101,7 +102,7 @@ function isSignInFailure(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && SIGN_IN_CODES.has((failure as { code?: unknown }).code);
 }
 
-const isChecklist = (value: unknown): value is ChecklistMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isChecklist = (value: unknown): value is ChecklistMap => isRecord(value);
 
 function handledInTurn(dispatch: AppDispatch, collection: StatusCollection, handler: (doc: StatusDocSnapshot) => AppThunk<Promise<void>>, loop: Loop): DocHandler {
   return (doc) => {

@@ -25,14 +25,12 @@ const NOW = Date.UTC(2024, 4, 14, 10);
 const DAY = 24 * 3600 * 1000;
 const USER = 'ann@test';
 
-const bed = itemTestBed();
+const bed = itemTestBed({ now: NOW });
 let fake: FakeFetch;
 let store: AppStore;
 
 beforeEach(() => {
   ({ fake, store } = bed);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
   store.dispatch({ type: ActionTypes.UPDATE_USER, username: USER });
   // Without the demo items of a first start.
   restoreGallery({ images: [], videos: [], boughtImages: [], sections: {} });

@@ -85,6 +85,12 @@ export function sortItems<T extends GalleryItem>(items: readonly T[]): T[] {
 const allItems = (state: AppState): GalleryItem[] => [...state.gallery.images, ...state.gallery.videos, ...state.gallery.boughtImages];
 const developedItems = (state: AppState): GalleryItem[] => [...state.gallery.images, ...state.gallery.videos];
 
+/** Whether an item of the gallery already has that `internalId`: the reducers find items by it. */
+export const internalIdTaken =
+  (state: AppState): IdTest =>
+  (id) =>
+    allItems(state).some((item) => item.internalId === id);
+
 /** The active filters as predicates; both filters together let no item through. */
 function activeFilterPredicates(state: AppState): ItemPredicate[] {
   const active = state.gallery.activeFilters;
@@ -217,6 +223,15 @@ const softDeleteAll = (dispatch: AppDispatch, items: readonly GalleryItem[]) =>
 export const GalleryActions = {
   createSection(groupKey: number | string, section: GallerySection = createGallerySection(groupKey)) {
     return { type: ActionTypes.SECTION_ADD, timestamp: groupKey, section };
+  },
+
+  /** Creates the section of a new item's day; a day the user named or collapsed keeps its section. */
+  addDaySectionOf(item: GalleryItem): AppThunk<void> {
+    return (dispatch, getState) => {
+      const day = dayMoment(item);
+      const key = generateGroupKey(day);
+      if (!Object.hasOwn(getState().gallery.sections, String(key))) dispatch(GalleryActions.createSection(key, createGallerySection(day)));
+    };
   },
 
   expandSection(groupKey: number | string) {

@@ -51,6 +51,9 @@ export function isMissingSource(error: unknown): boolean {
 
 const LOCAL_STATUSES: ReadonlySet<unknown> = new Set([HDR_STATUSES.ERROR_CREATE, HDR_STATUSES.INIT, HDR_STATUSES.WAITING]);
 
+/** The statuses, of photos and videos alike, in which the backend has nothing to show yet: the local capture stands in. */
+export const SHOWS_LOCAL_CAPTURE: ReadonlySet<unknown> = new Set<HdrStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
+
 const localId = (prefix: string, isTaken?: IdTest) => drawId(`${prefix}_`, isTaken);
 
 /** Whether an HDR entry or photo `ref` of the gallery already has that id: reducers change every match. */

@@ -2,17 +2,14 @@ import { Platform } from '../../platform/device';
 import type { DeviceInfoRecord } from '../backend/types';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
-  createGallerySection,
   createPhotoObject,
   DEFAULT_PHOTO_PREVIEW_URI,
-  generateGroupKey,
   HDR_STATUSES,
   isPhotoItem,
   matchesServerId,
   type Checklist as ChecklistMap,
   type HDRStructure,
   type HdrStatus,
-  type IdTest,
   type PhotoObject,
   type PhotoRef,
   type ServerId,
@@ -20,13 +17,13 @@ import {
 import { BranchClient } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
-import type { AppDispatch, AppState, AppThunk } from '../core/store/types';
+import type { AppDispatch, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { Files, ImageCache } from '../../platform/files';
-import { Cache, documentsFolder } from './cache';
+import { baseName, Cache, documentsFolder, storeEncryptedPath } from './cache';
 import { Checklist } from './checklist';
-import { GalleryActions } from './galleryActions';
-import { HDR, hdrIdTaken, type CreatedHDR } from './hdr';
+import { GalleryActions, internalIdTaken } from './galleryActions';
+import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
 import { Ref, type BackendResource } from './ref';
 import { uploadService } from './uploadService';
@@ -40,17 +37,6 @@ export interface CreatedPhotoHDR {
   hdrInfo: CreatedHDR['hdrInfo'];
   videoId: ServerId | null | undefined;
 }
-
-/** Whether an item of the gallery already has that `internalId`: the reducers find items by it. */
-const internalIdTaken =
-  (state: AppState): IdTest =>
-  (id) => {
-    const { images, boughtImages, videos } = state.gallery;
-    return [images, boughtImages, videos].some((list) => list.some((item) => item.internalId === id));
-  };
-
-// The statuses in which the backend has nothing to show yet: the local capture preview stands in.
-const PREVIEW_STATUSES: ReadonlySet<unknown> = new Set<HdrStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
 
 type CreateHDRArgs = [internalId: string, hdr: HDRStructure, videoId: ServerId | null | undefined, tourId: ServerId, deviceInfo: DeviceInfoRecord];
 
@@ -79,10 +65,7 @@ export const Photo = {
   add(type: string, cameraId: string): AppThunk<PhotoObject> {
     return (dispatch, getState) => {
       const photo = createPhotoObject(type, cameraId, { isTaken: internalIdTaken(getState()) });
-      const key = generateGroupKey(photo.galleryTimestamp || photo.ref.createdTimestamp);
-      if (!Object.hasOwn(getState().gallery.sections, String(key))) {
-        dispatch(GalleryActions.createSection(key, createGallerySection(photo.galleryTimestamp)));
-      }
+      dispatch(GalleryActions.addDaySectionOf(photo));
       dispatch({ type: ActionTypes.ADD_IMAGE, photo });
       return photo;
     };
@@ -226,11 +209,11 @@ export const Photo = {
         return DEFAULT_PHOTO_PREVIEW_URI;
       }
       const { ref, previewUrl, blueSkyPreview } = photo;
-      if (PREVIEW_STATUSES.has(ref.status) && isText(previewUrl)) return previewUrl;
+      if (SHOWS_LOCAL_CAPTURE.has(ref.status) && isText(previewUrl)) return previewUrl;
       if (blueSkyPreview) {
         if (blueSkyPreview.startsWith('http')) return blueSkyPreview;
         // iOS moves the documents folder between installations: only the file's name holds.
-        return Platform.OS === 'ios' ? `${documentsFolder()}/${blueSkyPreview.slice(blueSkyPreview.lastIndexOf('/') + 1)}` : `file://${blueSkyPreview}`;
+        return Platform.OS === 'ios' ? `${documentsFolder()}/${baseName(blueSkyPreview)}` : `file://${blueSkyPreview}`;
       }
       const urls = (ref.urls ?? {}) as Record<string, unknown>;
       const wanted = Object.hasOwn(urls, kind) ? urls[kind] : undefined;
@@ -250,13 +233,7 @@ export const Photo = {
 
   /** Makes sure the encrypted full-size file is on the phone and stores its path. */
   updateEncryptedPath(internalId: string): AppThunk<Promise<void>> {
-    return async (dispatch) => {
-      const photo = dispatch(Photo.get(internalId));
-      if (!photo?.ref?.urls?.encrypted) throw new Error('Cannot update encrypted path on this photo');
-      const path = await Cache.setEncryptedPath(photo);
-      Logger.log(GALLERY, 'setEncryptedPath completed', { path });
-      dispatch(Photo.setPhotoEncryptedPath(internalId, path));
-    };
+    return (dispatch) => storeEncryptedPath(dispatch, dispatch(Photo.get(internalId)), 'photo', Photo.setPhotoEncryptedPath);
   },
 
   setPhotoEncryptedPath(internalId: string, encryptedPath: string) {

@@ -131,7 +131,7 @@ const HDR_STATES: StateTable<HdrStatus, MachineEvent, HDRContext> = {
 /** The status of one HDR record or photo `ref`, keyed by its id. Built for one move, then dropped. */
 export class HDRStateMachine extends StateMachine<HdrStatus, MachineEvent, HDRContext> {
   constructor(options: HDRContext) {
-    super(HDR_STATES, { store: options.store, hdrId: options.hdrId });
+    super(HDR_STATES, options);
   }
 
   /** Sends `event` to the record with that id (an HDR or `ref` id, not an `internalId`). */
@@ -216,13 +216,13 @@ const VIDEO_STATES: StateTable<VideoStatus, MachineEvent, VideoContext> = status
 /** The status of one video's `ref`, keyed by its `ref.id`. Built for one move, then dropped. */
 export class VideoStateMachine extends StateMachine<VideoStatus, MachineEvent, VideoContext> {
   constructor(options: VideoContext) {
-    super(VIDEO_STATES, { store: options.store, videoId: options.videoId });
+    super(VIDEO_STATES, options);
   }
 
   /** Sends `event` to the video whose `ref.id` is `videoId` (not its `internalId`). */
   static action(videoId: ServerId, event: MachineEvent): AppThunk<Promise<VideoStatus | undefined | null>> {
     return async (dispatch, getState) => {
-      const video = await dispatch(Video.getById(videoId));
+      const video = dispatch(Video.getById(videoId));
       if (!video) {
         Logger.warn(STATEMACHINE, 'Video not found in store', { videoId });
         return null;

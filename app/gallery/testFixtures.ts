@@ -40,14 +40,27 @@ export interface ItemTestBed {
   store: AppStore;
 }
 
-/** Gives every test of the file a quiet console, a fake fetch and a fresh store, all undone after it. */
-export function itemTestBed(): ItemTestBed {
+export interface ItemTestBedOptions {
+  /** The moment the clock stands still at, from once the store is made. */
+  now?: number;
+}
+
+/**
+ * Gives every test of the file a quiet console, a fake fetch and a fresh store, all undone after it;
+ * with `now`, a clock frozen there.
+ */
+export function itemTestBed({ now }: ItemTestBedOptions = {}): ItemTestBed {
   const bed = {} as ItemTestBed;
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     bed.fake = new FakeFetch().install();
     bed.store = itemStore();
+    // Only now: the store's token expiry is read from the real clock.
+    if (now !== undefined) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(now);
+    }
   });
   afterEach(() => {
     bed.fake.restore();

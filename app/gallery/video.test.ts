@@ -12,14 +12,12 @@ const BASE = 'http://backend.test/';
 const NOW = Date.UTC(2024, 4, 14, 10);
 const SOURCE = { 'VID_1.mp4': { status: 'NOT_UPLOADED' as const, id: 0 } };
 
-const bed = itemTestBed();
+const bed = itemTestBed({ now: NOW });
 let fake: FakeFetch;
 let store: AppStore;
 
 beforeEach(() => {
   ({ fake, store } = bed);
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
 });
 
 const ID = 'internal_video_7';

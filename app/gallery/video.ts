@@ -2,9 +2,7 @@ import type { DeviceInfoRecord } from '../backend/types';
 import { BranchClient } from '../core/services/branch';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
-  createGallerySection,
   createVideoObject,
-  generateGroupKey,
   isPhotoItem,
   isVideoItem,
   matchesServerId,
@@ -20,27 +18,16 @@ import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppState, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
-import { Cache } from './cache';
-import { GalleryActions } from './galleryActions';
-import { HDR, hdrIdTaken } from './hdr';
+import { storeEncryptedPath } from './cache';
+import { GalleryActions, internalIdTaken } from './galleryActions';
+import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE } from './hdr';
 import { Ref, type BackendResource } from './ref';
 import type { UploadJob } from './uploadQueue';
 import { VIDEO_STATUSES, type VideoStatus } from './videoStatuses';
 
 const { VIDEO, GALLERY, UPLOAD } = LOG_CATEGORIES;
 
-/** Statuses in which the backend has no developed video yet: the local source is what plays. */
-const PLAYS_SOURCE: ReadonlySet<unknown> = new Set<VideoStatus>(['CREATING', 'UPLOAD', 'ERROR', 'ERROR_CREATE', 'INIT', 'WAITING']);
-
 const RETRIED: ReadonlySet<unknown> = new Set<VideoStatus>([VIDEO_STATUSES.INIT, VIDEO_STATUSES.ERROR_CREATE]);
-
-/** Reducers find items by `internalId`, so a new one must be free among every list. */
-const internalIdTaken =
-  (state: AppState): IdTest =>
-  (id) => {
-    const { images, videos, boughtImages } = state.gallery;
-    return [images, videos, boughtImages].some((list) => list.some((item) => item.internalId === id));
-  };
 
 /** A local `ref` id free among the photos' records and the videos' refs: both are looked up by it. */
 const refIdTaken = (state: AppState): IdTest => {
@@ -65,12 +52,7 @@ export const Video = {
   add(): AppThunk<VideoObject> {
     return (dispatch, getState) => {
       const video = createVideoObject({}, { isTaken: internalIdTaken(getState()) });
-      const moment = video.galleryTimestamp || video.ref.createdTimestamp;
-      const key = generateGroupKey(moment);
-      // A day the user named or collapsed keeps its section as it is.
-      if (!Object.hasOwn(getState().gallery.sections, String(key))) {
-        dispatch(GalleryActions.createSection(key, createGallerySection(moment)));
-      }
+      dispatch(GalleryActions.addDaySectionOf(video));
       dispatch({ type: ActionTypes.ADD_VIDEO, video });
       return video;
     };
@@ -240,7 +222,7 @@ export const Video = {
         Logger.warn(GALLERY, `Could not find video ${internalId} in gallery`);
         return null;
       }
-      if (PLAYS_SOURCE.has(video.ref.status)) return video.previewUrl;
+      if (SHOWS_LOCAL_CAPTURE.has(video.ref.status)) return video.previewUrl;
       const url = (video.ref.urls as Record<string, unknown> | undefined)?.[kind];
       if (typeof url === 'string') return url;
       if (typeof video.previewUrl === 'string') {
@@ -258,13 +240,7 @@ export const Video = {
 
   /** Makes sure the encrypted full-size file is on the phone and stores its path. */
   updateEncryptedPath(internalId: string): AppThunk<Promise<void>> {
-    return async (dispatch) => {
-      const video = dispatch(Video.get(internalId));
-      if (!video?.ref?.urls?.encrypted) throw new Error('Cannot update encrypted path on this video');
-      const path = await Cache.setEncryptedPath(video);
-      Logger.log(GALLERY, 'setEncryptedPath completed', { path });
-      dispatch(Video.setVideoEncryptedPath(internalId, path));
-    };
+    return (dispatch) => storeEncryptedPath(dispatch, dispatch(Video.get(internalId)), 'video', Video.setVideoEncryptedPath);
   },
 
   setVideoEncryptedPath(internalId: string, encryptedPath: string | undefined) {
