@@ -16,7 +16,7 @@ import { GalleryActions, GallerySelectors, type GalleryItem } from '../gallery/g
 import { Images } from '../kit/images';
 import { I18n } from '../texts';
 import { getAvailableSubscriptions, getHDRProductName } from './catalogue';
-import { ERRORS, purchaseErrorOf, type PurchaseError } from './errors';
+import { ERRORS, purchaseErrorOf, storeCode, type PurchaseError } from './errors';
 import { PAYMENT_STATES, PRODUCT_TYPE_CREDITS, PRODUCT_TYPE_HDR, PRODUCT_TYPE_SUBSCRIPTION, getProductType } from './products';
 import { Transactions, type Transaction } from './transactions';
 
@@ -34,11 +34,6 @@ const CREDIT_PACK_TAGS: ReadonlyArray<[string, PushTag]> = [
   ['credits45', 'credits45_purchase'],
   ['credits120', 'credits120_purchase'],
 ];
-
-const storeCode = (error: unknown) => {
-  const record = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
-  return { code: record.code, message: record.message ?? String(error) };
-};
 
 // The store's purchase events and the handling of what it still holds take turns, so that one
 // purchase is never validated and finished by two of them at once.

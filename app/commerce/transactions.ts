@@ -9,7 +9,7 @@ import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import type { PendingPurchase, StoreProduct } from '../core/store/state';
 import { getAvailableProducts, getAvailableSubscriptions } from './catalogue';
-import { ERRORS, IAPError, purchaseErrorOf, type PurchaseError } from './errors';
+import { ERRORS, IAPError, purchaseErrorOf, storeCode, type PurchaseError } from './errors';
 import {
   checkTransactionIntegrity,
   getCreditsQuantityFromSubscription,
@@ -64,11 +64,6 @@ function isStoreError(error: unknown): error is StoreError {
 /** A store failure in error codes; anything that is not a store error keeps only its text. */
 function storeFailure(error: unknown): { code?: number; message: string } {
   return isStoreError(error) ? IAPError(error) : purchaseErrorOf(error, null);
-}
-
-function storeCode(error: unknown): { code: unknown; message: unknown } {
-  const record = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
-  return { code: record.code, message: record.message ?? String(error) };
 }
 
 function keyList(value: unknown): value is EncryptionKey[] {
