@@ -9,6 +9,7 @@ import { isPhotoItem, sameServerId } from '../core/model';
 import { openOverlay } from '../core/navigation';
 import { BranchClient, MailjetClient, OneSignalClient, type PushTag } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
+import { findPendingPurchase } from '../core/store/reducers/store';
 import type { PendingPurchase, StoreProduct } from '../core/store/state';
 import type { AppThunk } from '../core/store/types';
 import { deleteUrlCache } from '../gallery/cache';
@@ -171,9 +172,8 @@ export const StoreActions = {
       Logger.warn(PAYMENT, 'Purchase error catched by the purchaseErrorListener', storeCode(error));
       switch (error.code) {
         case 'E_USER_CANCELLED': {
-          const count = String(dispatch(GallerySelectors.getItemsInCart()).length);
           const { pendingPurchases } = getState().store;
-          const entry = Object.hasOwn(pendingPurchases, count) ? pendingPurchases[count] : undefined;
+          const entry = findPendingPurchase(pendingPurchases, dispatch(GallerySelectors.getItemsInCart()).length);
           if (entry) dispatch(StoreActions.removePendingPurchase(entry));
           else Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases });
           dispatch(stopPurchasing());
@@ -260,8 +260,7 @@ export const StoreActions = {
       const { gallery, store } = getState();
       const bought = (ids: readonly ServerId[] | undefined) => (item: GalleryItem) => (ids ?? []).some((id) => sameServerId(id, item.ref?.id));
       const items: GalleryItem[] = [...gallery.images.filter(bought(transaction.hdrs)), ...gallery.videos.filter(bought(transaction.videos))];
-      const key = String(items.length);
-      const entry = Object.hasOwn(store.pendingPurchases, key) ? store.pendingPurchases[key] : undefined;
+      const entry = findPendingPurchase(store.pendingPurchases, items.length);
       if (!entry) Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases: store.pendingPurchases });
       dispatch(StoreActions.setPaymentState(PAYMENT_STATES.SAVING));
       try {

@@ -7,6 +7,7 @@ import type { PurchaseValidation, ServerId } from '../backend/types';
 import { UserActions } from '../backend/userActions';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
+import { findPendingPurchase } from '../core/store/reducers/store';
 import type { PendingPurchase, StoreProduct } from '../core/store/state';
 import { getAvailableProducts, getAvailableSubscriptions } from './catalogue';
 import { ERRORS, IAPError, purchaseErrorOf, storeCode, type PurchaseError } from './errors';
@@ -196,8 +197,7 @@ export const Transactions = {
     let hdrs: ServerId[] = [];
     let videos: ServerId[] = [];
     if (getProductType(purchase.productId) === PRODUCT_TYPE_HDR) {
-      const key = String(getQuantityFromPurchase(purchase));
-      const entry = Object.hasOwn(pendingPurchases, key) ? pendingPurchases[key] : undefined;
+      const entry = findPendingPurchase(pendingPurchases, getQuantityFromPurchase(purchase));
       if (entry) ({ hdrs, videos } = entry);
     }
     const transaction = Transactions.createTransaction(purchase.productId, hdrs, videos, username, 'iap', accessToken);
