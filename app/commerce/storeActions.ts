@@ -9,6 +9,7 @@ import { isPhotoItem, sameServerId } from '../core/model';
 import { openOverlay } from '../core/navigation';
 import { BranchClient, MailjetClient, OneSignalClient, type PushTag } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
+import { ActionTypes } from '../core/store/actionTypes';
 import { findPendingPurchase } from '../core/store/reducers/store';
 import type { PendingPurchase, StoreProduct } from '../core/store/state';
 import type { AppThunk } from '../core/store/types';
@@ -92,19 +93,19 @@ function showPaidButFailed(purchase: Purchase): AppThunk<void> {
 /** The commerce layer that screens and the store's events talk to. */
 export const StoreActions = {
   addPendingPurchase(hdrs: ServerId[], videos: ServerId[]) {
-    return { type: 'ADD_PENDING_PURCHASE', purchase: { timestamp: Date.now(), hdrs, videos } };
+    return { type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { timestamp: Date.now(), hdrs, videos } };
   },
 
   removePendingPurchase(pendingPurchase: Pick<PendingPurchase, 'hdrs' | 'videos'>) {
-    return { type: 'REMOVE_PENDING_PURCHASE', pendingPurchase };
+    return { type: ActionTypes.REMOVE_PENDING_PURCHASE, pendingPurchase };
   },
 
   addSuccessfulTransactionCount() {
-    return { type: 'ADD_SUCCESSFUL_TRANSACTION_COUNT' };
+    return { type: ActionTypes.ADD_SUCCESSFUL_TRANSACTION_COUNT };
   },
 
   setPaymentState(paymentState: PaymentStateValue) {
-    return { type: 'SET_PAYMENT_STATE', paymentState: paymentState.value };
+    return { type: ActionTypes.SET_PAYMENT_STATE, paymentState: paymentState.value };
   },
 
   /**
@@ -344,8 +345,8 @@ export const StoreActions = {
   refreshStore(): AppThunk<Promise<void>> {
     return async (dispatch) => {
       const products = await Transactions.getProducts();
-      dispatch({ type: 'STORE_REFRESH', products });
-      if (products.length > 0) dispatch({ type: 'SET_CURRENCY', currency: products[0]!.currency });
+      dispatch({ type: ActionTypes.STORE_REFRESH, products });
+      if (products.length > 0) dispatch({ type: ActionTypes.SET_CURRENCY, currency: products[0]!.currency });
     };
   },
 
@@ -375,7 +376,7 @@ export const StoreActions = {
     return async (dispatch) => {
       const isSandbox = StoreActions.getSandboxEnvironment();
       Logger.log(STORE, `Sandbox environment is ${String(isSandbox)}`);
-      dispatch({ type: 'STORE_SANDBOX', isSandbox });
+      dispatch({ type: ActionTypes.STORE_SANDBOX, isSandbox });
     };
   },
 
