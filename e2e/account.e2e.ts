@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -13,7 +13,6 @@ interface Handles {
 }
 
 const state = (page: Page) => inPhone<Handles, ReturnType<Handles['app']['store']['getState']>, null>(page, (h) => h.app.store.getState(), null);
-const openMenu = (page: Page) => inPhone<Handles, void, null>(page, (h) => h.app.navigation.openMenu(), null);
 const gone = (page: Page, label: string) => expect.poll(() => page.getByTestId(label).count(), { timeout: 10_000 }).toBe(0);
 
 describe('first start and sign-up in the browser', () => {
@@ -35,7 +34,7 @@ describe('first start and sign-up in the browser', () => {
     // The member signs up from the menu's login section, which shows once the phone is online.
     await expect.poll(async () => (await state(page)).status.isConnected, { timeout: 10_000 }).toBe(true);
     await openMenu(page);
-    await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
+    await menuSettled(page);
     await page.getByTestId('Create account').click();
     const signup = page.getByTestId('Signup screen');
     await signup.getByTestId('Signup introduction').getByTestId('Get Started').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -11,7 +11,6 @@ interface Handles {
   };
 }
 
-const openMenu = (page: Page) => inPhone<Handles, void, null>(page, (h) => h.app.navigation.openMenu(), null);
 const pairing = (page: Page) =>
   inPhone<Handles, { paired: boolean; front: boolean; link: string }, null>(
     page,
@@ -21,9 +20,6 @@ const pairing = (page: Page) =>
     },
     null,
   );
-// A tap on the menu while it still slides in makes the browser scroll the page to reach it.
-const menuSettled = (page: Page) =>
-  expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
 
 describe('camera connection wizard in the browser', () => {
   test('the simulated camera connects through the wizard and its live view shows', async () => {

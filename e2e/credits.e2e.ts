@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -15,10 +15,7 @@ interface Handles {
 
 const signUp = (page: Page, email: string) =>
   inPhone<Handles, unknown, string>(page, (h, name) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin!(name, 'a-long-password', 'Ann', 'Agent', true)), email);
-const openMenu = (page: Page) => inPhone<Handles, void, null>(page, (h) => h.app.navigation.openMenu(), null);
 const credits = (page: Page) => inPhone<Handles, number | null, null>(page, (h) => h.app.store.getState().user.credits, null);
-const menuSettled = (page: Page) =>
-  expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
 
 describe('credits in the browser', () => {
   test('a member buys a credit pack, pays on the simulated store, and the balance grows by the pack', async () => {

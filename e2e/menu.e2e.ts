@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -10,13 +10,9 @@ interface Handles {
   storage: { getItem(key: string): Promise<string | null> };
 }
 
-const openMenu = (page: Page) => inPhone<Handles, void, null>(page, (h) => h.app.navigation.openMenu(), null);
 const savedStatus = (page: Page) =>
   inPhone<Handles, string | null, string>(page, (h, key) => h.storage.getItem(key), `${e2eBackendUrl()}status`);
 const storedGrid = (page: Page) => inPhone<Handles, boolean, null>(page, (h) => h.app.store.getState().status.showCameraGrid, null);
-// A tap on the menu while it still slides in makes the browser scroll the page to reach it.
-const menuSettled = (page: Page) =>
-  expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
 const gridLabel = (page: Page) => page.getByTestId('Toggle camera grid');
 // The label sits on a frame inside the switch's touch area, which carries its state.
 const gridChecked = (page: Page) => page.getByRole('switch').filter({ has: gridLabel(page) }).getAttribute('aria-checked');

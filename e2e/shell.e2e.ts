@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, menuSettled, openPhone, screenshot } from './harness/browser';
 
 let page: Page;
 
 const visible = (label: string) => page.getByTestId(label).isVisible();
 const tap = (label: string) => page.getByTestId(label).click();
 // A tap on the menu while it still slides in makes the browser scroll the page to reach it.
-const menuSettled = () => expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
 const sandboxLog = () => page.evaluate(() => (window as unknown as { __sandboxLog: string[] }).__sandboxLog.slice());
 
 beforeAll(async () => {
@@ -36,7 +35,7 @@ describe('navigation shell in the browser', () => {
 
   test('slides the side menu over the centre and pushes on its stack', async () => {
     await tap('Open menu');
-    await menuSettled();
+    await menuSettled(page);
     await tap('Push menu page');
     await page.getByTestId('Menu page screen').waitFor();
     await tap('Pop menu page');

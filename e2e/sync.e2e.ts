@@ -55,10 +55,11 @@ const serverDocument = async (id: string) => (await admin(`items/${id}`)).docume
 /**
  * A phone signed in with its device account, with a tour, that records every change of the photos
  * other than those it started with (`window.__moments`); a page given is reloaded, and then records
- * every photo but the `demo` ones.
+ * every photo but the ones it started with before the reload.
  */
-async function readyPhone(reload?: { page: Page; demo: string[]; whileClosed?: () => Promise<unknown> }): Promise<Page> {
+async function readyPhone(reload?: { page: Page; whileClosed?: () => Promise<unknown> }): Promise<Page> {
   const page = reload?.page ?? (await openPhone()).page;
+  const demo = reload ? await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo) : null;
   if (reload?.whileClosed) {
     const address = page.url();
     await page.goto('about:blank');
@@ -105,7 +106,7 @@ async function readyPhone(reload?: { page: Page; demo: string[]; whileClosed?: (
         return send.call(this, body);
       };
     },
-    reload?.demo ?? null,
+    demo,
   );
   return page;
 }
@@ -124,6 +125,9 @@ async function onPhone(name: string, body: (page: Page) => Promise<void>): Promi
 const uploads = (page: Page) => page.evaluate(() => (window as unknown as { __uploads: { running: number; most: number; sent: number } }).__uploads);
 const moments = (page: Page) => page.evaluate(() => (window as unknown as { __moments: Moment[] }).__moments);
 const photos = async (page: Page) => (await moments(page)).at(-1) ?? [];
+const photoOf = async (page: Page, internalId: string) => (await photos(page)).find((p) => p.internalId === internalId);
+/** The statuses of a checklist, in its order. */
+const checklistStatuses = (record: { checklist?: Record<string, { status: string }> }) => Object.values(record.checklist ?? {}).map((e) => e.status);
 
 /** Takes a simulated capture with the device panel; resolves what the panel reports. */
 async function capture(page: Page, kind: 'single' | 'wide-angle'): Promise<string> {
@@ -168,11 +172,11 @@ function progressOf(all: Moment[], internalId: string, hdrId: string, key: strin
 async function untilDeveloped(page: Page, internalId: string): Promise<Photo> {
   await expect
     .poll(async () => {
-      const photo = (await photos(page)).find((p) => p.internalId === internalId);
+      const photo = await photoOf(page, internalId);
       return photo ? `${photo.ref.status} ${photo.encryptedPath ? 'encrypted' : ''}`.trim() : 'missing';
     }, { timeout: 40_000, interval: 250 })
     .toBe('PREVIEW encrypted');
-  return (await photos(page)).find((p) => p.internalId === internalId)!;
+  return (await photoOf(page, internalId))!;
 }
 
 const sourcesLeft = (page: Page, photo: Photo) =>
@@ -191,16 +195,17 @@ const sourcesLeft = (page: Page, photo: Photo) =>
   );
 
 /**
- * What a developed photo shows on the phone and on the server: every source sent with its progress,
- * each HDR through UPLOAD, CREATING and PREVIEW, the `ref` ending CREATING then PREVIEW, the encrypted
- * file stored and the sources gone.
+ * Waits for the photo to be developed, then checks what it shows on the phone and on the server:
+ * every source sent with its progress, each HDR through UPLOAD, CREATING and PREVIEW, the `ref`
+ * ending CREATING then PREVIEW, the encrypted file stored and the sources gone. Resolves the photo.
  */
-async function expectDeveloped(page: Page, photo: Photo, hdrCount: number): Promise<void> {
+async function expectDeveloped(page: Page, internalId: string, hdrCount: number): Promise<Photo> {
+  const photo = await untilDeveloped(page, internalId);
   const all = await moments(page);
   expect(photo.hdrs).toHaveLength(hdrCount);
   for (const hdr of photo.hdrs) {
     expect(hdr.id).toMatch(/^[0-9]+$/);
-    expect(Object.values(hdr.checklist).map((e) => e.status)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
+    expect(checklistStatuses(hdr)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
     expect(await serverDocument(hdr.id)).toMatchObject({ status: 'PREVIEW' });
     expect(statusesOf(all, (m) => m.find((p) => p.internalId === photo.internalId)?.hdrs.find((h) => h.id === hdr.id)?.status).slice(-3)).toEqual([
       'UPLOAD',
@@ -223,6 +228,7 @@ async function expectDeveloped(page: Page, photo: Photo, hdrCount: number): Prom
   expect(served.length).toBeGreaterThan(1000);
   expect(Buffer.from(stored).equals(Buffer.from(served))).toBe(true);
   await expect.poll(() => sourcesLeft(page, photo)).toEqual([]);
+  return photo;
 }
 
 /** Waits until the saved slice holds every text, so that a reload restores what they show. */
@@ -239,14 +245,13 @@ describe('uploads and status sync against the backend stand-in', () => {
       const single = await capture(page, 'single');
       expect(single).toMatch(/^internal_photo_\d+: \d+ UPLOAD$/);
       const singleId = captured(single).internalId;
-      await expectDeveloped(page, await untilDeveloped(page, singleId), 1);
+      await expectDeveloped(page, singleId, 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
 
       const wide = await capture(page, 'wide-angle');
       expect(wide).toMatch(/^internal_photo_\d+: \d+ UPLOAD, \d+ UPLOAD, \d+ UPLOAD$/);
       const wideId = captured(wide).internalId;
-      const developed = await untilDeveloped(page, wideId);
-      await expectDeveloped(page, developed, 3);
+      const developed = await expectDeveloped(page, wideId, 3);
       expect(developed.hdrs.map((h) => h.id)).not.toContain(developed.ref.id);
       // The twelve sources went one at a time.
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 12 });
@@ -257,8 +262,8 @@ describe('uploads and status sync against the backend stand-in', () => {
     await onPhone('sync-in-a-row', async (page) => {
       const single = captured(await capture(page, 'single'));
       const wide = captured(await capture(page, 'wide-angle'));
-      await expectDeveloped(page, await untilDeveloped(page, single.internalId), 1);
-      await expectDeveloped(page, await untilDeveloped(page, wide.internalId), 3);
+      await expectDeveloped(page, single.internalId, 1);
+      await expectDeveloped(page, wide.internalId, 3);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 12 });
     });
   }, 120_000);
@@ -272,17 +277,17 @@ describe('uploads and status sync against the backend stand-in', () => {
 
       // Time for the status document to arrive and for uploads that should not start.
       await pause(3000);
-      const waiting = (await photos(page)).find((p) => p.internalId === internalId)!;
+      const waiting = (await photoOf(page, internalId))!;
       expect(waiting.ref.status).toBe('UPLOAD');
       expect(Object.values(waiting.hdrs[0].checklist).every((e) => e.status === 'NOT_UPLOADED' && e.progress === undefined)).toBe(true);
       const document = await serverDocument(hdrId);
       expect(document.status).toBe('UPLOAD');
-      expect(Object.values(document.checklist ?? {}).map((e) => e.status)).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
+      expect(checklistStatuses(document)).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
       expect((await uploads(page)).sent).toBe(0);
       expect(await sourcesLeft(page, waiting)).toHaveLength(3);
 
       await setOfflineMode(page, false);
-      await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
+      await expectDeveloped(page, internalId, 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
     });
   }, 120_000);
@@ -293,16 +298,15 @@ describe('uploads and status sync against the backend stand-in', () => {
       const made = await capture(page, 'single');
       const { internalId, hdrIds: [hdrId] } = captured(made);
       await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`]);
-      const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
-      await readyPhone({ page, demo });
+      await readyPhone({ page });
       expect((await inPage(page, (h) => h.app.store.getState().status, null)).isOffline).toBe(true);
       await pause(3000);
       expect((await uploads(page)).sent).toBe(0);
-      expect(Object.values((await serverDocument(hdrId)).checklist ?? {}).map((e) => e.status)).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
+      expect(checklistStatuses(await serverDocument(hdrId))).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
 
       await setOfflineMode(page, false);
-      await expectDeveloped(page, await untilDeveloped(page, internalId), 1);
+      await expectDeveloped(page, internalId, 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
     });
   }, 120_000);
@@ -313,7 +317,7 @@ describe('uploads and status sync against the backend stand-in', () => {
       const made = await capture(page, 'single');
       const { internalId, hdrIds: [hdrId] } = captured(made);
       await admin(`items/${hdrId}/fail`, { method: 'POST' });
-      await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status).toBe('ERROR');
+      await expect.poll(async () => (await photoOf(page, internalId))?.ref.status).toBe('ERROR');
 
       await setOfflineMode(page, false);
       await pause(2000);
@@ -332,8 +336,7 @@ describe('uploads and status sync against the backend stand-in', () => {
       await expect.poll(async () => (await admin(`items/${hdrId}`)).username).toBe(email);
 
       await setOfflineMode(page, false);
-      const developed = await untilDeveloped(page, internalId);
-      await expectDeveloped(page, developed, 1);
+      const developed = await expectDeveloped(page, internalId, 1);
       expect(developed.hdrs[0].username).toBe(email);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 3 });
     });
@@ -352,8 +355,7 @@ describe('uploads and status sync against the backend stand-in', () => {
 
       const made = await capture(page, 'single');
       const { internalId } = captured(made);
-      const developed = await untilDeveloped(page, internalId);
-      await expectDeveloped(page, developed, 1);
+      const developed = await expectDeveloped(page, internalId, 1);
       expect((await admin(`items/${developed.ref.id}`)).username).toBe(device);
     });
   }, 60_000);
@@ -369,8 +371,7 @@ describe('uploads and status sync against the backend stand-in', () => {
 
       const made = await capture(page, 'single');
       const { internalId } = captured(made);
-      const developed = await untilDeveloped(page, internalId);
-      await expectDeveloped(page, developed, 1);
+      const developed = await expectDeveloped(page, internalId, 1);
       expect((await admin(`items/${developed.ref.id}`)).username).toBe((await inPage(page, (h) => h.app.store.getState().user, null)).username);
     });
   }, 60_000);
@@ -381,11 +382,10 @@ describe('uploads and status sync against the backend stand-in', () => {
       await onPhone('sync-closed', async (page) => {
         const made = await capture(page, 'single');
         const { internalId, hdrIds: [hdrId] } = captured(made);
-        await expect.poll(async () => (await photos(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 20_000 }).toBe('CREATING');
+        await expect.poll(async () => (await photoOf(page, internalId))?.ref.status, { timeout: 20_000 }).toBe('CREATING');
         await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`, '"CREATING"']);
-        const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
 
-        await readyPhone({ page, demo, whileClosed: () => admin(`items/${hdrId}/advance`, { method: 'POST' }) });
+        await readyPhone({ page, whileClosed: () => admin(`items/${hdrId}/advance`, { method: 'POST' }) });
         const developed = await untilDeveloped(page, internalId);
         expect(developed.hdrs[0].status).toBe('PREVIEW');
         await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
@@ -412,14 +412,13 @@ describe('uploads and status sync against the backend stand-in', () => {
       await setOfflineMode(page, true);
       await untilSaved(page, 'gallery', [internalId, `"${hdrId}"`]);
       await untilSaved(page, 'status', ['"isOffline":true']);
-      expect(Object.values((await serverDocument(hdrId)).checklist ?? {}).map((e) => e.status)).toEqual(['UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
-      const demo = await page.evaluate(() => (window as unknown as { __demo: string[] }).__demo);
+      expect(checklistStatuses(await serverDocument(hdrId))).toEqual(['UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
 
-      await readyPhone({ page, demo });
+      await readyPhone({ page });
       await setOfflineMode(page, false);
       await expect.poll(async () => (await serverDocument(hdrId)).status, { timeout: 20_000 }).toBe('PREVIEW');
       const developed = await untilDeveloped(page, internalId);
-      expect(Object.values(developed.hdrs[0].checklist).map((e) => e.status)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
+      expect(checklistStatuses(developed.hdrs[0])).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 2 });
       await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
     });
@@ -435,8 +434,8 @@ describe('uploads and status sync against the backend stand-in', () => {
       let sources = 0;
       await page.route(/\/upload(\?|$)/, (route) => (++sources === failing ? route.abort('connectionreset') : route.continue()));
       const { internalId, hdrIds: [hdrId] } = captured(await capture(page, 'single'));
-      const photo = async () => (await photos(page)).find((p) => p.internalId === internalId)!;
-      await expect.poll(async () => `${(await photo()).ref.status} ${Object.values((await photo()).hdrs[0].checklist).map((e) => e.status).join(' ')}`, { timeout: 20_000 })
+      const photo = async () => (await photoOf(page, internalId))!;
+      await expect.poll(async () => `${(await photo()).ref.status} ${checklistStatuses((await photo()).hdrs[0]).join(' ')}`, { timeout: 20_000 })
         .toBe(`${status === 'PREVIEW' ? 'PREVIEW' : 'UPLOAD'} ${checklist.join(' ')}`);
       await pause(1000);
       expect(await serverDocument(hdrId)).toMatchObject({ status });
@@ -466,8 +465,8 @@ describe('uploads and status sync against the backend stand-in', () => {
       await expect.poll(() => page.evaluate(() => (window as unknown as { __sockets: number }).__sockets), { timeout: 20_000 }).toBeGreaterThan(0);
       const after = captured(await capture(page, 'single'));
       await setOfflineMode(page, false);
-      await expectDeveloped(page, await untilDeveloped(page, before.internalId), 1);
-      await expectDeveloped(page, await untilDeveloped(page, after.internalId), 1);
+      await expectDeveloped(page, before.internalId, 1);
+      await expectDeveloped(page, after.internalId, 1);
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 6 });
     });
   }, 60_000);

@@ -6,7 +6,6 @@ import {
   getAvailableSubscriptions,
   getCreditsProducts,
   getHDRProductName,
-  getOneHDRProductName,
   maxItemInCart,
   productPrefix,
   resetCatalogue,
@@ -56,7 +55,6 @@ describe('catalogue', () => {
     expect(products.slice(0, 2)).toEqual(['com.tavolen.hdr1', 'com.tavolen.hdr2']);
     expect(products).not.toContain('com.tavolen.hdr');
     expect(getCreditsProducts()).toEqual(['com.tavolen.credits11', 'com.tavolen.credits45', 'com.tavolen.credits120']);
-    expect(getOneHDRProductName()).toBe('com.tavolen.hdr1');
   });
 
   test.each([

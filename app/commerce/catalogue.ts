@@ -55,10 +55,6 @@ export function getHDRProductName(count: number): string {
   return Platform.OS === 'ios' ? fixedHdrProductId() : `${fixedHdrProductId()}${count}`;
 }
 
-export function getOneHDRProductName(): string {
-  return getHDRProductName(1);
-}
-
 export function getAvailableSubscriptions(): string[] {
   return [`${productPrefix()}${SUBSCRIPTION}`];
 }

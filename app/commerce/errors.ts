@@ -75,3 +75,9 @@ export function purchaseErrorOf<T>(failure: unknown, transaction: T | null): Pur
   if (typeof failure.stack === 'string') out.stack = failure.stack;
   return out;
 }
+
+/** A store failure's `code` and `message` as they are logged; anything that is not an object is its text. */
+export function storeCode(error: unknown): { code: unknown; message: unknown } {
+  const record = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  return { code: record.code, message: record.message ?? String(error) };
+}

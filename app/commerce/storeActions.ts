@@ -9,6 +9,8 @@ import { isPhotoItem, sameServerId } from '../core/model';
 import { openOverlay } from '../core/navigation';
 import { BranchClient, MailjetClient, OneSignalClient, type PushTag } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
+import { ActionTypes } from '../core/store/actionTypes';
+import { findPendingPurchase } from '../core/store/reducers/store';
 import type { PendingPurchase, StoreProduct } from '../core/store/state';
 import type { AppThunk } from '../core/store/types';
 import { deleteUrlCache } from '../gallery/cache';
@@ -16,7 +18,7 @@ import { GalleryActions, GallerySelectors, type GalleryItem } from '../gallery/g
 import { Images } from '../kit/images';
 import { I18n } from '../texts';
 import { getAvailableSubscriptions, getHDRProductName } from './catalogue';
-import { ERRORS, purchaseErrorOf, type PurchaseError } from './errors';
+import { ERRORS, purchaseErrorOf, storeCode, type PurchaseError } from './errors';
 import { PAYMENT_STATES, PRODUCT_TYPE_CREDITS, PRODUCT_TYPE_HDR, PRODUCT_TYPE_SUBSCRIPTION, getProductType } from './products';
 import { Transactions, type Transaction } from './transactions';
 
@@ -34,11 +36,6 @@ const CREDIT_PACK_TAGS: ReadonlyArray<[string, PushTag]> = [
   ['credits45', 'credits45_purchase'],
   ['credits120', 'credits120_purchase'],
 ];
-
-const storeCode = (error: unknown) => {
-  const record = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
-  return { code: record.code, message: record.message ?? String(error) };
-};
 
 // The store's purchase events and the handling of what it still holds take turns, so that one
 // purchase is never validated and finished by two of them at once.
@@ -96,19 +93,19 @@ function showPaidButFailed(purchase: Purchase): AppThunk<void> {
 /** The commerce layer that screens and the store's events talk to. */
 export const StoreActions = {
   addPendingPurchase(hdrs: ServerId[], videos: ServerId[]) {
-    return { type: 'ADD_PENDING_PURCHASE', purchase: { timestamp: Date.now(), hdrs, videos } };
+    return { type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { timestamp: Date.now(), hdrs, videos } };
   },
 
   removePendingPurchase(pendingPurchase: Pick<PendingPurchase, 'hdrs' | 'videos'>) {
-    return { type: 'REMOVE_PENDING_PURCHASE', pendingPurchase };
+    return { type: ActionTypes.REMOVE_PENDING_PURCHASE, pendingPurchase };
   },
 
   addSuccessfulTransactionCount() {
-    return { type: 'ADD_SUCCESSFUL_TRANSACTION_COUNT' };
+    return { type: ActionTypes.ADD_SUCCESSFUL_TRANSACTION_COUNT };
   },
 
   setPaymentState(paymentState: PaymentStateValue) {
-    return { type: 'SET_PAYMENT_STATE', paymentState: paymentState.value };
+    return { type: ActionTypes.SET_PAYMENT_STATE, paymentState: paymentState.value };
   },
 
   /**
@@ -176,9 +173,8 @@ export const StoreActions = {
       Logger.warn(PAYMENT, 'Purchase error catched by the purchaseErrorListener', storeCode(error));
       switch (error.code) {
         case 'E_USER_CANCELLED': {
-          const count = String(dispatch(GallerySelectors.getItemsInCart()).length);
           const { pendingPurchases } = getState().store;
-          const entry = Object.hasOwn(pendingPurchases, count) ? pendingPurchases[count] : undefined;
+          const entry = findPendingPurchase(pendingPurchases, dispatch(GallerySelectors.getItemsInCart()).length);
           if (entry) dispatch(StoreActions.removePendingPurchase(entry));
           else Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases });
           dispatch(stopPurchasing());
@@ -265,8 +261,7 @@ export const StoreActions = {
       const { gallery, store } = getState();
       const bought = (ids: readonly ServerId[] | undefined) => (item: GalleryItem) => (ids ?? []).some((id) => sameServerId(id, item.ref?.id));
       const items: GalleryItem[] = [...gallery.images.filter(bought(transaction.hdrs)), ...gallery.videos.filter(bought(transaction.videos))];
-      const key = String(items.length);
-      const entry = Object.hasOwn(store.pendingPurchases, key) ? store.pendingPurchases[key] : undefined;
+      const entry = findPendingPurchase(store.pendingPurchases, items.length);
       if (!entry) Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases: store.pendingPurchases });
       dispatch(StoreActions.setPaymentState(PAYMENT_STATES.SAVING));
       try {
@@ -350,8 +345,8 @@ export const StoreActions = {
   refreshStore(): AppThunk<Promise<void>> {
     return async (dispatch) => {
       const products = await Transactions.getProducts();
-      dispatch({ type: 'STORE_REFRESH', products });
-      if (products.length > 0) dispatch({ type: 'SET_CURRENCY', currency: products[0]!.currency });
+      dispatch({ type: ActionTypes.STORE_REFRESH, products });
+      if (products.length > 0) dispatch({ type: ActionTypes.SET_CURRENCY, currency: products[0]!.currency });
     };
   },
 
@@ -381,7 +376,7 @@ export const StoreActions = {
     return async (dispatch) => {
       const isSandbox = StoreActions.getSandboxEnvironment();
       Logger.log(STORE, `Sandbox environment is ${String(isSandbox)}`);
-      dispatch({ type: 'STORE_SANDBOX', isSandbox });
+      dispatch({ type: ActionTypes.STORE_SANDBOX, isSandbox });
     };
   },
 

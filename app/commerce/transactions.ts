@@ -7,9 +7,10 @@ import type { PurchaseValidation, ServerId } from '../backend/types';
 import { UserActions } from '../backend/userActions';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
+import { findPendingPurchase } from '../core/store/reducers/store';
 import type { PendingPurchase, StoreProduct } from '../core/store/state';
 import { getAvailableProducts, getAvailableSubscriptions } from './catalogue';
-import { ERRORS, IAPError, purchaseErrorOf, type PurchaseError } from './errors';
+import { ERRORS, IAPError, purchaseErrorOf, storeCode, type PurchaseError } from './errors';
 import {
   checkTransactionIntegrity,
   getCreditsQuantityFromSubscription,
@@ -64,11 +65,6 @@ function isStoreError(error: unknown): error is StoreError {
 /** A store failure in error codes; anything that is not a store error keeps only its text. */
 function storeFailure(error: unknown): { code?: number; message: string } {
   return isStoreError(error) ? IAPError(error) : purchaseErrorOf(error, null);
-}
-
-function storeCode(error: unknown): { code: unknown; message: unknown } {
-  const record = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
-  return { code: record.code, message: record.message ?? String(error) };
 }
 
 function keyList(value: unknown): value is EncryptionKey[] {
@@ -201,8 +197,7 @@ export const Transactions = {
     let hdrs: ServerId[] = [];
     let videos: ServerId[] = [];
     if (getProductType(purchase.productId) === PRODUCT_TYPE_HDR) {
-      const key = String(getQuantityFromPurchase(purchase));
-      const entry = Object.hasOwn(pendingPurchases, key) ? pendingPurchases[key] : undefined;
+      const entry = findPendingPurchase(pendingPurchases, getQuantityFromPurchase(purchase));
       if (entry) ({ hdrs, videos } = entry);
     }
     const transaction = Transactions.createTransaction(purchase.productId, hdrs, videos, username, 'iap', accessToken);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { findChromium } from './chromium';
 import { e2eWebUrl } from './ports';
 
@@ -80,4 +81,14 @@ export async function captureScreenReady(page: Page): Promise<void> {
     return app?.store.getState().intro.completed === true;
   });
   await page.getByTestId('Intro').waitFor({ state: 'detached' });
+}
+
+/** Opens the side menu through the app's navigation. */
+export function openMenu(page: Page): Promise<void> {
+  return inPhone<{ app: { navigation: { openMenu(): void } } }, void, null>(page, (h) => h.app.navigation.openMenu(), null);
+}
+
+/** Waits for the side menu to finish sliding in: a tap while it moves makes the browser scroll the page to reach it. */
+export async function menuSettled(page: Page): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
 }

@@ -16,7 +16,7 @@ const ORIENTATION_NAMES: Readonly<Record<string, string>> = {
 };
 
 /** The layout orientation for a reported one, or undefined when the layout ignores it. */
-export function layoutOrientation(reported: string): string | undefined {
+function layoutOrientation(reported: string): string | undefined {
   const key = reported.toUpperCase();
   return Object.hasOwn(ORIENTATION_NAMES, key) ? ORIENTATION_NAMES[key] : undefined;
 }
@@ -49,7 +49,6 @@ export const LayoutActions = {
   /** Follows the device's orientation unless the layout is locked; repeats and unknown orientations change nothing. */
   setOrientation(orientation: string): AppThunk {
     return async (dispatch, getState) => {
-      if (orientation === 'UNKNOWN') return;
       const name = layoutOrientation(orientation);
       const { layout } = getState();
       if (name === undefined || name === layout.orientation || layout.isLocked) return;

@@ -21,6 +21,12 @@ export function pendingPurchaseKey(purchase: Partial<Pick<PendingPurchase, 'hdrs
   return String(count(purchase?.hdrs) + count(purchase?.videos));
 }
 
+/** The pending purchase of `count` items, if there is one. */
+export function findPendingPurchase(pendingPurchases: Readonly<Record<string, PendingPurchase>>, count: number): PendingPurchase | undefined {
+  const key = String(count);
+  return Object.hasOwn(pendingPurchases, key) ? pendingPurchases[key] : undefined;
+}
+
 /** The `store` slice: products, pending purchases and the purchase in progress. */
 export function storeReducer(state: StoreSlice = initialState().store, unknownAction: UnknownAction): StoreSlice {
   const action = unknownAction as StoreAction;
