@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { Platform } from '../../../platform/device';
 import { EmailAddress } from '../../../platform/system';
 import { UserActions } from '../../backend/userActions';
 import { Analytics } from '../../core/analytics';
@@ -12,7 +11,7 @@ import { openOverlay } from '../../core/navigation';
 import { BranchClient } from '../../core/services';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
-import { colors, commonStyles } from '../../kit/styles';
+import { commonStyles, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { openInBrowser } from '../menu/menuNavigation';
@@ -204,7 +203,7 @@ export function FormBody({ activeForm, onSignup, showSignupButton = true, lastCo
       ) : null}
       {isConnecting ? (
         <View style={formStyles.formLoading} testID="Form loading">
-          <ActivityIndicator color={Platform.OS === 'android' ? colors.primary : colors.text} />
+          <ActivityIndicator color={spinnerColor()} />
         </View>
       ) : null}
     </View>

@@ -19,7 +19,7 @@ import type { AppDispatch, AppState } from '../../core/store/types';
 import { BackgroundImageContainer } from '../../kit/BackgroundImageContainer';
 import { Images } from '../../kit/images';
 import { SectionTitle } from '../../kit/SectionTitle';
-import { colors, commonStyles } from '../../kit/styles';
+import { colors, commonStyles, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { creditPacksInCanadianDollarsOnly, editionKey } from '../../themes';
@@ -72,10 +72,6 @@ export function packSaving(pack: StoreProduct, onePicture: Partial<StoreProduct>
 export function membershipName(product: StoreProduct): string {
   const cut = product.title.indexOf(' (');
   return cut < 0 ? product.title : product.title.slice(0, cut);
-}
-
-function spinnerColor(): string {
-  return Platform.OS === 'android' ? colors.primary : colors.text;
 }
 
 interface CreditsScreenProps {
