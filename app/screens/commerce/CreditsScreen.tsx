@@ -18,6 +18,7 @@ import type { StoreProduct } from '../../core/store/state';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { BackgroundImageContainer } from '../../kit/BackgroundImageContainer';
 import { Images } from '../../kit/images';
+import { getLocalizedUrl } from '../../kit/localized';
 import { SectionTitle } from '../../kit/SectionTitle';
 import { colors, commonStyles, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
@@ -184,7 +185,6 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
   const buyingMembership = isPurchasing && purchasingPack?.id === MEMBERSHIP_MARKER.id;
   const buyingPack = isPurchasing && purchasingPack !== null && !buyingMembership;
   const close = () => void dismissAllModals();
-  const lang = I18n.t('lang') === 'es' ? 'en' : I18n.t('lang');
   const open = (url: string) => Linking.openURL(url).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the address', error));
 
   const veil = (showMessage: boolean) =>
@@ -309,7 +309,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
             <Text style={menuStyles.termsOfServiceLink} onPress={() => void open(Platform.OS === 'ios' ? TERMS_IOS : TERMS_ANDROID)}>
               {I18n.t('termsOfService')}
             </Text>
-            <Text style={menuStyles.termsOfServiceLink} onPress={() => void open(`${MAKER_SITE}/${lang}/privacy-policy/`)}>
+            <Text style={menuStyles.termsOfServiceLink} onPress={() => void open(`${getLocalizedUrl(MAKER_SITE)}/privacy-policy/`)}>
               {I18n.t('privacyPolicy')}
             </Text>
           </View>
