@@ -2,9 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { useDispatch, useSelector } from 'react-redux';
 import { LinearGradient } from '../../../platform/toolkit';
 import { HDR_PRICE, MOTION_PRICE } from '../../commerce/catalogue';
-import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import { openOverlay, pop, SCREEN_CART } from '../../core/navigation';
+import { openOverlay, SCREEN_CART } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GallerySelectors } from '../../gallery/galleryActions';
 import { Images } from '../../kit/images';
@@ -13,7 +12,8 @@ import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { BackHeader } from '../menu/BackHeader';
-import { InsetView, type Edge } from '../menu/InsetView';
+import { InsetView, sideEdges } from '../menu/InsetView';
+import { backToMenu } from '../menu/menuNavigation';
 import { menuStyles } from '../menu/menuStyles';
 import { CreditPill, useCreditRefresh } from '../menu/MenuUserSection';
 import { countCart, creditsOf } from './cart';
@@ -44,20 +44,15 @@ export function CartScreen() {
   const { isCreditsLoading, refresh } = useCreditRefresh();
   const count = countCart(dispatch(GallerySelectors.getItemsInCart()));
 
-  const back = () => {
-    void Analytics.logEvent('navigation_change', { screen: 'Menu' });
-    void Analytics.logEvent('open_menu');
-    pop(SCREEN_CART).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not leave the cart', error));
-  };
+  const back = () => void backToMenu(SCREEN_CART);
   const openCredits = () => {
     openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the credits', error));
   };
-  const bodyEdges: Edge[] = orientation === 'landscape-right' ? ['right', 'bottom'] : ['bottom'];
 
   return (
     <View style={menuStyles.container} {...testID('Cart screen')}>
       <BackHeader edges={orientation === 'portrait' ? ['top'] : []} onBack={back} />
-      <InsetView edges={bodyEdges} style={menuStyles.safeAreaContainer}>
+      <InsetView edges={sideEdges(orientation, ['bottom'])} style={menuStyles.safeAreaContainer}>
         <ScrollView contentContainerStyle={menuStyles.scrollContainer} bounces={false} overScrollMode="never">
           <View style={menuStyles.content}>
             <View style={menuStyles.sectionTitleWrapper}>
