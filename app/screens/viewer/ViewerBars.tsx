@@ -18,8 +18,7 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { shareItems } from '../gallery/shareItems';
-import { InsetView } from '../menu/InsetView';
-import { viewerEdges } from './edges';
+import { InsetView, viewerEdges } from '../menu/InsetView';
 import { PhotoBlueSkyPanel, VideoBlueSkyPanel } from './BlueSkyPanels';
 
 export interface ViewerBarProps {
