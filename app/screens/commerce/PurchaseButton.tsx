@@ -12,6 +12,7 @@ import { getPaymentStateMessage, PAYMENT_STATES } from '../../commerce/products'
 import { StoreActions, type PaymentStateValue } from '../../commerce/storeActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { dismissAllModals, openOverlay, type OverlayRequest } from '../../core/navigation';
+import { sleep } from '../../core/network/promises';
 import { BranchClient } from '../../core/services';
 import { isPermissionGranted, isPermissionRequestable, PermissionsActions } from '../../core/status/permissionsActions';
 import { StatusActions } from '../../core/status/statusActions';
@@ -35,7 +36,6 @@ export const STORE_REFRESH_DELAY_MS = 800;
 export const CONFIRMATION_DELAY_MS = 400;
 
 const PAYMENT = LOG_CATEGORIES.PAYMENT;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const show = (request: OverlayRequest) => {
   openOverlay(request).catch((error: unknown) => Logger.warn(PAYMENT, 'Could not show the checkout message', error));
 };
@@ -133,7 +133,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
     }
     if (method !== 'iap' || state().store.products.length > 0) return purchase(method);
     setPaymentState(PAYMENT_STATES.WAITING);
-    await wait(STORE_REFRESH_DELAY_MS);
+    await sleep(STORE_REFRESH_DELAY_MS);
     try {
       await dispatch(StoreActions.refreshStore());
     } catch (error) {
@@ -142,7 +142,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
       return;
     }
     setPaymentState(PAYMENT_STATES.CALCULATING);
-    await wait(CONFIRMATION_DELAY_MS);
+    await sleep(CONFIRMATION_DELAY_MS);
     const { items } = cart();
     show({
       content: () => (
@@ -180,7 +180,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
       return;
     }
     if (state().user.isConnected) return withGalleryPermission(method);
-    await wait(SIGNUP_DELAY_MS);
+    await sleep(SIGNUP_DELAY_MS);
     const stop = () => setPurchasing(false);
     show({
       content: () => (
