@@ -1,6 +1,6 @@
 // The application's login and sign-up form: checks what was typed, talks to the session, and shows
 // one error line and a spinner layer over the form while an attempt runs.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { EmailAddress } from '../../../platform/system';
@@ -18,6 +18,7 @@ import { openInBrowser } from '../menu/menuNavigation';
 import { FormSwitcher, type FormLabels } from './FormSwitcher';
 import { formStyles } from './formStyles';
 import { SignupScreen } from './SignupScreen';
+import { useMountedRef } from '../../kit/useMountedRef';
 
 /** A refused check is shown this long after the tap, as if the form had asked the server. */
 export const VALIDATION_DELAY_MS = 1500;
@@ -80,13 +81,7 @@ export function FormBody({ activeForm, onSignup, showSignupButton = true, lastCo
   const [isConnecting, setConnecting] = useState(false);
   const [error, setError] = useState<ErrorFlag | null>(null);
   const [userIdentificationValue, setUserIdentificationValue] = useState(lastConnectedUsername ?? '');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   // Late results of a form that has gone are dropped.
   const whileShown = (step: () => void) => () => {
     if (shown.current) step();

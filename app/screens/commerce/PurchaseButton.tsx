@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Platform } from '../../../platform/device';
@@ -22,6 +22,7 @@ import { Images } from '../../kit/images';
 import { Overlay } from '../../kit/Overlay';
 import { colors, commonStyles, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
+import { useMountedRef } from '../../kit/useMountedRef';
 import { I18n } from '../../texts';
 import { SignupScreen } from '../account/SignupScreen';
 import { countCart, plural, totalPrice } from './cart';
@@ -60,18 +61,12 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
   useSelector((s: AppState) => s.store.products);
   const { isConnected: isMember, credits } = useSelector((s: AppState) => s.user);
   const [maxItemsPerTransaction] = useState(maxItemInCart);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useLayoutEffect(() => {
     dispatch(StatusActions.setPurchasing(false));
     dispatch(StatusActions.setShowPaymentCompleted(false));
   }, [dispatch]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const state = () => store.getState();
   const cart = () => countCart(dispatch(GallerySelectors.getItemsInCart()));

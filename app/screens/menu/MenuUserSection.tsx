@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { UserActions } from '../../backend/userActions';
@@ -14,6 +14,7 @@ import { I18n } from '../../texts';
 import { menuStyles } from './menuStyles';
 import { Form } from '../account/Form';
 import { CreditsScreen } from '../commerce/CreditsScreen';
+import { useMountedRef } from '../../kit/useMountedRef';
 
 /** The ring stays this long after a refresh has brought the new balance. */
 export const CREDITS_SPINNER_MS = 600;
@@ -30,13 +31,7 @@ const warn = (message: string) => (error: unknown) => Logger.warn(LOG_CATEGORIES
 export function useCreditRefresh(): { isCreditsLoading: boolean; refresh: () => void } {
   const dispatch = useDispatch<AppDispatch>();
   const [isCreditsLoading, setCreditsLoading] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const stopLoading = () => {
     if (shown.current) setCreditsLoading(false);
   };
