@@ -7,6 +7,7 @@ import { LinearGradient } from '../../../platform/toolkit';
 import { buyingCreditsLoggedOutModal } from '../../capture/modals/purchaseModals';
 import { CURRENCIES, getCreditsProducts } from '../../commerce/catalogue';
 import type { PurchaseError } from '../../commerce/errors';
+import { formatAmount } from '../../commerce/format';
 import { StoreActions } from '../../commerce/storeActions';
 import { Transactions } from '../../commerce/transactions';
 import { Analytics } from '../../core/analytics';
@@ -52,15 +53,6 @@ export function offeredPackIds(currency: string | undefined): string[] {
   const known = currency !== undefined && (CURRENCIES as readonly string[]).includes(currency);
   const suffix = known && !creditPacksInCanadianDollarsOnly(editionKey()) ? currency : 'CAD';
   return ids.filter((id) => id.endsWith(suffix));
-}
-
-/** An amount in a currency for the language of the texts; the bare number for a currency the formatter does not know. */
-export function formatAmount(amount: number, currency: string): string {
-  try {
-    return new Intl.NumberFormat(I18n.currentLocale(), { style: 'currency', currency }).format(amount);
-  } catch {
-    return amount.toFixed(2);
-  }
 }
 
 /** What a pack saves against buying its credits' pictures one by one, as the store prices one picture. */
