@@ -2,8 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { useDispatch, useSelector } from 'react-redux';
 import { LinearGradient } from '../../../platform/toolkit';
 import { HDR_PRICE, MOTION_PRICE } from '../../commerce/catalogue';
-import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import { openOverlay, SCREEN_CART } from '../../core/navigation';
+import { LOG_CATEGORIES } from '../../core/logging';
+import { SCREEN_CART } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GallerySelectors } from '../../gallery/galleryActions';
 import { Images } from '../../kit/images';
@@ -17,7 +17,7 @@ import { backToMenu } from '../menu/menuNavigation';
 import { menuStyles } from '../menu/menuStyles';
 import { CreditPill, useCreditRefresh } from '../menu/MenuUserSection';
 import { countCart, creditsOf } from './cart';
-import { CreditsScreen } from './CreditsScreen';
+import { openCredits } from './CreditsScreen';
 import { PurchaseButton } from './PurchaseButton';
 
 function CartLine({ name, count, price }: { name: 'itemTypePhoto' | 'itemTypeMotion'; count: number; price: number }) {
@@ -45,9 +45,7 @@ export function CartScreen() {
   const count = countCart(dispatch(GallerySelectors.getItemsInCart()));
 
   const back = () => void backToMenu(SCREEN_CART);
-  const openCredits = () => {
-    openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the credits', error));
-  };
+  const showCredits = () => openCredits(LOG_CATEGORIES.DEFAULT);
 
   return (
     <View style={menuStyles.container} {...testID('Cart screen')}>
@@ -59,7 +57,7 @@ export function CartScreen() {
               <SectionTitle text={I18n.t('menuCart')} textStyle={menuStyles.sectionTitle} />
             </View>
             <View style={menuStyles.textAndCreditsSection}>
-              <TouchableOpacity activeOpacity={0.6} onPress={openCredits} {...testID('Open credits')}>
+              <TouchableOpacity activeOpacity={0.6} onPress={showCredits} {...testID('Open credits')}>
                 <Text style={menuStyles.logoutText}>{I18n.t('menuCreditsMore')}</Text>
               </TouchableOpacity>
               <CreditPill credits={credits} isCreditsLoading={isCreditsLoading} onPress={refresh} />

@@ -11,7 +11,7 @@ import { formatAmount } from '../../commerce/format';
 import { StoreActions } from '../../commerce/storeActions';
 import { Transactions } from '../../commerce/transactions';
 import { Analytics } from '../../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../../core/logging';
+import { LOG_CATEGORIES, Logger, type LogCategory } from '../../core/logging';
 import { dismissAllModals, openOverlay } from '../../core/navigation';
 import { RevenueCatClient } from '../../core/services';
 import { StatusActions } from '../../core/status/statusActions';
@@ -85,6 +85,11 @@ function BuyButton({ busy, disabled, label, testLabel, onPress }: { busy: boolea
       <Text style={menuStyles.creditsBuyText}>{label}</Text>
     </TouchableOpacity>
   );
+}
+
+/** Opens the credits screen over the current one; a failure is logged under the caller's category. */
+export function openCredits(category: LogCategory): void {
+  openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch((error: unknown) => Logger.warn(category, 'Could not open the credits', error));
 }
 
 /** The credit balance, the credit packs and the membership, bought through the phone's store. */

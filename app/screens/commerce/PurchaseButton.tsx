@@ -26,7 +26,7 @@ import { useMountedRef } from '../../kit/useMountedRef';
 import { I18n } from '../../texts';
 import { SignupScreen } from '../account/SignupScreen';
 import { countCart, plural, totalPrice } from './cart';
-import { CreditsScreen } from './CreditsScreen';
+import { openCredits } from './CreditsScreen';
 import { hasOwnFailureMessage, paymentFailureMessage } from './paymentFailure';
 
 type Method = 'iap' | 'credits';
@@ -40,7 +40,6 @@ const PAYMENT = LOG_CATEGORIES.PAYMENT;
 const show = (request: OverlayRequest) => {
   openOverlay(request).catch((error: unknown) => Logger.warn(PAYMENT, 'Could not show the checkout message', error));
 };
-const openCredits = () => show({ content: () => <CreditsScreen />, noPadding: true });
 
 /** The rejection of a checkout: the payment error at the top level, or under `error`. */
 function failureCode(rejection: unknown): number | undefined {
@@ -78,7 +77,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
   };
   const resetThenCredits = () => {
     reset();
-    setTimeout(openCredits, CREDITS_SCREEN_DELAY_MS);
+    setTimeout(() => openCredits(PAYMENT), CREDITS_SCREEN_DELAY_MS);
   };
   const priceLabel = (forceStorePrice = false) =>
     totalPrice(cart(), { isMember: state().user.isConnected, forceStorePrice, products: state().store.products, hdrProduct: (n) => dispatch(StoreActions.getHDRProduct(n)) });

@@ -3,7 +3,7 @@ import { Image, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'r
 import { useDispatch, useSelector } from 'react-redux';
 import { UserActions } from '../../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import { openCart, openOverlay } from '../../core/navigation';
+import { openCart } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
 import { SectionTitle } from '../../kit/SectionTitle';
@@ -13,7 +13,7 @@ import { GallerySelectors } from '../../gallery/galleryActions';
 import { I18n } from '../../texts';
 import { menuStyles } from './menuStyles';
 import { Form } from '../account/Form';
-import { CreditsScreen } from '../commerce/CreditsScreen';
+import { openCredits } from '../commerce/CreditsScreen';
 import { useMountedRef } from '../../kit/useMountedRef';
 
 /** The ring stays this long after a refresh has brought the new balance. */
@@ -80,9 +80,7 @@ export function MenuUserSection() {
       .then(() => dispatch(UserActions.login()))
       .catch(warn('Could not go back to the device account'));
   };
-  const openCredits = () => {
-    openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch(warn('Could not open the credits'));
-  };
+  const showCredits = () => openCredits(LOG_CATEGORIES.USER);
 
   let account;
   if (isMember) {
@@ -118,7 +116,7 @@ export function MenuUserSection() {
   return (
     <View>
       {account}
-      <TouchableOpacity activeOpacity={0.6} role="button" style={menuStyles.buyMoreCreditsButton} onPress={openCredits} {...testID('Open credits')}>
+      <TouchableOpacity activeOpacity={0.6} role="button" style={menuStyles.buyMoreCreditsButton} onPress={showCredits} {...testID('Open credits')}>
         <Text style={commonStyles.button}>{I18n.t('menuCredits')}</Text>
       </TouchableOpacity>
       <TouchableOpacity activeOpacity={0.6} role="button" style={menuStyles.openCartButton} onPress={openCart} {...testID('Open cart')}>
