@@ -1,8 +1,8 @@
 // The application's login and sign-up form: checks what was typed, talks to the session, and shows
 // one error line and a spinner layer over the form while an attempt runs.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { EmailAddress } from '../../../platform/system';
 import { UserActions } from '../../backend/userActions';
 import { Analytics } from '../../core/analytics';
@@ -210,11 +210,13 @@ const HIDDEN = { display: 'none' } as const;
 /** The form bound to the store: the pre-filled address and the session's login and sign-up. */
 export function Form(props: FormProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const [lastConnectedUsername] = useState(useSelector((s: AppState) => s.user.lastConnectedUsername));
-  const session = useRef<FormSession>({
+  const store = useStore<AppState>();
+  // The address is pre-filled once, when the form opens.
+  const [lastConnectedUsername] = useState(() => store.getState().user.lastConnectedUsername);
+  const [session] = useState<FormSession>(() => ({
     login: (email, password) => dispatch(UserActions.login(email, password)),
     createAndLogin: (email, password, firstName, lastName, canReceiveEmails) =>
       dispatch(UserActions.createAndLogin(email, password, firstName, lastName, canReceiveEmails)),
-  }).current;
+  }));
   return <FormBody {...props} lastConnectedUsername={lastConnectedUsername} session={session} />;
 }
