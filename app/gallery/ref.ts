@@ -67,3 +67,13 @@ export const Ref = {
     };
   },
 };
+
+/**
+ * A picture address with the sky the item shows, the previewed one or else the saved one, as its
+ * `?sky=N` query, so that the image cache keeps each sky apart; without a sky, the address itself.
+ */
+export function withSkyQuery(item: { blueSkyPreviewNumber?: number; ref?: { blueSkyNumber?: number | null } }, url: string): string {
+  const preview = item.blueSkyPreviewNumber;
+  const sky = preview ? preview : (item.ref?.blueSkyNumber ?? 0);
+  return sky > 0 ? `${url}?sky=${sky}` : url;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useStore } from 'react-redux';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
@@ -7,6 +7,7 @@ import { I18n } from '../texts';
 import { colors, commonStyles } from './styles';
 import { sendSupportMail, type SupportMailRequest } from './supportMail';
 import { testID } from './testID';
+import { useMountedRef } from './useMountedRef';
 
 export interface ContactSupportButtonProps extends SupportMailRequest {
   text?: string;
@@ -18,13 +19,7 @@ export interface ContactSupportButtonProps extends SupportMailRequest {
 export function ContactSupportButton({ template, hdrs, transaction, onPress, text, isOutline = false, style }: ContactSupportButtonProps) {
   const store = useStore<AppState>();
   const [loading, setLoading] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const press = () => {
     sendSupportMail({ template, hdrs, transaction, onPress }, store.getState, (next) => {

@@ -1,11 +1,11 @@
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
-import { Platform, WindowMetrics } from '../../platform/device';
+import { WindowMetrics } from '../../platform/device';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { dismissAllModals, type OverlayRequest } from '../core/navigation';
 import { I18n } from '../texts';
 import { ConditionalWrapper } from './ConditionalWrapper';
 import { ContactSupportButton } from './ContactSupportButton';
-import { colors, commonStyles } from './styles';
+import { commonStyles, spinnerColor } from './styles';
 import { testID } from './testID';
 
 export type OverlayProps = OverlayRequest & Record<string, unknown>;
@@ -67,7 +67,7 @@ export function Overlay(props: OverlayProps) {
       ) : (
         <View style={styles.message}>
           {icon ? <Image source={icon} style={styles.icon} /> : null}
-          {loading ? <ActivityIndicator color={Platform.OS === 'android' ? colors.primary : colors.text} /> : null}
+          {loading ? <ActivityIndicator color={spinnerColor()} /> : null}
           {text ? <Text style={[commonStyles.text, styles.text, textRotation(orientation)]}>{text}</Text> : null}
         </View>
       )}

@@ -24,6 +24,9 @@ export function buildColors(theme: ThemeColors): Colors {
 
 export const colors: Readonly<Colors> = lazyRecord(() => buildColors(getTheme().colors));
 
+/** Spinner colour: the theme's primary colour on Android, the text colour elsewhere. */
+export const spinnerColor = (): string => (Platform.OS === 'android' ? colors.primary : colors.text);
+
 export const spacing = Object.freeze({
   globalPadding: 20,
   paddingHorizontal: 30,

@@ -1,5 +1,2 @@
-// Spinner colour shared by the capture widgets: the theme's primary colour on Android, the text colour elsewhere.
-import { Platform } from '../../../platform/device';
-import { colors } from '../../kit/styles';
-
-export const spinnerColor = (): string => (Platform.OS === 'android' ? colors.primary : colors.text);
+// Spinner colour shared by the capture widgets; the kit owns it so that screens use the same one.
+export { spinnerColor } from '../../kit/styles';

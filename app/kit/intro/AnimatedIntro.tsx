@@ -57,7 +57,6 @@ export interface AnimatedIntroProps {
 export function AnimatedIntro({ onAnimationEnd = () => {} }: AnimatedIntroProps) {
   const { width, height } = useSelector((state: AppState) => state.layout.fullscreen);
   const [visible, setVisible] = useState(true);
-  const [pair] = useState(() => ({ before: Images.before1, after: Images.after1 }));
   const afterOpacity = useFadeIn();
   const logoOpacity = useFadeIn();
   const onEnd = useRef(onAnimationEnd);
@@ -82,8 +81,8 @@ export function AnimatedIntro({ onAnimationEnd = () => {} }: AnimatedIntroProps)
   const size = { width, height };
   return (
     <View style={[styles.layer, size, { backgroundColor: colors.background }]} testID="Intro">
-      <Image source={pair.before} style={[styles.picture, size]} resizeMode="cover" testID="Intro before" />
-      <Animated.Image source={pair.after} style={[styles.picture, size, { opacity: afterOpacity }]} resizeMode="cover" testID="Intro after" />
+      <Image source={Images.before1} style={[styles.picture, size]} resizeMode="cover" testID="Intro before" />
+      <Animated.Image source={Images.after1} style={[styles.picture, size, { opacity: afterOpacity }]} resizeMode="cover" testID="Intro after" />
       <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.5)']} style={[styles.gradient, { width, height: height / 2 }]} />
       <Animated.View style={[styles.logoBlock, { opacity: logoOpacity }]}>
         <LogoBlock />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch } from 'react-redux';
+import { formatAmount } from '../../commerce/format';
 import { StoreActions } from '../../commerce/storeActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { push, SCREEN_GALLERY } from '../../core/navigation';
@@ -18,13 +19,11 @@ export const FALLBACK_SINGLE_PRICE = '0.99$';
 export function getSinglePrice(product: Partial<StoreProduct>): string {
   const { price, currency } = product;
   if (typeof price !== 'number' || !Number.isFinite(price) || !currency) return FALLBACK_SINGLE_PRICE;
-  try {
-    return new Intl.NumberFormat(I18n.currentLocale(), { style: 'currency', currency }).format(price);
-  } catch (error) {
+  return formatAmount(price, currency, (error) => {
     // A currency code the formatter does not know.
     Logger.warn(LOG_CATEGORIES.PAYMENT, 'Could not format the price of one picture', { price, currency, error });
     return FALLBACK_SINGLE_PRICE;
-  }
+  });
 }
 
 /** A card in the middle of the screen over a layer that takes every touch. */

@@ -1,9 +1,8 @@
 // The application's login and sign-up form: checks what was typed, talks to the session, and shows
 // one error line and a spinner layer over the form while an attempt runs.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { Platform } from '../../../platform/device';
+import { useDispatch, useStore } from 'react-redux';
 import { EmailAddress } from '../../../platform/system';
 import { UserActions } from '../../backend/userActions';
 import { Analytics } from '../../core/analytics';
@@ -12,13 +11,14 @@ import { openOverlay } from '../../core/navigation';
 import { BranchClient } from '../../core/services';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
-import { colors, commonStyles } from '../../kit/styles';
+import { commonStyles, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { openInBrowser } from '../menu/menuNavigation';
 import { FormSwitcher, type FormLabels } from './FormSwitcher';
 import { formStyles } from './formStyles';
 import { SignupScreen } from './SignupScreen';
+import { useMountedRef } from '../../kit/useMountedRef';
 
 /** A refused check is shown this long after the tap, as if the form had asked the server. */
 export const VALIDATION_DELAY_MS = 1500;
@@ -81,13 +81,7 @@ export function FormBody({ activeForm, onSignup, showSignupButton = true, lastCo
   const [isConnecting, setConnecting] = useState(false);
   const [error, setError] = useState<ErrorFlag | null>(null);
   const [userIdentificationValue, setUserIdentificationValue] = useState(lastConnectedUsername ?? '');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   // Late results of a form that has gone are dropped.
   const whileShown = (step: () => void) => () => {
     if (shown.current) step();
@@ -204,7 +198,7 @@ export function FormBody({ activeForm, onSignup, showSignupButton = true, lastCo
       ) : null}
       {isConnecting ? (
         <View style={formStyles.formLoading} testID="Form loading">
-          <ActivityIndicator color={Platform.OS === 'android' ? colors.primary : colors.text} />
+          <ActivityIndicator color={spinnerColor()} />
         </View>
       ) : null}
     </View>
@@ -216,11 +210,13 @@ const HIDDEN = { display: 'none' } as const;
 /** The form bound to the store: the pre-filled address and the session's login and sign-up. */
 export function Form(props: FormProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const [lastConnectedUsername] = useState(useSelector((s: AppState) => s.user.lastConnectedUsername));
-  const session = useRef<FormSession>({
+  const store = useStore<AppState>();
+  // The address is pre-filled once, when the form opens.
+  const [lastConnectedUsername] = useState(() => store.getState().user.lastConnectedUsername);
+  const [session] = useState<FormSession>(() => ({
     login: (email, password) => dispatch(UserActions.login(email, password)),
     createAndLogin: (email, password, firstName, lastName, canReceiveEmails) =>
       dispatch(UserActions.createAndLogin(email, password, firstName, lastName, canReceiveEmails)),
-  }).current;
+  }));
   return <FormBody {...props} lastConnectedUsername={lastConnectedUsername} session={session} />;
 }

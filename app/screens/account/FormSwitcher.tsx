@@ -141,7 +141,6 @@ export function LoginForm(props: LoginFormProps) {
         <Input
           {...fieldProps(props)}
           label={labels.userIdentification}
-         
           autofillHint="email"
           value={form.fields.userIdentification ?? ''}
           onChangeText={form.handleInputChange('userIdentification')}
@@ -243,7 +242,6 @@ export function ResetPasswordForm(props: ResetPasswordFormProps) {
         <Input
           {...fieldProps(props)}
           label={labels.userIdentification}
-         
           onChangeText={form.handleInputChange('userIdentification')}
         />
       </View>

@@ -17,7 +17,7 @@ import { commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { IconList, IconListElement } from '../menu/IconList';
-import { InsetView, type Edge } from '../menu/InsetView';
+import { InsetView, viewerEdges } from '../menu/InsetView';
 import { menuStyles } from '../menu/menuStyles';
 import { Form } from './Form';
 import { CreditsScreen } from '../commerce/CreditsScreen';
@@ -33,16 +33,9 @@ export interface SignupScreenProps {
 const nothing = () => {};
 const ADVANTAGES = ['signupAdvantage1', 'signupAdvantage2', 'signupAdvantage3', 'signupAdvantage4'] as const;
 
-function headerEdges(orientation: string): Edge[] {
-  const edges: Edge[] = ['top'];
-  if (orientation === 'landscape-left') edges.push('left');
-  if (orientation === 'landscape-right') edges.push('right');
-  return edges;
-}
-
 function Header({ orientation, onBack, onClose }: { orientation: string; onBack: () => void; onClose?: () => void }) {
   return (
-    <InsetView edges={headerEdges(orientation)} style={commonStyles.headerSafeArea}>
+    <InsetView edges={viewerEdges('top', orientation)} style={commonStyles.headerSafeArea}>
       <View style={[commonStyles.headerContainer, menuStyles.header]}>
         <TouchableOpacity activeOpacity={0.6} role="button" style={commonStyles.headerButtonBack} onPress={onBack} {...testID('Back')}>
           <Image source={Images.back} style={menuStyles.backButtonIcon} />

@@ -2,9 +2,8 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { useDispatch, useSelector } from 'react-redux';
 import { LinearGradient } from '../../../platform/toolkit';
 import { HDR_PRICE, MOTION_PRICE } from '../../commerce/catalogue';
-import { Analytics } from '../../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import { openOverlay, pop, SCREEN_CART } from '../../core/navigation';
+import { LOG_CATEGORIES } from '../../core/logging';
+import { SCREEN_CART } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GallerySelectors } from '../../gallery/galleryActions';
 import { Images } from '../../kit/images';
@@ -13,11 +12,12 @@ import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { BackHeader } from '../menu/BackHeader';
-import { InsetView, type Edge } from '../menu/InsetView';
+import { InsetView, sideEdges } from '../menu/InsetView';
+import { backToMenu } from '../menu/menuNavigation';
 import { menuStyles } from '../menu/menuStyles';
 import { CreditPill, useCreditRefresh } from '../menu/MenuUserSection';
 import { countCart, creditsOf } from './cart';
-import { CreditsScreen } from './CreditsScreen';
+import { openCredits } from './CreditsScreen';
 import { PurchaseButton } from './PurchaseButton';
 
 function CartLine({ name, count, price }: { name: 'itemTypePhoto' | 'itemTypeMotion'; count: number; price: number }) {
@@ -44,27 +44,20 @@ export function CartScreen() {
   const { isCreditsLoading, refresh } = useCreditRefresh();
   const count = countCart(dispatch(GallerySelectors.getItemsInCart()));
 
-  const back = () => {
-    void Analytics.logEvent('navigation_change', { screen: 'Menu' });
-    void Analytics.logEvent('open_menu');
-    pop(SCREEN_CART).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not leave the cart', error));
-  };
-  const openCredits = () => {
-    openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the credits', error));
-  };
-  const bodyEdges: Edge[] = orientation === 'landscape-right' ? ['right', 'bottom'] : ['bottom'];
+  const back = () => void backToMenu(SCREEN_CART);
+  const showCredits = () => openCredits(LOG_CATEGORIES.DEFAULT);
 
   return (
     <View style={menuStyles.container} {...testID('Cart screen')}>
       <BackHeader edges={orientation === 'portrait' ? ['top'] : []} onBack={back} />
-      <InsetView edges={bodyEdges} style={menuStyles.safeAreaContainer}>
+      <InsetView edges={sideEdges(orientation, ['bottom'])} style={menuStyles.safeAreaContainer}>
         <ScrollView contentContainerStyle={menuStyles.scrollContainer} bounces={false} overScrollMode="never">
           <View style={menuStyles.content}>
             <View style={menuStyles.sectionTitleWrapper}>
               <SectionTitle text={I18n.t('menuCart')} textStyle={menuStyles.sectionTitle} />
             </View>
             <View style={menuStyles.textAndCreditsSection}>
-              <TouchableOpacity activeOpacity={0.6} onPress={openCredits} {...testID('Open credits')}>
+              <TouchableOpacity activeOpacity={0.6} onPress={showCredits} {...testID('Open credits')}>
                 <Text style={menuStyles.logoutText}>{I18n.t('menuCreditsMore')}</Text>
               </TouchableOpacity>
               <CreditPill credits={credits} isCreditsLoading={isCreditsLoading} onPress={refresh} />

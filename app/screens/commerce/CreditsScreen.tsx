@@ -7,10 +7,11 @@ import { LinearGradient } from '../../../platform/toolkit';
 import { buyingCreditsLoggedOutModal } from '../../capture/modals/purchaseModals';
 import { CURRENCIES, getCreditsProducts } from '../../commerce/catalogue';
 import type { PurchaseError } from '../../commerce/errors';
+import { formatAmount } from '../../commerce/format';
 import { StoreActions } from '../../commerce/storeActions';
 import { Transactions } from '../../commerce/transactions';
 import { Analytics } from '../../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../../core/logging';
+import { LOG_CATEGORIES, Logger, type LogCategory } from '../../core/logging';
 import { dismissAllModals, openOverlay } from '../../core/navigation';
 import { RevenueCatClient } from '../../core/services';
 import { StatusActions } from '../../core/status/statusActions';
@@ -18,8 +19,9 @@ import type { StoreProduct } from '../../core/store/state';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { BackgroundImageContainer } from '../../kit/BackgroundImageContainer';
 import { Images } from '../../kit/images';
+import { getLocalizedUrl } from '../../kit/localized';
 import { SectionTitle } from '../../kit/SectionTitle';
-import { colors, commonStyles } from '../../kit/styles';
+import { colors, commonStyles, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { creditPacksInCanadianDollarsOnly, editionKey } from '../../themes';
@@ -53,15 +55,6 @@ export function offeredPackIds(currency: string | undefined): string[] {
   return ids.filter((id) => id.endsWith(suffix));
 }
 
-/** An amount in a currency for the language of the texts; the bare number for a currency the formatter does not know. */
-export function formatAmount(amount: number, currency: string): string {
-  try {
-    return new Intl.NumberFormat(I18n.currentLocale(), { style: 'currency', currency }).format(amount);
-  } catch {
-    return amount.toFixed(2);
-  }
-}
-
 /** What a pack saves against buying its credits' pictures one by one, as the store prices one picture. */
 export function packSaving(pack: StoreProduct, onePicture: Partial<StoreProduct>): string {
   const count = Number(/[0-9]+/.exec(pack.id)?.[0] ?? '0');
@@ -72,10 +65,6 @@ export function packSaving(pack: StoreProduct, onePicture: Partial<StoreProduct>
 export function membershipName(product: StoreProduct): string {
   const cut = product.title.indexOf(' (');
   return cut < 0 ? product.title : product.title.slice(0, cut);
-}
-
-function spinnerColor(): string {
-  return Platform.OS === 'android' ? colors.primary : colors.text;
 }
 
 interface CreditsScreenProps {
@@ -96,6 +85,11 @@ function BuyButton({ busy, disabled, label, testLabel, onPress }: { busy: boolea
       <Text style={menuStyles.creditsBuyText}>{label}</Text>
     </TouchableOpacity>
   );
+}
+
+/** Opens the credits screen over the current one; a failure is logged under the caller's category. */
+export function openCredits(category: LogCategory): void {
+  openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch((error: unknown) => Logger.warn(category, 'Could not open the credits', error));
 }
 
 /** The credit balance, the credit packs and the membership, bought through the phone's store. */
@@ -188,7 +182,6 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
   const buyingMembership = isPurchasing && purchasingPack?.id === MEMBERSHIP_MARKER.id;
   const buyingPack = isPurchasing && purchasingPack !== null && !buyingMembership;
   const close = () => void dismissAllModals();
-  const lang = I18n.t('lang') === 'es' ? 'en' : I18n.t('lang');
   const open = (url: string) => Linking.openURL(url).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the address', error));
 
   const veil = (showMessage: boolean) =>
@@ -313,7 +306,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
             <Text style={menuStyles.termsOfServiceLink} onPress={() => void open(Platform.OS === 'ios' ? TERMS_IOS : TERMS_ANDROID)}>
               {I18n.t('termsOfService')}
             </Text>
-            <Text style={menuStyles.termsOfServiceLink} onPress={() => void open(`${MAKER_SITE}/${lang}/privacy-policy/`)}>
+            <Text style={menuStyles.termsOfServiceLink} onPress={() => void open(`${getLocalizedUrl(MAKER_SITE)}/privacy-policy/`)}>
               {I18n.t('privacyPolicy')}
             </Text>
           </View>

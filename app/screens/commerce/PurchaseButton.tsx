@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Platform } from '../../../platform/device';
@@ -12,6 +12,7 @@ import { getPaymentStateMessage, PAYMENT_STATES } from '../../commerce/products'
 import { StoreActions, type PaymentStateValue } from '../../commerce/storeActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { dismissAllModals, openOverlay, type OverlayRequest } from '../../core/navigation';
+import { sleep } from '../../core/network/promises';
 import { BranchClient } from '../../core/services';
 import { isPermissionGranted, isPermissionRequestable, PermissionsActions } from '../../core/status/permissionsActions';
 import { StatusActions } from '../../core/status/statusActions';
@@ -21,10 +22,11 @@ import { Images } from '../../kit/images';
 import { Overlay } from '../../kit/Overlay';
 import { colors, commonStyles, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
+import { useMountedRef } from '../../kit/useMountedRef';
 import { I18n } from '../../texts';
 import { SignupScreen } from '../account/SignupScreen';
 import { countCart, plural, totalPrice } from './cart';
-import { CreditsScreen } from './CreditsScreen';
+import { openCredits } from './CreditsScreen';
 import { hasOwnFailureMessage, paymentFailureMessage } from './paymentFailure';
 
 type Method = 'iap' | 'credits';
@@ -35,11 +37,9 @@ export const STORE_REFRESH_DELAY_MS = 800;
 export const CONFIRMATION_DELAY_MS = 400;
 
 const PAYMENT = LOG_CATEGORIES.PAYMENT;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const show = (request: OverlayRequest) => {
   openOverlay(request).catch((error: unknown) => Logger.warn(PAYMENT, 'Could not show the checkout message', error));
 };
-const openCredits = () => show({ content: () => <CreditsScreen />, noPadding: true });
 
 /** The rejection of a checkout: the payment error at the top level, or under `error`. */
 function failureCode(rejection: unknown): number | undefined {
@@ -60,18 +60,12 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
   useSelector((s: AppState) => s.store.products);
   const { isConnected: isMember, credits } = useSelector((s: AppState) => s.user);
   const [maxItemsPerTransaction] = useState(maxItemInCart);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useLayoutEffect(() => {
     dispatch(StatusActions.setPurchasing(false));
     dispatch(StatusActions.setShowPaymentCompleted(false));
   }, [dispatch]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const state = () => store.getState();
   const cart = () => countCart(dispatch(GallerySelectors.getItemsInCart()));
@@ -83,7 +77,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
   };
   const resetThenCredits = () => {
     reset();
-    setTimeout(openCredits, CREDITS_SCREEN_DELAY_MS);
+    setTimeout(() => openCredits(PAYMENT), CREDITS_SCREEN_DELAY_MS);
   };
   const priceLabel = (forceStorePrice = false) =>
     totalPrice(cart(), { isMember: state().user.isConnected, forceStorePrice, products: state().store.products, hdrProduct: (n) => dispatch(StoreActions.getHDRProduct(n)) });
@@ -133,7 +127,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
     }
     if (method !== 'iap' || state().store.products.length > 0) return purchase(method);
     setPaymentState(PAYMENT_STATES.WAITING);
-    await wait(STORE_REFRESH_DELAY_MS);
+    await sleep(STORE_REFRESH_DELAY_MS);
     try {
       await dispatch(StoreActions.refreshStore());
     } catch (error) {
@@ -142,7 +136,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
       return;
     }
     setPaymentState(PAYMENT_STATES.CALCULATING);
-    await wait(CONFIRMATION_DELAY_MS);
+    await sleep(CONFIRMATION_DELAY_MS);
     const { items } = cart();
     show({
       content: () => (
@@ -180,7 +174,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
       return;
     }
     if (state().user.isConnected) return withGalleryPermission(method);
-    await wait(SIGNUP_DELAY_MS);
+    await sleep(SIGNUP_DELAY_MS);
     const stop = () => setPurchasing(false);
     show({
       content: () => (

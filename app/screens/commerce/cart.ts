@@ -1,10 +1,10 @@
 import { Platform } from '../../../platform/device';
 import { HDR_PRICE, MOTION_PRICE } from '../../commerce/catalogue';
+import { formatAmount } from '../../commerce/format';
 import type { StoreProduct } from '../../core/store/state';
 import { isPhotoItem, isVideoItem } from '../../core/model';
 import type { GalleryItem } from '../../gallery/galleryActions';
 import { I18n } from '../../texts';
-import { formatAmount } from './CreditsScreen';
 
 export interface CartCount {
   photos: number;

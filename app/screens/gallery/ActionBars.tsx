@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Alert } from '../../../platform/system';
@@ -15,6 +15,7 @@ import { colors, commonStyles, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { shareItems } from './shareItems';
+import { useMountedRef } from '../../kit/useMountedRef';
 
 const { GALLERY } = LOG_CATEGORIES;
 
@@ -29,13 +30,7 @@ export interface ActionBarProps {
 /** The bar's busy flag, dropped once the bar is gone. */
 function useBusy(): [boolean, (busy: boolean) => void] {
   const [active, setActive] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   return [active, (busy) => shown.current && setActive(busy)];
 }
 

@@ -23,6 +23,7 @@ import { openOverlay, push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GalleryActions, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { withSkyQuery } from '../../gallery/ref';
 import { Checkbox } from '../../kit/Checkbox';
 import { ConditionalWrapper } from '../../kit/ConditionalWrapper';
 import { Images } from '../../kit/images';
@@ -52,8 +53,7 @@ export function getUrlWithCacheKey(item: GalleryItem, url: unknown): string | un
   }
   if (typeof url !== 'string') return undefined;
   if (!url.startsWith('http')) return url;
-  const sky = item.blueSkyPreviewNumber ? item.blueSkyPreviewNumber : item.ref?.blueSkyNumber;
-  return sky ? `${url}?sky=${sky}` : url;
+  return withSkyQuery(item, url);
 }
 
 const useSelectMode = () => useSelector((state: AppState) => state.status.selectMode);

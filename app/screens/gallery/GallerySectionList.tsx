@@ -9,7 +9,7 @@ import { OneSignalClient } from '../../core/services';
 import { GalleryActions, type GalleryItem } from '../../gallery/galleryActions';
 import { Checkbox } from '../../kit/Checkbox';
 import { Images } from '../../kit/images';
-import { colors, commonStyles, FONTS, spacing } from '../../kit/styles';
+import { colors, commonStyles, FONTS, spacing, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
@@ -207,7 +207,7 @@ export const GallerySectionList = memo(function GallerySectionList({
   const withLoadMore = onLoadMore !== undefined && showLoadMoreButton;
   let body;
   if (loading) {
-    body = <ActivityIndicator style={styles.spinner} color={Platform.OS === 'android' ? colors.primary : colors.text} testID="Gallery loading" />;
+    body = <ActivityIndicator style={styles.spinner} color={spinnerColor()} testID="Gallery loading" />;
   } else if (items.length === 0) {
     body = (
       <View style={styles.empty} testID="Empty gallery">

@@ -6,6 +6,7 @@ import { Alert } from '../../../platform/system';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { StatusActions } from '../../core/status/statusActions';
 import type { AppDispatch, AppState } from '../../core/store/types';
+import { connectionText as supportConnectionText } from '../../kit/supportMail';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { menuStyles } from './menuStyles';
@@ -15,8 +16,7 @@ export const EXPERIMENTAL_TAPS = 7;
 
 /** The connection kind with its first letter raised, and what holds for it. */
 export function connectionText(type: string, connected: boolean | null, offline: boolean): string {
-  const kind = type ? type.charAt(0).toUpperCase() + type.slice(1) : '';
-  return `${kind}${connected ? ' (connected)' : ''}${offline ? ' (offline mode)' : ''}`;
+  return supportConnectionText({ connectionType: type, isConnected: connected, isOffline: offline });
 }
 
 function Row({ title, value }: { title: string; value: string }) {

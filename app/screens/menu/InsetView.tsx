@@ -19,3 +19,11 @@ export function InsetView({ edges, style, children }: { edges: readonly Edge[]; 
 /** The right edge is covered only when the phone lies with its top to the right. */
 export const sideEdges = (orientation: string | undefined, always: readonly Edge[]): Edge[] =>
   orientation === 'landscape-right' ? [...always, 'right'] : [...always];
+
+/** The given edge, and the side the phone's bars cover when it lies on that side. */
+export function viewerEdges(always: Edge, orientation: string): Edge[] {
+  const edges: Edge[] = [always];
+  if (orientation === 'landscape-left') edges.push('left');
+  if (orientation === 'landscape-right') edges.push('right');
+  return edges;
+}

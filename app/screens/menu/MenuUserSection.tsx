@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { UserActions } from '../../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import { openCart, openOverlay } from '../../core/navigation';
+import { openCart } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
 import { SectionTitle } from '../../kit/SectionTitle';
@@ -13,7 +13,8 @@ import { GallerySelectors } from '../../gallery/galleryActions';
 import { I18n } from '../../texts';
 import { menuStyles } from './menuStyles';
 import { Form } from '../account/Form';
-import { CreditsScreen } from '../commerce/CreditsScreen';
+import { openCredits } from '../commerce/CreditsScreen';
+import { useMountedRef } from '../../kit/useMountedRef';
 
 /** The ring stays this long after a refresh has brought the new balance. */
 export const CREDITS_SPINNER_MS = 600;
@@ -30,13 +31,7 @@ const warn = (message: string) => (error: unknown) => Logger.warn(LOG_CATEGORIES
 export function useCreditRefresh(): { isCreditsLoading: boolean; refresh: () => void } {
   const dispatch = useDispatch<AppDispatch>();
   const [isCreditsLoading, setCreditsLoading] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   const stopLoading = () => {
     if (shown.current) setCreditsLoading(false);
   };
@@ -85,9 +80,7 @@ export function MenuUserSection() {
       .then(() => dispatch(UserActions.login()))
       .catch(warn('Could not go back to the device account'));
   };
-  const openCredits = () => {
-    openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch(warn('Could not open the credits'));
-  };
+  const showCredits = () => openCredits(LOG_CATEGORIES.USER);
 
   let account;
   if (isMember) {
@@ -123,7 +116,7 @@ export function MenuUserSection() {
   return (
     <View>
       {account}
-      <TouchableOpacity activeOpacity={0.6} role="button" style={menuStyles.buyMoreCreditsButton} onPress={openCredits} {...testID('Open credits')}>
+      <TouchableOpacity activeOpacity={0.6} role="button" style={menuStyles.buyMoreCreditsButton} onPress={showCredits} {...testID('Open credits')}>
         <Text style={commonStyles.button}>{I18n.t('menuCredits')}</Text>
       </TouchableOpacity>
       <TouchableOpacity activeOpacity={0.6} role="button" style={menuStyles.openCartButton} onPress={openCart} {...testID('Open cart')}>

@@ -86,22 +86,19 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
     return saved === 0 ? dispatch(BlueSkyActions.clearBlueSky(target)) : dispatch(BlueSkyActions.setBlueSkyPreview(target, saved as number));
   };
 
-  const cancelOf = (target: PanelItem, close: (id: string) => void) => {
-    setChosen(target.ref?.blueSkyNumber);
+  const cancel = () => {
+    setChosen(item.ref?.blueSkyNumber);
     setDirty(false);
-    void previewSaved(target).then(() => close(target.internalId));
+    void previewSaved(item).then(() => closePanel(item.internalId));
   };
-  const applyMaskOf = (target: PanelItem, close: (id: string) => void): Promise<unknown> => {
-    if (target.isDemo) {
-      cancelOf(target, close);
+  const applyMask = (): Promise<unknown> => {
+    if (item.isDemo) {
+      cancel();
       void demoSaveOverlay();
       return Promise.resolve();
     }
-    return dispatch(BlueSkyActions.applyBlueSky(target, chosen ?? 0));
+    return dispatch(BlueSkyActions.applyBlueSky(item, chosen ?? 0));
   };
-
-  const cancel = () => cancelOf(item, closePanel);
-  const applyMask = () => applyMaskOf(item, closePanel);
 
   const save = async () => {
     if (item.isDemo) {
@@ -188,23 +185,19 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
     <View style={styles.panel} {...testID('Bluesky panel')}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {tile(0)}
-        {SKIES.map((n) =>
-          n === 1 ? (
-            <ConditionalWrapper
-              key={n}
-              condition={true}
-              wrapper={(children) => (
-                <InteractiveTutorialTarget refKey="blueSkyPanel" interactiveTutorialRefs={interactiveTutorialRefs}>
-                  {children as never}
-                </InteractiveTutorialTarget>
-              )}
-            >
-              {tile(n)}
-            </ConditionalWrapper>
-          ) : (
-            tile(n)
-          ),
-        )}
+        {SKIES.map((n) => (
+          <ConditionalWrapper
+            key={n}
+            condition={n === 1}
+            wrapper={(children) => (
+              <InteractiveTutorialTarget refKey="blueSkyPanel" interactiveTutorialRefs={interactiveTutorialRefs}>
+                {children as never}
+              </InteractiveTutorialTarget>
+            )}
+          >
+            {tile(n)}
+          </ConditionalWrapper>
+        ))}
       </ScrollView>
       {[0, ...SKIES].map((n) => (
         <StatusElement key={n} id={`Bluesky status ${n}`} value={getBlueSkyStatus(item, chosen, n)} />

@@ -6,7 +6,7 @@ import type { PagerHandle } from '../../../platform/toolkit';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { HDR_STATUSES, isPhotoType } from '../../core/model';
-import { openOverlay, pop } from '../../core/navigation';
+import { openOverlay, pop, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import type { GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
@@ -18,8 +18,7 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { shareItems } from '../gallery/shareItems';
-import { InsetView } from '../menu/InsetView';
-import { viewerEdges } from './edges';
+import { InsetView, viewerEdges } from '../menu/InsetView';
 import { PhotoBlueSkyPanel, VideoBlueSkyPanel } from './BlueSkyPanels';
 
 export interface ViewerBarProps {
@@ -43,7 +42,7 @@ function Bar({ children, above }: { children: React.ReactNode; above?: React.Rea
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.spacer} pointerEvents="none" />
-      <InsetView edges={viewerEdges('bottom', orientation)} style={styles.content}>
+      <InsetView edges={viewerEdges('bottom', orientation)}>
         {above}
         <View style={[styles.row, { backgroundColor: colors.lightGrey }]}>{children}</View>
       </InsetView>
@@ -95,7 +94,7 @@ export function ViewerDevelopedBar({ photo, images = [], currentIndex = 0, pager
     void Analytics.logEvent('trash', { id: photo.internalId, deleted_from: 'photoviewer' });
     await dispatch(GalleryItemProxy.delete(photo.internalId));
     if (images.length === 1 && images[0].internalId === photo.internalId) {
-      await pop('app.PhotoViewer');
+      await pop(SCREEN_PHOTOVIEWER);
       return;
     }
     pagerView?.current?.setPageWithoutAnimation(Math.max(0, currentIndex - 1));
@@ -124,7 +123,6 @@ export function ViewerDevelopedBar({ photo, images = [], currentIndex = 0, pager
 
 const styles = StyleSheet.create({
   spacer: { flex: 1 },
-  content: {},
   row: { flexDirection: 'row', height: 60 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },

@@ -1,23 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import type { PhotoObject, VideoObject } from '../../core/model';
 import { InteractiveTutorialActions } from '../../kit/tour/interactiveTutorialActions';
-import { openViewer, photoItem, settled, urlsOf, videoItem, type Viewer } from './testViewer';
+import { openViewer, photoItem, settled, urlsOf, videoItem, viewerTestHooks, type Viewer } from './testViewer';
 
 let viewer: Viewer;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  viewer?.fetch.restore();
-  vi.restoreAllMocks();
-});
+viewerTestHooks(() => viewer);
 
 const sky = () => doubles().blueSky;
 const byLabel = (label: string) => screen.getByTestId(label);

@@ -12,6 +12,7 @@ import { BLUESKY_STATES } from '../../gallery/blueSkyActions';
 import { downloadVideoCache } from '../../gallery/cache';
 import type { GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { withSkyQuery } from '../../gallery/ref';
 import { SectionTitle } from '../../kit/SectionTitle';
 import { colors, commonStyles, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
@@ -41,10 +42,7 @@ function pickTip(): string {
 
 /** The full-size picture of a photo, with its sky (previewed or saved) in the address and the cache key. */
 export function downloadAndCacheImage(item: SlideItem, url: string): Promise<string> {
-  const preview = item.blueSkyPreviewNumber;
-  const sky = preview ? preview : (item.ref?.blueSkyNumber ?? 0);
-  const location = sky > 0 ? `${url}?sky=${sky}` : url;
-  return ImageCache.getLocalPath(location, { headers: { 'Cache-Control': 'no-store' }, queryInKey: true });
+  return ImageCache.getLocalPath(withSkyQuery(item, url), { headers: { 'Cache-Control': 'no-store' }, queryInKey: true });
 }
 
 /**

@@ -1,7 +1,8 @@
 // The simulated phone for the viewer tests: the real store and shell with every screen registered,
 // a gallery of developed or bought items, and the viewer pushed above it. Not used by the application.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { NavigationHost } from '../../../platform/navigation/NavigationHost';
 import { doubles, FakeFetch } from '../../../platform/testing';
 import { createImageObject, createVideoObject, type GalleryType, type HdrStatus, type PhotoObject, type VideoObject } from '../../core/model';
@@ -75,10 +76,25 @@ export const viewerDownloads = () => doubles().files.downloads.filter((d) => !d.
 /** The addresses the viewer downloaded so far, without duplicates, in order. */
 export const downloaded = () => [...new Set(viewerDownloads().map((d) => d.url))];
 
-export const centreStack = () => doubles().navigation.getState().root!.center.screens.map((s) => s.name);
+export { centreStack } from '../gallery/testGallery';
 
 /** Lets promise chains run until `done` holds. */
 export async function settled(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await act(async () => undefined);
   if (!done()) throw new Error('Never settled');
+}
+
+/** Each test with a quiet console; after it the page, the viewer's backend and the spies are put back. */
+export function viewerTestHooks(viewer: () => Viewer | undefined): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    cleanup();
+    viewer()?.fetch.restore();
+    vi.restoreAllMocks();
+  });
 }

@@ -1,23 +1,13 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import { InteractiveTutorialActions } from '../../kit/tour/interactiveTutorialActions';
-import { centreStack, downloaded, FILES, openViewer, photoItem, settled, urlsOf, videoItem, viewerDownloads, type Viewer } from './testViewer';
+import { centreStack, downloaded, FILES, openViewer, photoItem, settled, urlsOf, videoItem, viewerDownloads, viewerTestHooks, type Viewer } from './testViewer';
 
 let viewer: Viewer;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  viewer?.fetch.restore();
-  vi.restoreAllMocks();
-});
+viewerTestHooks(() => viewer);
 
 const byLabel = (label: string) => screen.getByTestId(label);
 const press = (label: string) => act(async () => fireEvent.click(byLabel(label)));
