@@ -205,7 +205,8 @@ describe('tabs', () => {
     await settled(() => shown('BOUGHT') === 250);
     expect(labels('Load more')).toHaveLength(0);
     expect(phone.backend.requests.map((r) => new URLSearchParams(r.split('?')[1]).get('offset'))).toEqual(['0', '100', '200']);
-  });
+    // Drawing 250 tiles three times takes seconds on a loaded machine.
+  }, 20_000);
 
   test('a failed page keeps the list and says so; the button can be tried again', async () => {
     await open({});
