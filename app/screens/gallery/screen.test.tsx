@@ -192,6 +192,7 @@ describe('tabs', () => {
     expect(labels('Bought tab')).toHaveLength(0);
   });
 
+  // Drawing 250 tiles three times takes seconds on a loaded machine: a longer limit than the default.
   test('250 bought items come 100 at a time: load more shows 200, then 250, and the button goes', async () => {
     await open({});
     phone.backend.addPhotos(250);
@@ -205,7 +206,6 @@ describe('tabs', () => {
     await settled(() => shown('BOUGHT') === 250);
     expect(labels('Load more')).toHaveLength(0);
     expect(phone.backend.requests.map((r) => new URLSearchParams(r.split('?')[1]).get('offset'))).toEqual(['0', '100', '200']);
-    // Drawing 250 tiles three times takes seconds on a loaded machine.
   }, 20_000);
 
   test('a failed page keeps the list and says so; the button can be tried again', async () => {
