@@ -1,5 +1,6 @@
 import { requireConfig } from '../../platform/config';
 import { DeviceInfo } from '../../platform/device';
+import { isRecord } from '../core/guards';
 import { fetchWithRetry, tryParseJSON, type RetryRequestOptions } from '../core/network';
 import type { APIResponse, ServerId } from './types';
 
@@ -53,9 +54,7 @@ export async function send<T = unknown>(url: string, options: RetryRequestOption
   return tryParseJSON<T>(await fetchWithRetry(url, options));
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 export function succeeded(reply: unknown): reply is APIResponse {
   return isRecord(reply) && reply.status === 'SUCCESS';

@@ -2,6 +2,7 @@ import { Config } from '../../../platform/config';
 import { getOfflineUsername } from '../../backend/deviceAccount';
 import { LOG_CATEGORIES } from '../logging';
 import { tryParseJSON } from '../network/json';
+import { isRecord } from '../guards';
 
 const TAG = LOG_CATEGORIES.MAILJET;
 
@@ -53,10 +54,6 @@ class MailjetNotConfigured extends Error {
   constructor() {
     super('The mailing-list service is not configured in this build');
   }
-}
-
-function isRecord(value: unknown): value is MailjetRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function firstOfData(reply: unknown): unknown {

@@ -2,6 +2,7 @@ import type { Reducer, Store, UnknownAction } from 'redux';
 import type { KeyValueStorage, SecureStorage } from '../../../platform/storage';
 import { LOG_CATEGORIES, Logger } from '../logging';
 import type { AppState } from './state';
+import { isRecord } from '../guards';
 
 /** Slices kept across runs, one storage entry each. The others start afresh at every start. */
 export const SAVED_SLICES = ['gallery', 'interactiveTutorial', 'status', 'store', 'tour', 'triggerSettings', 'user'] as const;
@@ -87,9 +88,6 @@ const tokensOf = (state: AppState): TokenRecord => ({
 const sameTokens = (a: TokenRecord | null, b: TokenRecord) =>
   a !== null && a.username === b.username && a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
 
-function isRecord(value: unknown): value is SavedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A saved entry's slice, or null when it is no JSON object. The parser's message is not kept: it quotes the entry. */
 function readEntry(text: string): SavedRecord | null {

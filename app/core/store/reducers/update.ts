@@ -71,10 +71,7 @@ export function updateValues<T>(map: Record<string, T>, change: (value: T) => T)
   return out ?? map;
 }
 
-/** Whether `value` is a record (an object that is not null and not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../../guards';
 
 /**
  * A reducer for action types that each make an optional-field update of one field: `fieldOf`
