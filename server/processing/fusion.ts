@@ -26,19 +26,24 @@ export function fuseExposures(frames: RgbImage[]): RgbImage {
     if (frame.data.length !== width * height * 3) throw new Error('A frame is not RGB');
   }
   const out = new Uint8Array(width * height * 3);
-  const n = frames.length;
+  // The frames' bytes held in locals: a lookup through the frame objects per pixel costs a third.
+  const datas = frames.map((frame) => frame.data);
+  const n = datas.length;
   for (let p = 0; p < out.length; p += 3) {
     let total = 1e-12;
     let r = 0;
     let g = 0;
     let b = 0;
     for (let k = 0; k < n; k++) {
-      const d = frames[k].data;
-      const w = WEIGHT[d[p]] * WEIGHT[d[p + 1]] * WEIGHT[d[p + 2]] + 1e-6;
+      const d = datas[k];
+      const dr = d[p];
+      const dg = d[p + 1];
+      const db = d[p + 2];
+      const w = WEIGHT[dr] * WEIGHT[dg] * WEIGHT[db] + 1e-6;
       total += w;
-      r += w * d[p];
-      g += w * d[p + 1];
-      b += w * d[p + 2];
+      r += w * dr;
+      g += w * dg;
+      b += w * db;
     }
     out[p] = Math.round(r / total);
     out[p + 1] = Math.round(g / total);

@@ -26,8 +26,26 @@ export const MARK_NONE = 0;
 export const MARK_LETTER = 1;
 export const MARK_RIM = 2;
 
-/** Where the watermark falls on a picture of that size: MARK_LETTER, MARK_RIM or MARK_NONE per pixel. */
+/** Masks by picture size: a development stamps the same sizes again and again. */
+const masks = new Map<string, Uint8Array>();
+const MASKS_KEPT = 4;
+
+/**
+ * Where the watermark falls on a picture of that size: MARK_LETTER, MARK_RIM or MARK_NONE per pixel.
+ * Built once per size and shared: callers only read it.
+ */
 export function watermarkMask(width: number, height: number): Uint8Array {
+  const key = `${width}x${height}`;
+  let mask = masks.get(key);
+  if (!mask) {
+    mask = drawMask(width, height);
+    if (masks.size >= MASKS_KEPT) masks.delete(masks.keys().next().value!);
+    masks.set(key, mask);
+  }
+  return mask;
+}
+
+function drawMask(width: number, height: number): Uint8Array {
   const mask = new Uint8Array(width * height);
   const cell = Math.max(2, Math.round(Math.min(width, height) / 90));
   const glyphWidth = 6 * cell;
@@ -48,25 +66,38 @@ export function watermarkMask(width: number, height: number): Uint8Array {
       }
     }
   }
-  // A rim of one cell's third around every letter.
+  // A rim of one cell's third around every letter: every pixel within that many pixels of a letter,
+  // across and down. The square dilation is done as a pass along the rows and one down the columns.
   const rim = Math.max(1, Math.round(cell / 3));
-  const out = mask.slice();
+  const nearRow = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (mask[y * width + x] !== MARK_LETTER) continue;
-      for (let dy = -rim; dy <= rim; dy++) {
-        const yy = y + dy;
-        if (yy < 0 || yy >= height) continue;
-        for (let dx = -rim; dx <= rim; dx++) {
-          const xx = x + dx;
-          if (xx < 0 || xx >= width) continue;
-          const i = yy * width + xx;
-          if (out[i] === MARK_NONE) out[i] = MARK_RIM;
-        }
-      }
+    const row = y * width;
+    for (let x = 0, last = -Infinity; x < width; x++) {
+      if (mask[row + x] === MARK_LETTER) last = x;
+      if (x - last <= rim) nearRow[row + x] = 1;
+    }
+    for (let x = width - 1, next = Infinity; x >= 0; x--) {
+      if (mask[row + x] === MARK_LETTER) next = x;
+      if (next - x <= rim) nearRow[row + x] = 1;
     }
   }
-  return out;
+  // The column pass walks the rows too, keeping per column the last (or next) row near a letter.
+  const seen = new Int32Array(width);
+  seen.fill(-rim - 1);
+  for (let y = 0, i = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, i++) {
+      if (nearRow[i]) seen[x] = y;
+      if (y - seen[x] <= rim && mask[i] === MARK_NONE) mask[i] = MARK_RIM;
+    }
+  }
+  seen.fill(height + rim);
+  for (let y = height - 1; y >= 0; y--) {
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      if (nearRow[i]) seen[x] = y;
+      if (seen[x] - y <= rim && mask[i] === MARK_NONE) mask[i] = MARK_RIM;
+    }
+  }
+  return mask;
 }
 
 function fill(mask: Uint8Array, width: number, height: number, x0: number, y0: number, size: number) {
@@ -75,18 +106,21 @@ function fill(mask: Uint8Array, width: number, height: number, x0: number, y0: n
   }
 }
 
+/** What each byte becomes under a letter and under its rim. */
+const LETTER_TONE = Uint8Array.from({ length: 256 }, (_, v) => Math.round(v * 0.45 + 255 * 0.55));
+const RIM_TONE = Uint8Array.from({ length: 256 }, (_, v) => Math.round(v * 0.55));
+
 /** A watermarked copy of an RGB picture (3 bytes a pixel). */
 export function applyWatermark(rgb: Uint8Array, width: number, height: number): Uint8Array {
   const mask = watermarkMask(width, height);
   const out = new Uint8Array(rgb);
-  for (let i = 0; i < mask.length; i++) {
+  for (let i = 0, p = 0; i < mask.length; i++, p += 3) {
     const m = mask[i];
     if (m === MARK_NONE) continue;
-    const p = i * 3;
-    for (let c = 0; c < 3; c++) {
-      const v = out[p + c];
-      out[p + c] = m === MARK_LETTER ? Math.round(v * 0.45 + 255 * 0.55) : Math.round(v * 0.55);
-    }
+    const tone = m === MARK_LETTER ? LETTER_TONE : RIM_TONE;
+    out[p] = tone[out[p]];
+    out[p + 1] = tone[out[p + 1]];
+    out[p + 2] = tone[out[p + 2]];
   }
   return out;
 }
