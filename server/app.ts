@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { HttpError, sendJson, sendText } from './http';
 import { ItemStore } from './items';
 import { attachLiveChannel } from './live';
+import { PixelPool } from './processing/pool';
 import { Processor } from './processing/processor';
 import { Router } from './router';
 import { accountRoutes } from './routes/accounts';
@@ -63,11 +64,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tokens: new Tokens(db),
     users: new Users(db),
     items,
-    processor: new Processor(items, settings, log, PLACEHOLDER_VIDEO),
+    processor: new Processor(items, settings, log, PLACEHOLDER_VIDEO, new PixelPool(settings.pixelWorkers, settings.pixelQueue)),
     development: options.development ?? false,
     log,
     baseUrl: () => baseUrl,
   };
+
+  ctx.processor.recover();
 
   const router = new Router();
   router.add('GET', '/robots.txt', ({ res }) => sendText(res, 200, ROBOTS));
@@ -132,7 +135,10 @@ async function handle(router: Router, req: IncomingMessage, res: ServerResponse,
     await found.handler({ req, res, url, params: found.params });
   } catch (error) {
     if (error instanceof HttpError) {
-      if (!res.headersSent) sendJson(res, error.status, error.body ?? { status: 'ERROR', status_description: error.message });
+      if (!res.headersSent) {
+        for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
+        sendJson(res, error.status, error.body ?? { status: 'ERROR', status_description: error.message });
+      }
       return;
     }
     log(`${method} ${url.pathname} failed: ${error instanceof Error ? error.stack : String(error)}`);

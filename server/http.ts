@@ -8,6 +8,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly body?: unknown,
+    /** Sent with the refusal. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

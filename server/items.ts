@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateItemKey } from '../platform/native/itemCipher';
 import type { Db, ItemKind, ItemRow } from './db';
@@ -14,6 +14,12 @@ export const STATUS = {
 } as const;
 
 export const CHECKLIST = { NOT_UPLOADED: 'NOT_UPLOADED', UPLOADED: 'UPLOADED' } as const;
+
+/**
+ * What a file being written is called: a dot, then ".part" for an upload, ".tmp" for a developed
+ * file. Each is renamed once whole, so any such name a stopped server left is half a file or unused.
+ */
+export const UNFINISHED_FILE = /^\..+\.(part|tmp)$/;
 
 /** Prices in credits. */
 export const COST: Record<ItemKind, number> = { hdr: 1, wide: 1, video: 4 };
@@ -90,6 +96,7 @@ export class ItemStore {
   private readonly ownedBy;
   private readonly boughtPage;
   private readonly compositesOf;
+  private readonly unfinishedRows;
   private readonly db: Db;
 
   constructor(
@@ -115,6 +122,7 @@ export class ItemStore {
     this.compositesOf = db.prepare<[string], ItemRow>(
       `SELECT * FROM items WHERE kind = 'wide' AND EXISTS (SELECT 1 FROM json_each(items.sources) WHERE value = ?)`,
     );
+    this.unfinishedRows = db.prepare<[string, string], ItemRow>('SELECT * FROM items WHERE status IN (?, ?) ORDER BY id');
     this.hub = new DocumentHub((collection, username, deviceId) => this.documents(collection, username, deviceId));
   }
 
@@ -195,6 +203,11 @@ export class ItemStore {
     return this.compositesOf.all(String(hdrId));
   }
 
+  /** Items that have not reached PREVIEW, ERROR or DELETED, oldest first. */
+  unfinished(): ItemRow[] {
+    return this.unfinishedRows.all(STATUS.UPLOAD, STATUS.CREATING);
+  }
+
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
@@ -213,5 +226,24 @@ export class ItemStore {
 
   removeFiles(id: number) {
     rmSync(join(this.dataDir, 'items', String(id)), { recursive: true, force: true });
+  }
+
+  /**
+   * After a stop: files half written anywhere in the data folder go, and so do the folders of
+   * deleted items (a stop between the record and the removal keeps them).
+   */
+  clearLeftovers() {
+    const sweep = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) sweep(path);
+        else if (UNFINISHED_FILE.test(entry.name)) rmSync(path, { force: true });
+      }
+    };
+    sweep(this.dataDir);
+    const items = join(this.dataDir, 'items');
+    for (const name of existsSync(items) ? readdirSync(items) : []) {
+      if (/^[0-9]+$/.test(name) && this.get(Number(name))?.status === STATUS.DELETED) this.removeFiles(Number(name));
+    }
   }
 }

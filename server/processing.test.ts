@@ -7,7 +7,7 @@ import { decodeRgb, encodeJpeg } from './processing/develop';
 import type { RgbImage } from './processing/fusion';
 import { bracket } from './processing/synthetic';
 import { MARK_LETTER, MARK_NONE, watermarkMask } from './processing/watermark';
-import { type Account, type ItemResource, LiveClient, useTestServer } from './testing';
+import { type Account, Client, type ItemResource, LiveClient, startTestServer, useTestServer } from './testing';
 
 const env = useTestServer();
 const client = env.client;
@@ -207,6 +207,26 @@ describe('blue sky', () => {
   });
 });
 
+describe('a server busy with pictures', () => {
+  test('refuses a sky picture at once with 503, and saves no sky it could not draw', async () => {
+    const busy = await startTestServer({ settings: { pixelQueue: 0 } });
+    try {
+      const local = new Client(busy.url);
+      const account = await local.signUp('busy@example.com');
+      const { resource } = await local.createHdr(account, {}, ['only.jpg']);
+      await local.upload(account, 'hdrs', resource.id, '0', await encodeJpeg(bracket('exterior', 120, 90)[1]));
+      await waitForStatus(resource.id, 'PREVIEW', local);
+      const preview = await fetch(`${resource.urls.original}?sky=4`);
+      expect([preview.status, preview.headers.get('retry-after')]).toEqual([503, '1']);
+      const saved = await local.call(`api/hdrs/${resource.id}`, { method: 'POST', token: account.access, body: formOf({ bluesky_number: '4' }) });
+      expect(saved).toMatchObject({ status: 503, body: { status: 'ERROR' } });
+      expect(await local.json(`admin/items/${resource.id}`)).toMatchObject({ bluesky_number: 0 });
+    } finally {
+      await busy.stop();
+    }
+  });
+});
+
 describe('development failures', () => {
   test('sources that are not pictures end in ERROR and serve nothing', async () => {
     const account = await client.signUp('garbage@example.com');
@@ -265,9 +285,9 @@ function formOf(fields: Record<string, string>) {
   return data;
 }
 
-async function waitForStatus(id: string, status: string) {
+async function waitForStatus(id: string, status: string, on = client) {
   for (let i = 0; i < 200; i++) {
-    if ((await client.json(`admin/items/${id}`)).process_status === status) return;
+    if ((await on.json(`admin/items/${id}`)).process_status === status) return;
     await new Promise((r) => setTimeout(r, 25));
   }
   throw new Error(`item ${id} never reached ${status}`);

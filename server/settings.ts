@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 /**
  * The stand-in's settings. Secrets shared with the app's build (client credentials, the mailing-list
  * key, the credits salt) are read here and nowhere else: from the server options, then the process
@@ -25,6 +27,13 @@ export interface Settings {
   maxFormBytes: number;
   /** Version the store page reports. */
   storeVersion: string;
+  /**
+   * Worker threads that develop and draw pictures: one for each core but one, at most four, since a
+   * 12-megapixel development holds about 250 MB while it runs.
+   */
+  pixelWorkers: number;
+  /** Sky pictures a client waits on that may queue for a worker; past that they are refused with 503. */
+  pixelQueue: number;
 }
 
 export type SettingsInput = Partial<Settings>;
@@ -42,6 +51,8 @@ const LOCAL_DEFAULTS: Settings = {
   maxUploadBytes: 256 * 1024 * 1024,
   maxFormBytes: 256 * 1024,
   storeVersion: '1.0.0',
+  pixelWorkers: Math.max(1, Math.min(availableParallelism() - 1, 4)),
+  pixelQueue: 32,
 };
 
 const ENV_KEYS: Partial<Record<keyof Settings, string>> = {

@@ -1,11 +1,17 @@
-import { existsSync } from 'node:fs';
-import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+/**
+ * The development of an item's files. It runs in the pixel workers (./pool.ts), so its file calls are
+ * synchronous: they hold up only that worker, and leave libuv's thread pool, which the server's
+ * uploads and downloads share, to the image library.
+ */
+import { randomBytes } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { encryptItem } from '../../platform/native/itemCipher';
 import { blendSky, skyRgb } from '../../platform/native/skies';
 import { withUserComment } from './exif';
 import { fuseExposures, joinSideBySide, type RgbImage, sceneOf, skyMask } from './fusion';
+import { bracket } from './synthetic';
 import { applyWatermark } from './watermark';
 
 /** Files of a developed item, named by the server inside the item's output folder. */
@@ -24,6 +30,16 @@ export const OUTPUT = {
 const MAX_INPUT_PIXELS = 64_000_000;
 const MOBILE_LONG_SIDE = 1280;
 const QUALITY = 88;
+
+/**
+ * The image library as a server wants it: no operation cache (each picture is seen once), one
+ * thread per picture (the pixel workers run pictures side by side). Loading the library resets its
+ * cache, so every thread that loads it calls this.
+ */
+export function configureImageLibrary() {
+  sharp.cache(false);
+  sharp.concurrency(1);
+}
 
 export async function decodeRgb(input: Buffer | string, size?: { width: number; height: number }): Promise<RgbImage> {
   let pipeline = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().removeAlpha().toColourspace('srgb');
@@ -60,46 +76,102 @@ async function resizeLongSide(image: RgbImage, longSide: number): Promise<RgbIma
   return { width: info.width, height: info.height, data: new Uint8Array(data.buffer, data.byteOffset, data.length) };
 }
 
-/** Writes through a temporary name, so that a reader never sees half a file. */
-async function put(dir: string, name: string, bytes: Uint8Array) {
-  const temporary = join(dir, `.${name}.tmp`);
-  await writeFile(temporary, bytes);
-  await rename(temporary, join(dir, name));
+/** Writes through a temporary name, so that a reader, or a server started after a crash, never sees half a file. */
+function put(dir: string, name: string, bytes: Uint8Array) {
+  const temporary = join(dir, `.${name}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, join(dir, name));
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
 }
 
 export interface Developed {
   scene: number;
 }
 
-/** Fuses the bracket's frames (resized to the first one's size) into the clean picture and its sky mask. */
-export async function developBracket(sources: string[], outDir: string): Promise<Developed> {
+export interface RenderOptions {
+  encryptionKey: string;
+  skyNumber: number;
+  /** EXIF UserComment of the pictures, for single photos. */
+  comment?: string;
+}
+
+export interface DevelopOptions {
+  encryptionKey: string;
+  skyNumber: number;
+  /** Single photos carry their scene in an EXIF comment; the app reads it to tell interiors. */
+  sceneComment: boolean;
+}
+
+export function sceneComment(scene: number | null): string {
+  return JSON.stringify({ scene });
+}
+
+/** A developed picture: its pixels, and its clean file and sky mask as written. */
+interface Picture {
+  image: RgbImage;
+  /** `clean.jpg`: no sky, no comment. */
+  jpeg: Buffer;
+  maskJpeg: Buffer;
+}
+
+/**
+ * Fuses the bracket's frames (resized to the first one's size) into the clean picture and its sky
+ * mask, and writes every file the addresses serve.
+ */
+export async function developBracket(sources: string[], outDir: string, options: DevelopOptions): Promise<Developed> {
   if (sources.length === 0) throw new Error('No source to develop');
-  await mkdir(outDir, { recursive: true });
-  const first = await decodeRgb(sources[0]);
-  const frames = [first];
-  for (const source of sources.slice(1)) frames.push(await decodeRgb(source, first));
-  const fused = fuseExposures(frames);
-  const mask = skyMask(fused);
-  await put(outDir, OUTPUT.clean, await encodeJpeg(fused));
-  await put(outDir, OUTPUT.mask, await encodeMask(mask, fused.width, fused.height));
-  return { scene: sceneOf(mask) };
+  mkdirSync(outDir, { recursive: true });
+  const frames = await Promise.all(sources.map((source) => decodeRgb(source)));
+  const { width, height } = frames[0];
+  for (const [i, frame] of frames.entries()) {
+    if (frame.width !== width || frame.height !== height) frames[i] = await decodeRgb(sources[i], { width, height });
+  }
+  return writeDeveloped(outDir, fuseExposures(frames), options);
 }
 
 /** The wide-angle composite: the three developed pictures side by side, at the smallest one's height. */
-export async function developComposite(partDirs: string[], outDir: string): Promise<Developed> {
-  await mkdir(outDir, { recursive: true });
-  const parts: RgbImage[] = [];
-  for (const dir of partDirs) parts.push(await decodeRgb(join(dir, OUTPUT.clean)));
-  const height = Math.min(...parts.map((p) => p.height));
-  const scaled: RgbImage[] = [];
-  for (const [i, part] of parts.entries()) {
-    scaled.push(part.height === height ? part : await decodeRgb(join(partDirs[i], OUTPUT.clean), { width: Math.round((part.width * height) / part.height), height }));
-  }
-  const joined = joinSideBySide(scaled);
-  const mask = skyMask(joined);
-  await put(outDir, OUTPUT.clean, await encodeJpeg(joined));
-  await put(outDir, OUTPUT.mask, await encodeMask(mask, joined.width, joined.height));
-  return { scene: sceneOf(mask) };
+export async function developComposite(partDirs: string[], outDir: string, options: DevelopOptions): Promise<Developed> {
+  mkdirSync(outDir, { recursive: true });
+  const files = partDirs.map((dir) => join(dir, OUTPUT.clean));
+  const sizes = await Promise.all(files.map((file) => sharp(file).metadata()));
+  const height = Math.min(...sizes.map((size) => size.height));
+  const parts = await Promise.all(
+    files.map((file, i) => decodeRgb(file, sizes[i].height === height ? undefined : { width: Math.round((sizes[i].width * height) / sizes[i].height), height })),
+  );
+  return writeDeveloped(outDir, joinSideBySide(parts), options);
+}
+
+/**
+ * Everything the addresses serve, from the developed picture: the clean picture and its sky mask,
+ * the final picture (saved sky composed), its watermarked full-size and mobile forms, the watermarked
+ * picture without sky, and the encrypted final picture and mask. Each distinct picture is encoded once.
+ */
+async function writeDeveloped(outDir: string, image: RgbImage, options: DevelopOptions): Promise<Developed> {
+  const mask = skyMask(image);
+  const scene = sceneOf(mask);
+  const comment = options.sceneComment ? sceneComment(scene) : undefined;
+  const [jpeg, maskJpeg] = await Promise.all([encodeJpeg(image), encodeMask(mask, image.width, image.height)]);
+  put(outDir, OUTPUT.clean, jpeg);
+  put(outDir, OUTPUT.mask, maskJpeg);
+  const picture = { image, jpeg, maskJpeg };
+  const [pictures, unedited] = await Promise.all([
+    skyPictures(picture, options.skyNumber, comment),
+    // Without a sky the unedited picture is the watermarked one, byte for byte.
+    options.skyNumber < 1 ? null : watermarkedJpeg(image, comment),
+  ]);
+  writeSkyPictures(outDir, pictures);
+  put(outDir, OUTPUT.unedited, unedited ?? pictures.original);
+  put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, pictures.final));
+  put(outDir, OUTPUT.maskEncrypted, await encryptItem(options.encryptionKey, maskJpeg));
+  return { scene };
+}
+
+function watermarkedJpeg(image: RgbImage, comment?: string): Promise<Buffer> {
+  return encodeJpeg({ ...image, data: applyWatermark(image.data, image.width, image.height) }, comment);
 }
 
 /** The saved sky's picture: the sky blended in where the mask is white; sky 0 leaves it as it is. */
@@ -111,7 +183,7 @@ function composeSky(picture: RgbImage, mask: Uint8Array, skyNumber: number): Rgb
 }
 
 /** The sky mask as one byte per pixel, at the picture's size. */
-async function decodeMask(input: Buffer, width: number, height: number): Promise<Uint8Array> {
+async function decodeMask(input: Buffer | string, width: number, height: number): Promise<Uint8Array> {
   const { data, info } = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS })
     .toColourspace('b-w')
     .resize(width, height, { fit: 'fill' })
@@ -121,58 +193,53 @@ async function decodeMask(input: Buffer, width: number, height: number): Promise
   return new Uint8Array(data.buffer, data.byteOffset, data.length);
 }
 
-export interface RenderOptions {
-  encryptionKey: string;
-  skyNumber: number;
-  /** EXIF UserComment of the pictures, for single photos. */
-  comment?: string;
-}
-
-async function readCleanAndMask(outDir: string) {
-  const clean = await decodeRgb(join(outDir, OUTPUT.clean));
-  const maskBytes = await readFile(join(outDir, OUTPUT.mask));
-  return { clean, maskBytes, mask: await decodeMask(maskBytes, clean.width, clean.height) };
+interface SkyPictures {
+  final: Buffer;
+  original: Buffer;
+  mobile: Buffer;
 }
 
 /**
- * The pictures that change with the sky, written into `dir`: the final picture (clean) and its
- * watermarked full-size and mobile forms. Mobile comes last, so that its presence means a whole set.
+ * The pictures that change with the sky: the final picture (clean, with the sky) and its watermarked
+ * full-size and mobile forms. The sky is blended through the mask as written, so that every drawing of
+ * a sky gives the same picture; without a sky the final picture is the clean file itself.
  */
-async function renderSkyFiles(dir: string, clean: RgbImage, mask: Uint8Array, skyNumber: number, comment?: string): Promise<Buffer> {
-  const final = composeSky(clean, mask, skyNumber);
-  const finalJpeg = await encodeJpeg(final, comment);
-  await put(dir, OUTPUT.final, finalJpeg);
-  await put(dir, OUTPUT.original, await encodeJpeg({ ...final, data: applyWatermark(final.data, final.width, final.height) }, comment));
-  const small = await resizeLongSide(final, MOBILE_LONG_SIDE);
-  await put(dir, OUTPUT.mobile, await encodeJpeg({ ...small, data: applyWatermark(small.data, small.width, small.height) }, comment));
-  return finalJpeg;
+async function skyPictures(picture: Picture, skyNumber: number, comment?: string): Promise<SkyPictures> {
+  const { image } = picture;
+  const shown = skyNumber < 1 ? image : composeSky(image, await decodeMask(picture.maskJpeg, image.width, image.height), skyNumber);
+  const [final, original, mobile] = await Promise.all([
+    skyNumber < 1 ? (comment === undefined ? picture.jpeg : withUserComment(picture.jpeg, comment)) : encodeJpeg(shown, comment),
+    watermarkedJpeg(shown, comment),
+    resizeLongSide(shown, MOBILE_LONG_SIDE).then((small) => watermarkedJpeg(small, comment)),
+  ]);
+  return { final, original, mobile };
 }
 
-/**
- * Everything the addresses serve, from the clean picture and the mask: the final picture (saved sky
- * composed), its watermarked full-size and mobile forms, the watermarked picture without sky, and the
- * encrypted final picture and mask.
- */
-export async function renderOutputs(outDir: string, options: RenderOptions): Promise<void> {
-  const { clean, maskBytes } = await renderSkyOutputs(outDir, options);
-  await put(outDir, OUTPUT.unedited, await encodeJpeg({ ...clean, data: applyWatermark(clean.data, clean.width, clean.height) }, options.comment));
-  await put(outDir, OUTPUT.maskEncrypted, await encryptItem(options.encryptionKey, maskBytes));
+/** Mobile comes last, so that its presence means a whole set. */
+function writeSkyPictures(dir: string, pictures: SkyPictures) {
+  put(dir, OUTPUT.final, pictures.final);
+  put(dir, OUTPUT.original, pictures.original);
+  put(dir, OUTPUT.mobile, pictures.mobile);
 }
 
-/** The files that change with the saved sky: the pictures and the encrypted final picture. */
-export async function renderSkyOutputs(outDir: string, options: RenderOptions) {
-  const { clean, mask, maskBytes } = await readCleanAndMask(outDir);
-  const finalJpeg = await renderSkyFiles(outDir, clean, mask, options.skyNumber, options.comment);
-  await put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, finalJpeg));
-  return { clean, maskBytes };
+async function readPicture(outDir: string): Promise<Picture> {
+  const jpeg = readFileSync(join(outDir, OUTPUT.clean));
+  return { image: await decodeRgb(jpeg), jpeg, maskJpeg: readFileSync(join(outDir, OUTPUT.mask)) };
+}
+
+/** After a new sky number: the files that carry the sky, again, at the same addresses. */
+export async function renderSkyOutputs(outDir: string, options: RenderOptions): Promise<void> {
+  const pictures = await skyPictures(await readPicture(outDir), options.skyNumber, options.comment);
+  writeSkyPictures(outDir, pictures);
+  put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, pictures.final));
 }
 
 /** A picture with a sky blended in through a mask file, written to `target`. */
 export async function composeSkyFile(picture: string, maskFile: string, skyNumber: number, target: string): Promise<void> {
   const image = await decodeRgb(picture);
-  const mask = await decodeMask(await readFile(maskFile), image.width, image.height);
-  await mkdir(dirname(target), { recursive: true });
-  await put(dirname(target), basename(target), await encodeJpeg(composeSky(image, mask, skyNumber)));
+  const mask = await decodeMask(maskFile, image.width, image.height);
+  mkdirSync(dirname(target), { recursive: true });
+  put(dirname(target), basename(target), await encodeJpeg(composeSky(image, mask, skyNumber)));
 }
 
 /** Where the pictures of a sky other than the saved one are kept, inside the item's output folder. */
@@ -186,17 +253,26 @@ export function hasSkyVariant(outDir: string, skyNumber: number): boolean {
 
 /** The final, full-size and mobile pictures with another sky than the saved one, for a preview. */
 export async function renderSkyVariant(outDir: string, skyNumber: number, comment?: string): Promise<void> {
+  const pictures = await skyPictures(await readPicture(outDir), skyNumber, comment);
   const dir = skyVariantDir(outDir, skyNumber);
-  await mkdir(dir, { recursive: true });
-  const { clean, mask } = await readCleanAndMask(outDir);
-  await renderSkyFiles(dir, clean, mask, skyNumber, comment);
+  mkdirSync(dir, { recursive: true });
+  writeSkyPictures(dir, pictures);
 }
 
 /** A motion video is served as uploaded; the full-size file is its encrypted copy. */
 export async function developVideo(source: string, outDir: string, encryptionKey: string): Promise<void> {
-  await mkdir(outDir, { recursive: true });
-  const temporary = join(outDir, `.${OUTPUT.video}.tmp`);
-  await copyFile(source, temporary);
-  await rename(temporary, join(outDir, OUTPUT.video));
-  await put(outDir, OUTPUT.encrypted, await encryptItem(encryptionKey, await readFile(source)));
+  mkdirSync(outDir, { recursive: true });
+  const temporary = join(outDir, `.${OUTPUT.video}.${randomBytes(6).toString('hex')}.tmp`);
+  copyFileSync(source, temporary);
+  renameSync(temporary, join(outDir, OUTPUT.video));
+  put(outDir, OUTPUT.encrypted, await encryptItem(encryptionKey, readFileSync(source)));
+}
+
+/** A bracket of our own for an item moved on before any source arrived. */
+export async function writePlaceholderBracket(paths: string[]): Promise<void> {
+  const frames = bracket('exterior', 480, 360);
+  for (const [i, path] of paths.entries()) {
+    mkdirSync(dirname(path), { recursive: true });
+    put(dirname(path), basename(path), await encodeJpeg(frames[i % frames.length]));
+  }
 }

@@ -1,21 +1,9 @@
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
 import type { ItemRow } from '../db';
 import { CHECKLIST, type ItemStore, parseChecklist, STATUS } from '../items';
 import type { Settings } from '../settings';
-import {
-  composeSkyFile,
-  developBracket,
-  developComposite,
-  developVideo,
-  encodeJpeg,
-  hasSkyVariant,
-  renderOutputs,
-  renderSkyOutputs,
-  renderSkyVariant,
-  skyVariantDir,
-} from './develop';
-import { bracket } from './synthetic';
+import { hasSkyVariant, type RenderOptions, sceneComment, skyVariantDir } from './develop';
+import { type PixelPool, PoolClosed } from './pool';
 
 interface Job {
   startedAt: number;
@@ -28,13 +16,21 @@ interface Job {
 /**
  * Moves items through CREATING to PREVIEW: an HDR once every source still in its checklist is
  * uploaded, a video likewise, a wide-angle composite once its three HDRs are in PREVIEW. PREVIEW comes
- * when the development has finished and the configured delay since CREATING has passed.
+ * when the development has finished and the configured delay since CREATING has passed. The pixels
+ * are the pool's; at most one development per worker is handed to it at a time, the rest wait here,
+ * so that a burst of items never piles up in memory.
  */
 export class Processor {
   private readonly jobs = new Map<number, Job>();
+  /** Items in CREATING waiting for a worker, oldest first. */
+  private readonly waiting: number[] = [];
+  private developing = 0;
   private readonly running = new Set<Promise<void>>();
   /** Sky pictures being drawn, by what they are drawn for: two requests share one drawing. */
   private readonly drawing = new Map<string, Promise<void>>();
+  /** The last saved-sky drawing of each item: the next waits for it, so that the files end with the last sky saved. */
+  private readonly skyRenders = new Map<number, Promise<void>>();
+  private closing = false;
 
   constructor(
     private readonly store: ItemStore,
@@ -42,16 +38,43 @@ export class Processor {
     private readonly log: (line: string) => void,
     /** Served for a video moved on by an admin before its source arrived. */
     private readonly placeholderVideo: string,
+    private readonly pool: PixelPool,
   ) {}
+
+  /**
+   * At start: what a stopped server left behind goes on. Half-written files go; every item whose
+   * sources are all stored is developed again unless it had been; every pending PREVIEW is timed
+   * again. Items still missing sources wait for them as before.
+   */
+  recover() {
+    this.store.clearLeftovers();
+    for (const row of this.store.unfinished()) {
+      if (row.status === STATUS.UPLOAD) {
+        if (row.kind !== 'wide' && allUploaded(row)) this.start(row);
+      } else if (row.developed) {
+        const job: Job = { startedAt: Date.now(), developed: true, advanceRequested: false };
+        this.jobs.set(row.id, job);
+        this.schedulePreview(row.id, job);
+      } else if (row.kind === 'wide') {
+        this.checkComposite(row);
+      } else {
+        this.start(row, false);
+      }
+    }
+  }
+
+  /** Whether a picture a client waits on would be refused now: the pool's queue is full. */
+  get busy(): boolean {
+    return this.pool.full;
+  }
 
   /** After an upload or a checklist change: starts the development when nothing is missing. */
   checkReady(row: ItemRow): ItemRow {
     if (row.status !== STATUS.UPLOAD || row.kind === 'wide') return row;
     const checklist = parseChecklist(row);
     if (!checklist) return row;
-    const entries = Object.values(checklist);
-    if (entries.length === 0) return this.store.update(row, { status: STATUS.ERROR });
-    if (entries.every((entry) => entry.status === CHECKLIST.UPLOADED)) return this.start(row);
+    if (Object.keys(checklist).length === 0) return this.store.update(row, { status: STATUS.ERROR });
+    if (allUploaded(row)) return this.start(row);
     return row;
   }
 
@@ -73,28 +96,55 @@ export class Processor {
 
   private start(row: ItemRow, announce = true): ItemRow {
     const started = announce ? this.store.update(row, { status: STATUS.CREATING }) : row;
-    const job: Job = { startedAt: Date.now(), developed: false, advanceRequested: false };
-    this.jobs.set(row.id, job);
-    const work = this.develop(started)
-      .then((scene) => {
-        const current = this.store.get(row.id);
-        if (!current || current.status !== STATUS.CREATING) {
-          if (current?.status === STATUS.DELETED) this.store.removeFiles(row.id);
-          this.jobs.delete(row.id);
-          return;
-        }
-        this.store.update(current, { developed: 1, scene });
-        job.developed = true;
-        this.schedulePreview(row.id, job);
-      })
-      .catch((error) => {
-        this.log(`Development of item ${row.id} failed: ${error instanceof Error ? error.message : String(error)}`);
-        this.jobs.delete(row.id);
-        const current = this.store.get(row.id);
-        if (current && current.status === STATUS.CREATING) this.settle(this.store.update(current, { status: STATUS.ERROR }));
-      });
-    this.track(work);
+    this.jobs.set(row.id, { startedAt: Date.now(), developed: false, advanceRequested: false });
+    this.waiting.push(row.id);
+    this.pump();
     return started;
+  }
+
+  /** Hands waiting developments to the pool, one per worker. */
+  private pump() {
+    while (!this.closing && this.developing < this.pool.size && this.waiting.length > 0) {
+      const id = this.waiting.shift()!;
+      const job = this.jobs.get(id);
+      const row = this.store.get(id);
+      if (!job || !row || row.status !== STATUS.CREATING) {
+        // Deleted or failed while it waited.
+        if (job && !job.developed) this.jobs.delete(id);
+        continue;
+      }
+      this.developing++;
+      const work = this.develop(row)
+        .then((scene) => this.developed(id, job, scene))
+        .catch((error) => this.failed(id, error))
+        .finally(() => {
+          this.developing--;
+          this.pump();
+        });
+      this.track(work);
+    }
+  }
+
+  private developed(id: number, job: Job, scene: number | null) {
+    const current = this.store.get(id);
+    if (!current || current.status !== STATUS.CREATING) {
+      if (current?.status === STATUS.DELETED) this.store.removeFiles(id);
+      this.jobs.delete(id);
+      return;
+    }
+    // Recorded even while the server stops: the files are whole, and the next start only times PREVIEW.
+    this.store.update(current, { developed: 1, scene });
+    job.developed = true;
+    if (!this.closing) this.schedulePreview(id, job);
+  }
+
+  private failed(id: number, error: unknown) {
+    // A development cut short by the server stopping is done again at the next start.
+    if (this.closing || error instanceof PoolClosed) return;
+    this.log(`Development of item ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
+    this.jobs.delete(id);
+    const current = this.store.get(id);
+    if (current && current.status === STATUS.CREATING) this.settle(this.store.update(current, { status: STATUS.ERROR }));
   }
 
   private track(work: Promise<void>) {
@@ -103,37 +153,49 @@ export class Processor {
   }
 
   private async develop(row: ItemRow): Promise<number | null> {
-    const out = this.store.outputDir(row.id);
+    const outDir = this.store.outputDir(row.id);
     if (row.kind === 'video') {
       const source = this.sourceFiles(row)[0] ?? this.placeholderVideo;
-      await developVideo(source, out, row.encryption_key);
+      await this.pool.run({ op: 'video', source, outDir, encryptionKey: row.encryption_key });
       return null;
     }
-    let scene: number;
+    const develop = { encryptionKey: row.encryption_key, skyNumber: row.bluesky_number, sceneComment: row.kind === 'hdr' };
     if (row.kind === 'wide') {
-      scene = (await developComposite(this.parts(row).map((part) => this.store.outputDir(part!.id)), out)).scene;
-    } else {
-      let sources = this.sourceFiles(row);
-      if (sources.length === 0) sources = await this.placeholderBracket(row.id);
-      scene = (await developBracket(sources, out)).scene;
+      const partDirs = this.parts(row).map((part) => this.store.outputDir(part!.id));
+      return (await this.pool.run({ op: 'composite', partDirs, outDir, develop })).scene;
     }
-    await this.render(row, scene);
-    return scene;
-  }
-
-  /** Every file the addresses serve, from the developed picture. */
-  private async render(row: ItemRow, scene: number): Promise<void> {
-    await renderOutputs(this.store.outputDir(row.id), this.renderOptions(row, scene));
+    let sources = this.sourceFiles(row);
+    if (sources.length === 0) {
+      sources = [0, 1, 2].map((i) => this.store.sourcePath(row.id, 1000 + i));
+      await this.pool.run({ op: 'placeholder', paths: sources });
+    }
+    return (await this.pool.run({ op: 'bracket', sources, outDir, develop })).scene;
   }
 
   /** After a new sky number: the files that carry the sky, again, at the same addresses. */
-  async renderSky(row: ItemRow): Promise<void> {
-    if (row.kind === 'video') return;
-    await renderSkyOutputs(this.store.outputDir(row.id), this.renderOptions(row, row.scene));
+  renderSky(row: ItemRow): Promise<void> {
+    if (row.kind === 'video') return Promise.resolve();
+    const work = (this.skyRenders.get(row.id) ?? Promise.resolve())
+      .catch(() => {})
+      .then(() => {
+        // Drawn with the sky saved last, whichever request asked.
+        const current = this.store.get(row.id);
+        if (!current || current.status === STATUS.DELETED) return;
+        return this.pool.run({ op: 'sky', outDir: this.store.outputDir(row.id), render: this.renderOptions(current) });
+      });
+    this.skyRenders.set(row.id, work);
+    this.track(
+      work
+        .catch(() => {})
+        .finally(() => {
+          if (this.skyRenders.get(row.id) === work) this.skyRenders.delete(row.id);
+        }),
+    );
+    return work;
   }
 
-  private renderOptions(row: ItemRow, scene: number | null) {
-    return { encryptionKey: row.encryption_key, skyNumber: row.bluesky_number, comment: commentOf(row, scene) };
+  private renderOptions(row: ItemRow): RenderOptions {
+    return { encryptionKey: row.encryption_key, skyNumber: row.bluesky_number, comment: row.kind === 'hdr' ? sceneComment(row.scene) : undefined };
   }
 
   /** Draws once what `exists` does not find yet; requests that ask meanwhile wait for that drawing. */
@@ -151,14 +213,15 @@ export class Processor {
   /**
    * The folder that holds a developed picture's final, full-size and mobile files with that sky: the
    * item's own for its saved sky, else one drawn on first request and kept. Null once the item is gone.
+   * Refused with PoolBusy when the pool's queue is full.
    */
   async skyPictures(row: ItemRow, skyNumber: number): Promise<string | null> {
-    const out = this.store.outputDir(row.id);
-    if (skyNumber === row.bluesky_number) return out;
+    const outDir = this.store.outputDir(row.id);
+    if (skyNumber === row.bluesky_number) return outDir;
     await this.drawOnce(
       `item ${row.id} sky ${skyNumber}`,
-      () => hasSkyVariant(out, skyNumber),
-      () => renderSkyVariant(out, skyNumber, commentOf(row, row.scene)),
+      () => hasSkyVariant(outDir, skyNumber),
+      () => this.pool.offer({ op: 'skyVariant', outDir, skyNumber, comment: this.renderOptions(row).comment }),
     );
     const current = this.store.get(row.id);
     if (!current || current.status === STATUS.DELETED) {
@@ -166,12 +229,12 @@ export class Processor {
       this.store.removeFiles(row.id);
       return null;
     }
-    return skyVariantDir(out, skyNumber);
+    return skyVariantDir(outDir, skyNumber);
   }
 
   /** A seeded picture composed with a sky through its mask, kept at `target`. */
   async seededSky(picture: string, mask: string, skyNumber: number, target: string): Promise<void> {
-    await this.drawOnce(`seed ${target}`, () => existsSync(target), () => composeSkyFile(picture, mask, skyNumber, target));
+    await this.drawOnce(`seed ${target}`, () => existsSync(target), () => this.pool.offer({ op: 'composeSky', picture, mask, skyNumber, target }));
   }
 
   private sourceFiles(row: ItemRow): string[] {
@@ -181,18 +244,6 @@ export class Processor {
       .sort((a, b) => a.id - b.id)
       .map((entry) => this.store.sourcePath(row.id, entry.id))
       .filter((path) => existsSync(path));
-  }
-
-  private async placeholderBracket(id: number): Promise<string[]> {
-    const dir = this.store.sourcesDir(id);
-    await mkdir(dir, { recursive: true });
-    const paths: string[] = [];
-    for (const [i, frame] of bracket('exterior', 480, 360).entries()) {
-      const path = this.store.sourcePath(id, 1000 + i);
-      await writeFile(path, await encodeJpeg(frame));
-      paths.push(path);
-    }
-    return paths;
   }
 
   private schedulePreview(id: number, job: Job) {
@@ -253,14 +304,18 @@ export class Processor {
     return failed;
   }
 
+  /** Lets the running developments finish; the waiting ones are picked up at the next start. */
   async close() {
+    this.closing = true;
     for (const job of this.jobs.values()) if (job.timer) clearTimeout(job.timer);
-    this.jobs.clear();
+    this.waiting.length = 0;
+    await this.pool.close();
     await Promise.allSettled([...this.running]);
+    this.jobs.clear();
   }
 }
 
-/** Single photos carry their scene in an EXIF comment; the app reads it to tell interiors. */
-function commentOf(row: ItemRow, scene: number | null): string | undefined {
-  return row.kind === 'hdr' ? JSON.stringify({ scene }) : undefined;
+function allUploaded(row: ItemRow): boolean {
+  const entries = Object.values(parseChecklist(row) ?? {});
+  return entries.length > 0 && entries.every((entry) => entry.status === CHECKLIST.UPLOADED);
 }

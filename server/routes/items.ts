@@ -6,6 +6,7 @@ import type { ItemRow, UserRow } from '../db';
 import type { ServerChecklist } from '../documents';
 import { type FormFields, readForm, readJson, receiveFile, refusal, sendJson } from '../http';
 import { CHECKLIST, checklistText, type NewItem, parseChecklist, STATUS } from '../items';
+import { PoolBusy } from '../processing/pool';
 import { itemResource, parseSkyNumber, SKY_LIMIT } from '../resources';
 import type { Router } from '../router';
 
@@ -185,6 +186,8 @@ export function itemRoutes(router: Router, ctx: Context) {
       const form = await readForm(req, ctx.settings.maxFormBytes);
       const number = parseSkyNumber(form.need('bluesky_number'), SKY_LIMIT[family], 'Invalid bluesky_number');
       if (row.status === STATUS.DELETED) throw refusal(409, `${label} ${row.id} is deleted`);
+      // Refused before anything is saved, so that the saved number and the files never part.
+      if (row.developed && family === 'hdr' && ctx.processor.busy) throw new PoolBusy();
       const updated = ctx.items.update(row, { bluesky_number: number });
       if (updated.developed && family === 'hdr') await ctx.processor.renderSky(updated);
       reply(res, updated);
