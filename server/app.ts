@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Tokens } from './auth';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { HttpError, sendJson, sendText } from './http';
+import { ClientAborted, HttpError, sendJson, sendText } from './http';
 import { ItemStore } from './items';
 import { attachLiveChannel } from './live';
 import { PixelPool } from './processing/pool';
@@ -141,6 +141,7 @@ async function handle(router: Router, req: IncomingMessage, res: ServerResponse,
       }
       return;
     }
+    if (error instanceof ClientAborted) return log(`${method} ${url.pathname}: aborted by the client`);
     log(`${method} ${url.pathname} failed: ${error instanceof Error ? error.stack : String(error)}`);
     if (!res.headersSent) sendJson(res, 500, { status: 'ERROR', status_description: 'Internal error' });
     else res.destroy();

@@ -15,6 +15,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its request had arrived: nothing failed on this side. */
+export class ClientAborted extends Error {
+  constructor() {
+    super('The request was cut short');
+  }
+}
+
 /** A refusal in the backend's envelope: `{status: "ERROR", status_description}`. */
 export function refusal(status: number, description: string, extra: Record<string, unknown> = {}): HttpError {
   return new HttpError(status, description, { status: 'ERROR', status_description: description, ...extra });
@@ -65,18 +72,30 @@ function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * Refuses at once a body that says it is larger than `limit`, before a byte of it is read; the
+ * connection then closes after the refusal instead of reading what was announced.
+ */
+function refuseDeclaredOver(req: IncomingMessage, limit: number, description: string) {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit) throw refusal(413, 'Request body too large');
+  if (declared > limit) throw new HttpError(413, description, { status: 'ERROR', status_description: description }, { Connection: 'close' });
+}
+
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  refuseDeclaredOver(req, limit, 'Request body too large');
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      req.resume();
-      throw refusal(413, 'Request body too large');
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) {
+        req.resume();
+        throw refusal(413, 'Request body too large');
+      }
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } catch (error) {
+    throw req.complete || error instanceof HttpError ? error : new ClientAborted();
   }
   return Buffer.concat(chunks);
 }
@@ -138,7 +157,7 @@ function readMultipart(
     const settle = (error?: unknown) => {
       if (settled) return;
       settled = true;
-      req.off('data', onData).off('end', onEnd).off('error', settle).off('close', onClose);
+      req.off('data', onData).off('end', onEnd).off('error', onError).off('close', onClose);
       if (error === undefined) return resolve();
       // The rest of the body is read and dropped, so that the refusal still reaches the client.
       req.resume();
@@ -166,8 +185,10 @@ function readMultipart(
         settle(error);
       }
     };
-    const onClose = () => settle(new Error('The request was cut short'));
-    req.on('data', onData).on('end', onEnd).on('error', settle).on('close', onClose);
+    // A request stream fails or closes early only when its client went away.
+    const onClose = () => settle(new ClientAborted());
+    const onError = (error: Error) => settle(req.complete ? error : new ClientAborted());
+    req.on('data', onData).on('end', onEnd).on('error', onError).on('close', onClose);
   });
 }
 
@@ -188,6 +209,7 @@ export async function receiveFile(
   destinationFor: (field: string) => string,
 ): Promise<ReceivedFile> {
   if (mediaType(req) !== 'multipart/form-data') throw refusal(415, 'Expected a multipart upload');
+  refuseDeclaredOver(req, limits.maxBytes + limits.formLimit, 'The file is too large');
   let writer: FileWriter | null = null;
   let field = '';
   let complete = false;

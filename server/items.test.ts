@@ -1,12 +1,13 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { request } from 'node:http';
+import { type IncomingMessage, request } from 'node:http';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { encodeJpeg } from './processing/develop';
 import { bracket } from './processing/synthetic';
 import { type Account, form, type ItemResource, LiveClient, useTestServer } from './testing';
 
-const env = useTestServer({ settings: { maxUploadBytes: 64 * 1024 } });
+const logged: string[] = [];
+const env = useTestServer({ settings: { maxUploadBytes: 64 * 1024 }, log: (line) => logged.push(line) });
 const client = env.client;
 let frame: Buffer;
 
@@ -124,9 +125,46 @@ describe('uploads', () => {
     await until(() => listing().some((name) => name.endsWith('.part')));
     req.destroy();
     await until(() => listing().length === 0);
+    await until(() => logged.some((line) => line.includes(`/api/hdrs/${id}/upload`)));
+    expect(logged.filter((line) => line.includes(`/api/hdrs/${id}/upload`))).toEqual([`POST /api/hdrs/${id}/upload: aborted by the client`]);
     expect((await admin(id)).document.checklist!['a.jpg'].status).toBe('NOT_UPLOADED');
     expect((await client.upload(account, 'hdrs', id, '0', frame)).status).toBe(200);
     expect(listing()).toEqual(['0.src']);
+  });
+
+  test('a form cut short is logged as an abort, in one line', async () => {
+    const req = request(`${env.server.url}api/hdrs/create`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${account.access}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': 1000 },
+    });
+    req.on('error', () => {});
+    req.write('type=PRINT&');
+    // Time for the server to take the request in; then the client goes away.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    req.destroy();
+    await until(() => logged.some((line) => line.startsWith('POST /api/hdrs/create')));
+    expect(logged.filter((line) => line.startsWith('POST /api/hdrs/create'))).toEqual(['POST /api/hdrs/create: aborted by the client']);
+  });
+
+  test('refuses at once an upload that declares more than the limit, before reading its body', async () => {
+    const boundary = 'too-large';
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="0"; filename="a.jpg"\r\n\r\n`);
+    let req!: ReturnType<typeof request>;
+    const res = await new Promise<IncomingMessage>((resolve, reject) => {
+      req = request(`${env.server.url}api/hdrs/${id}/upload`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${account.access}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Content-Length': 10 * 1024 ** 3 },
+      });
+      req.on('response', resolve).on('error', reject);
+      // The rest of the announced 10 GiB never comes: the answer must not wait for it.
+      req.write(head);
+    });
+    const chunks: Buffer[] = [];
+    for await (const chunk of res) chunks.push(chunk as Buffer);
+    req.destroy();
+    expect([res.statusCode, res.headers.connection]).toEqual([413, 'close']);
+    expect(JSON.parse(Buffer.concat(chunks).toString())).toEqual({ status: 'ERROR', status_description: 'The file is too large' });
+    expect(readdirSync(join(env.server.dataDir, 'items', id, 'sources'))).toEqual(['1.src']);
   });
 
   test('refuses a body that is no multipart upload, or one without a file', async () => {

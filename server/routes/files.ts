@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, readdirSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import type { Context } from '../context';
 import { refusal } from '../http';
 import { STATUS } from '../items';
@@ -49,7 +50,8 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, path: string
   headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
   res.writeHead(status, headers);
   if (req.method === 'HEAD' || size === 0) return res.end();
-  createReadStream(path, { start, end }).on('error', () => res.destroy()).pipe(res);
+  // A client that goes away mid-file closes the file too.
+  pipeline(createReadStream(path, { start, end }), res, () => {});
 }
 
 /** Every file under the seed storage, by its path relative to it with "/" separators. */
