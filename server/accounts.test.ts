@@ -39,6 +39,21 @@ describe('sso/token', () => {
     expect(again.body).toMatchObject({ error: 'invalid_request', hint: 'Token has been revoked' });
   });
 
+  test('reusing a refresh token revokes every token issued from it; other sign-ins keep theirs', async () => {
+    const account = await client.signUp('reused@example.com');
+    const other = await client.login(account.username, account.password);
+    const refreshWith = async (token: string) => (await grant({ grant_type: 'refresh_token', refresh_token: token })).body as Record<string, string>;
+    const second = await refreshWith(account.refresh);
+    const third = await refreshWith(second.refresh_token);
+    expect(await refreshWith(account.refresh)).toMatchObject({ error: 'invalid_request', hint: 'Token has been revoked' });
+    for (const token of [account.access, second.access_token, third.access_token]) {
+      expect((await client.call('api/users/', { token })).status).toBe(401);
+    }
+    expect(await refreshWith(third.refresh_token)).toMatchObject({ error: 'invalid_request', hint: 'Token has been revoked' });
+    expect((await client.call('api/users/', { token: other.access })).status).toBe(200);
+    expect(await refreshWith(other.refresh)).toMatchObject({ access_token: expect.any(String) });
+  });
+
   test('expired tokens: access refused with "Token has expired", refresh refused with that hint', async () => {
     const short = await startTestServer({ settings: { accessTokenLifetimeSec: 1, refreshTokenLifetimeSec: 1 } });
     try {

@@ -39,26 +39,36 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** What a refresh token gives: the sign-in to go on with, or why not. */
+export type Refresh = { username: string; family: string } | 'unknown' | 'reused' | 'expired';
+
 /** Tokens are random and stored only as digests, so a copy of the database lets no one sign in. */
 export class Tokens {
   private readonly insert;
   private readonly find;
-  private readonly remove;
+  private readonly spend;
+  private readonly removeFamily;
   private readonly purge;
 
   constructor(db: Db) {
-    this.insert = db.prepare('INSERT INTO tokens (hash, kind, username, expires_at) VALUES (?, ?, ?, ?)');
-    this.find = db.prepare<[string, string], { username: string; expires_at: number }>(
-      'SELECT username, expires_at FROM tokens WHERE hash = ? AND kind = ?',
+    this.insert = db.prepare('INSERT INTO tokens (hash, kind, username, expires_at, family) VALUES (?, ?, ?, ?, ?)');
+    this.find = db.prepare<[string, string], { username: string; expires_at: number; family: string | null; spent: number }>(
+      'SELECT username, expires_at, family, spent FROM tokens WHERE hash = ? AND kind = ?',
     );
-    this.remove = db.prepare('DELETE FROM tokens WHERE hash = ?');
+    this.spend = db.prepare('UPDATE tokens SET spent = 1 WHERE hash = ?');
+    this.removeFamily = db.prepare('DELETE FROM tokens WHERE family = ?');
     this.purge = db.prepare('DELETE FROM tokens WHERE expires_at < ?');
   }
 
-  issue(kind: TokenKind, username: string, lifetimeSec: number, now = Date.now()): string {
+  /** A new token; `family` ties access and refresh tokens to the sign-in they descend from. */
+  issue(kind: TokenKind, username: string, lifetimeSec: number, family: string | null = null, now = Date.now()): string {
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(digest(token), kind, username, now + lifetimeSec * 1000);
+    this.insert.run(digest(token), kind, username, now + lifetimeSec * 1000, family);
     return token;
+  }
+
+  static newFamily(): string {
+    return randomBytes(16).toString('hex');
   }
 
   /** The owner of a token, whether it has expired, or null when the token is unknown. */
@@ -67,8 +77,20 @@ export class Tokens {
     return row ? { username: row.username, expired: row.expires_at <= now } : null;
   }
 
-  revoke(token: string) {
-    this.remove.run(digest(token));
+  /**
+   * Spends a refresh token. It is kept, marked spent, until it runs out: a second use means that
+   * someone else holds a copy, so every token of its family goes, the ones issued from it included.
+   */
+  refresh(token: string, now = Date.now()): Refresh {
+    const row = this.find.get(digest(token), 'refresh');
+    if (!row) return 'unknown';
+    if (row.spent) {
+      if (row.family !== null) this.removeFamily.run(row.family);
+      return 'reused';
+    }
+    if (row.expires_at <= now) return 'expired';
+    this.spend.run(digest(token));
+    return { username: row.username, family: row.family ?? Tokens.newFamily() };
   }
 
   /** Drops tokens that ran out more than a day ago (expired ones are kept a while to say "expired"). */

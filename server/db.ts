@@ -142,12 +142,24 @@ const FIRST_ID = 4_300_000;
 
 export type Db = Database.Database;
 
+/** Columns a table of an older data folder lacks. */
+function addColumns(db: Db, table: string, columns: Record<string, string>) {
+  const present = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((column) => column.name));
+  for (const [name, type] of Object.entries(columns)) if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+}
+
 export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'stand-in.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  addColumns(db, 'tokens', {
+    // The sign-in a token descends from, through refreshes; a spent refresh token is kept to tell a reuse.
+    family: 'TEXT',
+    spent: 'INTEGER NOT NULL DEFAULT 0',
+  });
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_family ON tokens(family)');
   for (const table of ['items', 'tours']) {
     const seeded = db.prepare('SELECT 1 FROM sqlite_sequence WHERE name = ?').get(table);
     if (!seeded) db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(table, FIRST_ID);

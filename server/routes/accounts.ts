@@ -1,4 +1,4 @@
-import { hashPassword, sameSecret, verifyPassword } from '../auth';
+import { hashPassword, sameSecret, Tokens, verifyPassword } from '../auth';
 import { authorise, type Context } from '../context';
 import { type FormFields, HttpError, readForm, refusal, sendJson } from '../http';
 import { STATUS } from '../items';
@@ -34,11 +34,11 @@ function optionalText(form: FormFields, name: string): string {
 }
 
 export function accountRoutes(router: Router, ctx: Context) {
-  const issuePair = (username: string) => ({
+  const issuePair = (username: string, family = Tokens.newFamily()) => ({
     token_type: 'Bearer',
     expires_in: ctx.settings.accessTokenLifetimeSec,
-    access_token: ctx.tokens.issue('access', username, ctx.settings.accessTokenLifetimeSec),
-    refresh_token: ctx.tokens.issue('refresh', username, ctx.settings.refreshTokenLifetimeSec),
+    access_token: ctx.tokens.issue('access', username, ctx.settings.accessTokenLifetimeSec, family),
+    refresh_token: ctx.tokens.issue('refresh', username, ctx.settings.refreshTokenLifetimeSec, family),
   });
 
   router.add('POST', '/sso/token', async ({ req, res }) => {
@@ -59,12 +59,12 @@ export function accountRoutes(router: Router, ctx: Context) {
     if (grant === 'refresh_token') {
       const token = form.get('refresh_token');
       if (!token) throw oauthError(400, 'invalid_request', 'The request is missing a required parameter.', 'Check the `refresh_token` parameter');
-      const found = ctx.tokens.look('refresh', token);
-      if (!found) throw oauthError(401, 'invalid_request', 'The refresh token is invalid.', 'Token has been revoked');
-      if (found.expired) throw oauthError(401, 'invalid_request', 'The refresh token is invalid.', 'Token has expired');
-      ctx.tokens.revoke(token);
-      if (!ctx.users.find(found.username)) throw oauthError(401, 'invalid_request', 'The refresh token is invalid.', 'Token has been revoked');
-      return sendJson(res, 200, issuePair(found.username));
+      const found = ctx.tokens.refresh(token);
+      if (found === 'expired') throw oauthError(401, 'invalid_request', 'The refresh token is invalid.', 'Token has expired');
+      if (typeof found === 'string' || !ctx.users.find(found.username)) {
+        throw oauthError(401, 'invalid_request', 'The refresh token is invalid.', 'Token has been revoked');
+      }
+      return sendJson(res, 200, issuePair(found.username, found.family));
     }
     throw oauthError(400, 'unsupported_grant_type', 'The authorization grant type is not supported by the authorization server.');
   });
