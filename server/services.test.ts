@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { resolveSettings } from './settings';
 import { startTestServer, useTestServer } from './testing';
@@ -95,6 +97,28 @@ describe('telemetry sink', () => {
   });
 });
 
+describe('telemetry sink bounds', () => {
+  test('keeps at most 16 MiB of payloads, dropping the oldest records first', async () => {
+    const post = (service: string, payload: unknown) =>
+      client.call('telemetry/events', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ service, type: 'bulk', payload }) });
+    expect((await post('first', 'the oldest record')).status).toBe(204);
+    const bulk = 'x'.repeat(250_000);
+    for (let i = 0; i < 70; i++) expect((await post('bulk', bulk)).status).toBe(204);
+    await post('last', 'the newest record');
+    expect(await client.json('admin/telemetry?service=first')).toEqual([]);
+    expect(await client.json('admin/telemetry?service=last')).toHaveLength(1);
+    const db = new Database(join(env.server.dataDir, 'stand-in.sqlite'), { readonly: true });
+    try {
+      const { bytes } = db.prepare('SELECT SUM(length(CAST(payload AS BLOB))) AS bytes FROM telemetry').get() as { bytes: number };
+      expect(bytes).toBeLessThanOrEqual(16 * 1024 * 1024);
+      expect(bytes).toBeGreaterThan(16 * 1024 * 1024 - 2 * 250_000);
+    } finally {
+      db.close();
+    }
+    await client.call('admin/telemetry', { method: 'DELETE' });
+  });
+});
+
 describe('store page', () => {
   test('carries the version marker the update check reads, settable by an admin route', async () => {
     await client.json('admin/appstore', { method: 'POST', body: JSON.stringify({ version: '2.4.1' }) });
@@ -108,11 +132,12 @@ describe('store page', () => {
 });
 
 describe('outside development', () => {
-  test('no admin route exists', async () => {
+  test('no admin route and no telemetry sink exist', async () => {
     const production = await startTestServer({ development: false });
     try {
       for (const [method, path] of [
         ['GET', 'admin/telemetry'],
+        ['POST', 'telemetry/events'],
         ['POST', 'admin/items/1/advance'],
         ['POST', 'admin/users/x/credits'],
       ]) {

@@ -17,6 +17,8 @@ interface ContactRow {
 }
 
 const MAX_TELEMETRY_ROWS = 50_000;
+/** Payload bytes kept in all; the oldest records go first. */
+const MAX_TELEMETRY_BYTES = 16 * 1024 * 1024;
 
 function mailjetError(res: ServerResponse, status: number, message: string) {
   sendJson(res, status, { ErrorInfo: '', ErrorMessage: message, StatusCode: status });
@@ -113,33 +115,7 @@ export function serviceRoutes(router: Router, ctx: Context) {
     sendJson(res, 201, { Count: 1, Data: [{ ContactsLists: answer }], Total: 1 });
   });
 
-  // The telemetry sink: what the outside-service stand-ins of the web build report.
-  const insertTelemetry = ctx.db.prepare('INSERT INTO telemetry (service, type, payload, at, device_id, received_at) VALUES (?, ?, ?, ?, ?, ?)');
-  const trimTelemetry = ctx.db.prepare('DELETE FROM telemetry WHERE seq <= (SELECT MAX(seq) FROM telemetry) - ?');
-  router.add('POST', '/telemetry/events', async ({ req, res }) => {
-    const body = await readJson(req, ctx.settings.maxFormBytes);
-    const records = Array.isArray(body) ? body : [body];
-    const label = (value: unknown) => typeof value === 'string' && /^[a-z][a-z0-9_-]{0,63}$/i.test(value);
-    for (const record of records) {
-      const r = record as { service?: unknown; type?: unknown } | null;
-      if (!r || typeof r !== 'object' || !label(r.service) || !label(r.type)) throw refusal(400, 'Each record needs a service and a type');
-    }
-    ctx.db.transaction(() => {
-      for (const record of records as { service: string; type: string; payload?: unknown; at?: unknown; deviceId?: unknown }[]) {
-        insertTelemetry.run(
-          record.service,
-          record.type,
-          JSON.stringify(record.payload ?? null),
-          typeof record.at === 'number' && Number.isFinite(record.at) ? Math.round(record.at) : null,
-          typeof record.deviceId === 'string' ? record.deviceId.slice(0, 128) : null,
-          Date.now(),
-        );
-      }
-      trimTelemetry.run(MAX_TELEMETRY_ROWS);
-    })();
-    res.writeHead(204);
-    res.end();
-  });
+  if (ctx.development) telemetrySink(router, ctx);
 
   // The store's public details page, with the marker the app's update check reads.
   router.add('GET', '/appstore/store/apps/details', ({ res, url }) => {
@@ -153,5 +129,65 @@ export function serviceRoutes(router: Router, ctx: Context) {
         `<div class="details"><span>Current Version</span><span itemprop="softwareVersion"> ${version} </span></div></body></html>`,
       'text/html; charset=utf-8',
     );
+  });
+}
+
+/**
+ * The telemetry sink: what the outside-service stand-ins of the web build report, for tests and the
+ * device panel to read. It takes posts without an account, so it exists only with development on and
+ * keeps a bounded number of records and bytes.
+ */
+function telemetrySink(router: Router, ctx: Context) {
+  const insertTelemetry = ctx.db.prepare('INSERT INTO telemetry (service, type, payload, at, device_id, received_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const pastRows = 'FROM telemetry WHERE seq <= (SELECT MAX(seq) FROM telemetry) - ?';
+  const bytesPastRows = ctx.db.prepare<[number], { bytes: number | null }>(`SELECT SUM(length(CAST(payload AS BLOB))) AS bytes ${pastRows}`);
+  const trimRows = ctx.db.prepare(`DELETE ${pastRows}`);
+  const keptBytes = ctx.db.prepare<[], { bytes: number | null }>('SELECT SUM(length(CAST(payload AS BLOB))) AS bytes FROM telemetry');
+  const oldest = ctx.db.prepare<[], { seq: number; bytes: number }>('SELECT seq, length(CAST(payload AS BLOB)) AS bytes FROM telemetry ORDER BY seq');
+  const trimUpTo = ctx.db.prepare('DELETE FROM telemetry WHERE seq <= ?');
+  const count = () => keptBytes.get()?.bytes ?? 0;
+  // Counted as records arrive; only deletions make it too high, so it is counted again before trimming.
+  let bytes = count();
+
+  const trimBytes = () => {
+    if (bytes <= MAX_TELEMETRY_BYTES) return;
+    bytes = count();
+    if (bytes <= MAX_TELEMETRY_BYTES) return;
+    let last = -1;
+    for (const row of oldest.iterate()) {
+      if (bytes <= MAX_TELEMETRY_BYTES) break;
+      bytes -= row.bytes;
+      last = row.seq;
+    }
+    trimUpTo.run(last);
+  };
+
+  router.add('POST', '/telemetry/events', async ({ req, res }) => {
+    const body = await readJson(req, ctx.settings.maxFormBytes);
+    const records = Array.isArray(body) ? body : [body];
+    const label = (value: unknown) => typeof value === 'string' && /^[a-z][a-z0-9_-]{0,63}$/i.test(value);
+    for (const record of records) {
+      const r = record as { service?: unknown; type?: unknown } | null;
+      if (!r || typeof r !== 'object' || !label(r.service) || !label(r.type)) throw refusal(400, 'Each record needs a service and a type');
+    }
+    ctx.db.transaction(() => {
+      for (const record of records as { service: string; type: string; payload?: unknown; at?: unknown; deviceId?: unknown }[]) {
+        const payload = JSON.stringify(record.payload ?? null);
+        bytes += Buffer.byteLength(payload);
+        insertTelemetry.run(
+          record.service,
+          record.type,
+          payload,
+          typeof record.at === 'number' && Number.isFinite(record.at) ? Math.round(record.at) : null,
+          typeof record.deviceId === 'string' ? record.deviceId.slice(0, 128) : null,
+          Date.now(),
+        );
+      }
+      bytes -= bytesPastRows.get(MAX_TELEMETRY_ROWS)?.bytes ?? 0;
+      trimRows.run(MAX_TELEMETRY_ROWS);
+      trimBytes();
+    })();
+    res.writeHead(204);
+    res.end();
   });
 }
