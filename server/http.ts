@@ -1,5 +1,4 @@
-import { closeSync, open, rmSync, writeSync, writev } from 'node:fs';
-import { promisify } from 'node:util';
+import { closeSync, openSync, rmSync, writevSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { boundaryOf, MultipartError, MultipartParser, type PartInfo, type PartSink } from './multipart';
 
@@ -136,17 +135,33 @@ function textSink(done: (value: string) => void): PartSink {
 }
 
 /**
+ * Body bytes taken in during this turn of the event loop. On a fast link, uploads arriving together
+ * can hand over tens of megabytes in one turn; past this budget each waits for the next turn, so
+ * that timers and the other requests never wait behind them all.
+ */
+const TURN_BUDGET = 4 * 1024 * 1024;
+let takenThisTurn = 0;
+
+function takeInTurn(req: IncomingMessage, bytes: number) {
+  if (takenThisTurn === 0) setImmediate(() => (takenThisTurn = 0));
+  takenThisTurn += bytes;
+  if (takenThisTurn > TURN_BUDGET) {
+    req.pause();
+    setImmediate(() => req.resume());
+  }
+}
+
+/**
  * Feeds the request through the multipart parser. `limit` bounds everything but the bytes that
- * `exempt` names (the one file of an upload); `wait` applies back-pressure. Chunks are taken from
- * 'data' events: an async iterator over the request would join whatever had queued up into a new
- * buffer, copying most of an upload once more.
+ * `exempt` names (the one file of an upload). Chunks are taken from 'data' events: an async iterator
+ * over the request would join whatever had queued up into a new buffer, copying most of an upload
+ * once more.
  */
 function readMultipart(
   req: IncomingMessage,
   limit: number,
   onPart: (part: PartInfo) => PartSink,
   exempt: () => number = () => 0,
-  wait: () => Promise<void> | null = () => null,
 ): Promise<void> {
   const boundary = boundaryOf(req.headers['content-type']);
   if (!boundary) return Promise.reject(refusal(400, 'Malformed multipart body'));
@@ -168,11 +183,7 @@ function readMultipart(
         total += chunk.length;
         parser.push(chunk);
         if (total - exempt() > limit) throw refusal(413, 'Request body too large');
-        const pause = wait();
-        if (pause) {
-          req.pause();
-          pause.then(() => !settled && req.resume(), settle);
-        }
+        takeInTurn(req, chunk.length);
       } catch (error) {
         settle(error);
       }
@@ -232,126 +243,88 @@ export async function receiveFile(
         };
       },
       () => (writer as FileWriter | null)?.size ?? 0,
-      () => (writer as FileWriter | null)?.backlog() ?? null,
     );
     if (!writer || !complete) throw refusal(400, 'No file in the upload');
     const file: FileWriter = writer;
-    await file.finish();
+    file.finish();
     return { field, path: file.path, bytes: file.size };
   } catch (error) {
-    await (writer as FileWriter | null)?.abort();
+    (writer as FileWriter | null)?.abort();
     throw error;
   }
 }
 
-const FLUSH_BYTES = 64 * 1024;
-const BACKLOG_BYTES = 8 * 1024 * 1024;
-
-const openFd = promisify(open);
-const writevFd = promisify(writev);
+/** What is queued is written once it reaches this: fewer, larger writes than one per chunk received. */
+const BATCH_BYTES = 256 * 1024;
 
 /**
- * Writes chunks in batches while more arrive; at most one batch in flight. A batch takes what has
- * queued when it starts, not when it was asked for: an open that waits on a busy thread pool then
- * ends in one large write instead of a small one followed by everything else.
+ * Writes what arrives in batches, synchronously. A trip through libuv's thread pool, which the image
+ * library keeps busy, costs more than writing a batch to the page cache, and the reply, which waits
+ * for every byte to be written, then waits for no such trip; the request is read no faster than it
+ * is written.
  */
 class FileWriter {
   size = 0;
+  private readonly fd: number;
   private queued: Buffer[] = [];
   private queuedBytes = 0;
-  private position = 0;
-  private readonly fd: Promise<number>;
-  private inFlight: Promise<void> | null = null;
-  private failure: unknown = null;
+  private written = 0;
   private closed = false;
 
   constructor(readonly path: string) {
-    this.fd = openFd(path, 'w');
-    this.fd.catch((error) => (this.failure = error));
+    this.fd = openSync(path, 'w');
   }
 
   write(chunk: Buffer) {
-    if (this.failure) throw this.failure;
     this.queued.push(chunk);
     this.queuedBytes += chunk.length;
     this.size += chunk.length;
-    if (!this.inFlight && this.queuedBytes >= FLUSH_BYTES) this.flush();
+    if (this.queuedBytes >= BATCH_BYTES) this.flush();
   }
 
   private flush() {
-    this.inFlight = this.fd
-      .then((fd) => {
-        const batch = this.queued;
-        const at = this.position;
-        this.position += this.queuedBytes;
-        this.queued = [];
-        this.queuedBytes = 0;
-        return writeAll(fd, batch, at);
-      })
-      .catch((error) => void (this.failure = error))
-      .then(() => {
-        this.inFlight = null;
-        if (!this.failure && this.queuedBytes >= FLUSH_BYTES) this.flush();
-      });
-  }
-
-  /** A promise to wait on while too much is queued. */
-  backlog(): Promise<void> | null {
-    return this.queuedBytes >= BACKLOG_BYTES && this.inFlight ? this.inFlight : null;
-  }
-
-  /**
-   * The last batch is written at once, without a trip through the thread pool: it is small, and the
-   * reply waits for it.
-   */
-  async finish() {
-    while (this.inFlight) await this.inFlight;
-    const fd = await this.fd;
-    try {
-      if (this.failure) throw this.failure;
-      let at = this.position;
-      for (const buffer of this.queued) {
-        for (let done = 0; done < buffer.length; ) done += writeSync(fd, buffer, done, buffer.length - done, at + done);
-        at += buffer.length;
-      }
-      this.queued = [];
-      this.queuedBytes = 0;
-    } finally {
-      this.close(fd);
+    let rest = this.queued;
+    this.queued = [];
+    this.queuedBytes = 0;
+    while (rest.length > 0) {
+      const count = writevSync(this.fd, rest, this.written);
+      if (!(count > 0)) throw new Error('The disk took no bytes');
+      this.written += count;
+      rest = unwritten(rest, count);
     }
   }
 
-  private close(fd: number) {
-    if (this.closed) return;
-    this.closed = true;
-    closeSync(fd);
+  finish() {
+    try {
+      this.flush();
+    } finally {
+      this.close();
+    }
   }
 
-  async abort() {
-    while (this.inFlight) await this.inFlight;
-    await this.fd.then((fd) => this.close(fd)).catch(() => {});
+  private close() {
+    if (this.closed) return;
+    this.closed = true;
+    closeSync(this.fd);
+  }
+
+  abort() {
+    this.close();
     rmSync(this.path, { force: true });
   }
 }
 
-async function writeAll(fd: number, buffers: Buffer[], position: number) {
-  let at = position;
-  let rest = buffers;
-  while (rest.length > 0) {
-    const { bytesWritten } = await writevFd(fd, rest, at);
-    if (!(bytesWritten > 0)) throw new Error('The disk took no bytes');
-    at += bytesWritten;
-    // A short write: drop what went out and go on with the rest.
-    let skip = bytesWritten;
-    const next: Buffer[] = [];
-    for (const buffer of rest) {
-      if (skip >= buffer.length) {
-        skip -= buffer.length;
-        continue;
-      }
-      next.push(skip > 0 ? buffer.subarray(skip) : buffer);
-      skip = 0;
+/** What a short write left of the buffers. */
+function unwritten(buffers: Buffer[], count: number): Buffer[] {
+  let skip = count;
+  const rest: Buffer[] = [];
+  for (const buffer of buffers) {
+    if (skip >= buffer.length) {
+      skip -= buffer.length;
+      continue;
     }
-    rest = next;
+    rest.push(skip > 0 ? buffer.subarray(skip) : buffer);
+    skip = 0;
   }
+  return rest;
 }

@@ -1,4 +1,5 @@
 import exifr from 'exifr';
+import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decryptItem } from '../platform/native/itemCipher';
@@ -224,6 +225,22 @@ describe('a server busy with pictures', () => {
     } finally {
       await busy.stop();
     }
+  });
+});
+
+describe('a large source', () => {
+  test('is stored byte for byte over many writes, and its video serves it as it came', async () => {
+    const account = await client.signUp('large@example.com');
+    const checklist = JSON.stringify({ 'clip.mp4': { status: 'NOT_UPLOADED', id: 0 } });
+    const { resource } = await client.json<{ resource: ItemResource }>('api/videos/create', {
+      method: 'POST',
+      token: account.access,
+      body: formOf({ device_info: JSON.stringify({ id: account.deviceToken }), checklist }),
+    });
+    const source = randomBytes(3 * 1024 * 1024 + 123);
+    expect((await client.upload(account, 'videos', resource.id, '0', source, 'clip.mp4')).status).toBe(200);
+    await waitForStatus(resource.id, 'PREVIEW');
+    expect((await bytes(resource.urls.original)).equals(source)).toBe(true);
   });
 });
 
