@@ -7,8 +7,8 @@ ensureDependencies();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const children = [];
 
-function start(name, command, args) {
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+function start(name, command, args, env = {}) {
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...env, ...process.env } });
   child.on('exit', (code) => {
     console.error(`${name} stopped (${code ?? 'signal'}); stopping the rest.`);
     stopAll(code ?? 1);
@@ -24,7 +24,10 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-start('Backend stand-in', bin('tsx'), ['server/main.ts', '--port', '8787', '--data', join(root, '.local-data', 'server')]);
+// The image library frees its large buffers from many threads; glibc's allocator would otherwise keep
+// what they held in per-thread arenas, so that the server stayed at its peak memory once idle.
+const allocator = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072' };
+start('Backend stand-in', bin('tsx'), ['server/main.ts', '--port', '8787', '--data', join(root, '.local-data', 'server')], allocator);
 start('Web app', bin('vite'), ['--mode', 'development', '--clearScreen', 'false', '--logLevel', 'warn']);
 setTimeout(() => {
   console.log('\nQuillbox is running: open http://127.0.0.1:5173/ (the phone, with the device panel beside it).');

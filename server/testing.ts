@@ -16,7 +16,8 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'stand-in-test-'));
-  const server = await startServer({ port: 0, dataDir, development: true, ...options, settings: { processingDelayMs: 0, ...options.settings } });
+  // Two pixel workers are plenty for a test's small pictures, and start faster than a machine's worth.
+  const server = await startServer({ port: 0, dataDir, development: true, ...options, settings: { processingDelayMs: 0, pixelWorkers: 2, ...options.settings } });
   return {
     ...server,
     dataDir,

@@ -110,12 +110,15 @@ export function sceneComment(scene: number | null): string {
   return JSON.stringify({ scene });
 }
 
-/** A developed picture: its pixels, and its clean file and sky mask as written. */
+/**
+ * A developed picture: its pixels, and its clean file and sky mask as written. The files may still be
+ * encoding: the image library works on libuv's threads while the pixels are stamped on this one.
+ */
 interface Picture {
   image: RgbImage;
   /** `clean.jpg`: no sky, no comment. */
-  jpeg: Buffer;
-  maskJpeg: Buffer;
+  jpeg: Promise<Buffer>;
+  maskJpeg: Promise<Buffer>;
 }
 
 /**
@@ -125,12 +128,20 @@ interface Picture {
 export async function developBracket(sources: string[], outDir: string, options: DevelopOptions): Promise<Developed> {
   if (sources.length === 0) throw new Error('No source to develop');
   mkdirSync(outDir, { recursive: true });
+  return writeDeveloped(outDir, fuseExposures(await decodeFrames(sources)), options);
+}
+
+/**
+ * The frames of a bracket at the first one's size. No one holds them once they are fused: they are
+ * most of a development's memory.
+ */
+async function decodeFrames(sources: string[]): Promise<RgbImage[]> {
   const frames = await Promise.all(sources.map((source) => decodeRgb(source)));
   const { width, height } = frames[0];
   for (const [i, frame] of frames.entries()) {
     if (frame.width !== width || frame.height !== height) frames[i] = await decodeRgb(sources[i], { width, height });
   }
-  return writeDeveloped(outDir, fuseExposures(frames), options);
+  return frames;
 }
 
 /** The wide-angle composite: the three developed pictures side by side, at the smallest one's height. */
@@ -154,15 +165,16 @@ async function writeDeveloped(outDir: string, image: RgbImage, options: DevelopO
   const mask = skyMask(image);
   const scene = sceneOf(mask);
   const comment = options.sceneComment ? sceneComment(scene) : undefined;
-  const [jpeg, maskJpeg] = await Promise.all([encodeJpeg(image), encodeMask(mask, image.width, image.height)]);
-  put(outDir, OUTPUT.clean, jpeg);
-  put(outDir, OUTPUT.mask, maskJpeg);
-  const picture = { image, jpeg, maskJpeg };
-  const [pictures, unedited] = await Promise.all([
+  const picture = { image, jpeg: encodeJpeg(image), maskJpeg: encodeMask(mask, image.width, image.height) };
+  const [pictures, unedited, jpeg, maskJpeg] = await Promise.all([
     skyPictures(picture, options.skyNumber, comment),
     // Without a sky the unedited picture is the watermarked one, byte for byte.
     options.skyNumber < 1 ? null : watermarkedJpeg(image, comment),
+    picture.jpeg,
+    picture.maskJpeg,
   ]);
+  put(outDir, OUTPUT.clean, jpeg);
+  put(outDir, OUTPUT.mask, maskJpeg);
   writeSkyPictures(outDir, pictures);
   put(outDir, OUTPUT.unedited, unedited ?? pictures.original);
   put(outDir, OUTPUT.encrypted, await encryptItem(options.encryptionKey, pictures.final));
@@ -206,9 +218,9 @@ interface SkyPictures {
  */
 async function skyPictures(picture: Picture, skyNumber: number, comment?: string): Promise<SkyPictures> {
   const { image } = picture;
-  const shown = skyNumber < 1 ? image : composeSky(image, await decodeMask(picture.maskJpeg, image.width, image.height), skyNumber);
+  const shown = skyNumber < 1 ? image : composeSky(image, await decodeMask(await picture.maskJpeg, image.width, image.height), skyNumber);
   const [final, original, mobile] = await Promise.all([
-    skyNumber < 1 ? (comment === undefined ? picture.jpeg : withUserComment(picture.jpeg, comment)) : encodeJpeg(shown, comment),
+    skyNumber < 1 ? picture.jpeg.then((jpeg) => (comment === undefined ? jpeg : withUserComment(jpeg, comment))) : encodeJpeg(shown, comment),
     watermarkedJpeg(shown, comment),
     resizeLongSide(shown, MOBILE_LONG_SIDE).then((small) => watermarkedJpeg(small, comment)),
   ]);
@@ -224,7 +236,7 @@ function writeSkyPictures(dir: string, pictures: SkyPictures) {
 
 async function readPicture(outDir: string): Promise<Picture> {
   const jpeg = readFileSync(join(outDir, OUTPUT.clean));
-  return { image: await decodeRgb(jpeg), jpeg, maskJpeg: readFileSync(join(outDir, OUTPUT.mask)) };
+  return { image: await decodeRgb(jpeg), jpeg: Promise.resolve(jpeg), maskJpeg: Promise.resolve(readFileSync(join(outDir, OUTPUT.mask))) };
 }
 
 /** After a new sky number: the files that carry the sky, again, at the same addresses. */

@@ -87,6 +87,9 @@ export class PixelPool {
       let worker = this.idle.pop();
       if (!worker) {
         if (this.workers.size >= this.size) return;
+        // Starting a worker takes about half a second of processor time: the first task starts them
+        // all, so that they are ready before a burst of work needs them rather than starting amid it.
+        if (this.workers.size === 0) for (let i = 1; i < this.size; i++) this.park(this.spawn());
         worker = this.spawn();
       }
       clearTimeout(this.idleTimers.get(worker));
@@ -125,6 +128,12 @@ export class PixelPool {
   }
 
   private release(worker: Worker) {
+    this.park(worker);
+    this.dispatch();
+    this.wakeIfSettled();
+  }
+
+  private park(worker: Worker) {
     this.idle.push(worker);
     // An idle worker keeps no process alive.
     worker.unref();
@@ -134,8 +143,6 @@ export class PixelPool {
         if (this.idle.includes(worker)) void worker.terminate();
       }, IDLE_MS).unref(),
     );
-    this.dispatch();
-    this.wakeIfSettled();
   }
 
   private wakeIfSettled() {
