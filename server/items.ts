@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { linkSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateItemKey } from '../platform/native/itemCipher';
 import type { Db, ItemKind, ItemRow } from './db';
@@ -90,6 +90,7 @@ export class ItemStore {
   private readonly ownedBy;
   private readonly boughtPage;
   private readonly compositesOf;
+  private readonly copyRow;
   private readonly db: Db;
 
   constructor(
@@ -114,6 +115,12 @@ export class ItemStore {
     );
     this.compositesOf = db.prepare<[string], ItemRow>(
       `SELECT * FROM items WHERE kind = 'wide' AND EXISTS (SELECT 1 FROM json_each(items.sources) WHERE value = ?)`,
+    );
+    this.copyRow = db.prepare<[string, number, number]>(
+      `INSERT INTO items (kind, username, device_id, tour_id, status, checklist, intermediate_index, camera_name, link_id, sources,
+        device_info, file_token, encryption_key, bluesky_number, cost, scene, developed, created_at)
+       SELECT kind, username, device_id, tour_id, status, checklist, intermediate_index, camera_name, link_id, sources,
+        device_info, ?, encryption_key, bluesky_number, cost, scene, developed, ? FROM items WHERE id = ?`,
     );
     this.hub = new DocumentHub((collection, username, deviceId) => this.documents(collection, username, deviceId));
   }
@@ -152,6 +159,18 @@ export class ItemStore {
     const row = this.get(Number(info.lastInsertRowid))!;
     this.hub.publish({ collection: collectionOf(row.kind), id: String(row.id), before: null, after: docOf(row) });
     return row;
+  }
+
+  /**
+   * A development aid for seeding large galleries: a new record like `row` (its state, its key and
+   * its developed files, linked rather than copied), under a new id and file token.
+   */
+  duplicate(row: ItemRow): ItemRow {
+    const info = this.copyRow.run(randomBytes(16).toString('hex'), Date.now(), row.id);
+    const copy = this.get(Number(info.lastInsertRowid))!;
+    linkTree(this.outputDir(row.id), this.outputDir(copy.id));
+    this.hub.publish({ collection: collectionOf(copy.kind), id: String(copy.id), before: null, after: docOf(copy) });
+    return copy;
   }
 
   /**
@@ -213,5 +232,14 @@ export class ItemStore {
 
   removeFiles(id: number) {
     rmSync(join(this.dataDir, 'items', String(id)), { recursive: true, force: true });
+  }
+}
+
+/** Hard links of every file under `from`, in the same places under `to`. */
+function linkTree(from: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (entry.isDirectory()) linkTree(join(from, entry.name), join(to, entry.name));
+    else linkSync(join(from, entry.name), join(to, entry.name));
   }
 }

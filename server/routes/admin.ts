@@ -7,6 +7,8 @@ import { itemResource } from '../resources';
 import type { Router } from '../router';
 import { userInfo } from '../users';
 
+const MAX_COPIES = 5000;
+
 /** Test-only routes under /admin/: registered only in development and tests. */
 export function adminRoutes(router: Router, ctx: Context) {
   const body = async (req: Parameters<typeof readJson>[0]) => {
@@ -48,6 +50,16 @@ export function adminRoutes(router: Router, ctx: Context) {
     if (row.status === STATUS.DELETED) throw refusal(409, 'The item is deleted');
     const bought = ctx.items.update(row, { bought_by: buyer, bought_at: Date.now(), username: buyer });
     sendJson(res, 200, adminItem(bought));
+  });
+
+  // Seeds a large gallery: `count` more records of one developed item, with files of their own addresses.
+  router.add('POST', '/admin/items/:id/copies', async ({ req, res, params }) => {
+    const row = item(params.id);
+    const { count } = await body(req);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COPIES) throw refusal(400, `count is a whole number from 1 to ${MAX_COPIES}`);
+    if (row.developed !== 1 || row.status === STATUS.DELETED) throw refusal(409, 'Only a developed item is copied');
+    const copies = ctx.items.transaction(() => Array.from({ length: count }, () => ctx.items.duplicate(row)));
+    sendJson(res, 200, copies.map((copy) => itemResource(ctx.baseUrl(), copy)));
   });
 
   router.add('POST', '/admin/live/drop', ({ res }) => sendJson(res, 200, { dropped: ctx.dropLiveClients?.() ?? 0 }));
