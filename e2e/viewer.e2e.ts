@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { encodeJpeg } from '../server/processing/develop';
-import { bracket } from '../server/processing/synthetic';
-import { Client, type ItemResource } from '../server/testing';
+import type { ItemResource } from '../server/testing';
 import { closeBrowser, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
+import { developedPhoto } from './harness/seed';
 
 let page: Page;
 let developed: ItemResource;
@@ -17,25 +16,6 @@ type Phone = {
   };
 };
 
-/** A bracket sent to the backend stand-in and developed there, as the phone's upload would. */
-async function developedPhoto(): Promise<ItemResource> {
-  const client = new Client(e2eBackendUrl());
-  const account = await client.signUp(`viewer-${Date.now()}@example.test`);
-  const names = ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg'];
-  const created = await client.createHdr(account, {}, names);
-  const id = String(created.resource.id);
-  const frames = await Promise.all(bracket('exterior', 160, 120).map((frame) => encodeJpeg(frame)));
-  for (const [index, frame] of frames.entries()) await client.upload(account, 'hdrs', id, String(index), frame);
-  // The development runs in the background; each step on asks it to finish as soon as it can.
-  let item = await client.json<ItemResource>(`admin/items/${id}/advance`, { method: 'POST' });
-  for (let turn = 0; turn < 150 && item.process_status !== 'PREVIEW'; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    item = await client.json(`admin/items/${id}/advance`, { method: 'POST' });
-  }
-  expect(item.process_status).toBe('PREVIEW');
-  return item;
-}
-
 const galleryPhoto = (id: string) =>
   page.evaluate((internalId) => {
     const { app } = (window as unknown as { __phone: Phone }).__phone;
@@ -43,7 +23,7 @@ const galleryPhoto = (id: string) =>
   }, id);
 
 beforeAll(async () => {
-  developed = await developedPhoto();
+  developed = await developedPhoto(e2eBackendUrl(), `viewer-${Date.now()}@example.test`);
   ({ page } = await openPhone());
   await page.getByTestId('Onboarding screen').waitFor();
 });
