@@ -17,7 +17,7 @@ import { commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { IconList, IconListElement } from '../menu/IconList';
-import { InsetView, viewerEdges } from '../menu/InsetView';
+import { InsetView, viewerEdges } from '../../kit/InsetView';
 import { menuStyles } from '../menu/menuStyles';
 import { Form } from './Form';
 import { CreditsScreen } from '../commerce/CreditsScreen';

@@ -16,7 +16,7 @@ import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { editionKey } from '../../themes';
 import { DebugInfoPanel } from './DebugInfoPanel';
-import { InsetView, sideEdges } from './InsetView';
+import { InsetView, sideEdges } from '../../kit/InsetView';
 import { MenuEntry } from './MenuEntry';
 import { MAKER_SITE, openInBrowser } from './menuNavigation';
 import { menuStyles } from './menuStyles';

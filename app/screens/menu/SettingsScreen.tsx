@@ -17,7 +17,7 @@ import { SectionTitle } from '../../kit/SectionTitle';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { BackHeader } from './BackHeader';
-import { InsetView, sideEdges } from './InsetView';
+import { InsetView, sideEdges } from '../../kit/InsetView';
 import { backToMenu } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 

@@ -15,7 +15,7 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { AddToCartButton } from '../gallery/GalleryItemTile';
-import { InsetView, viewerEdges } from '../menu/InsetView';
+import { InsetView, viewerEdges } from '../../kit/InsetView';
 import { PhotoSlide, VideoSlide } from './slides';
 import { ViewerBoughtBar, ViewerDevelopedBar } from './ViewerBars';
 

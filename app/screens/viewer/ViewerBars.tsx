@@ -18,7 +18,7 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { shareItems } from '../gallery/shareItems';
-import { InsetView, viewerEdges } from '../menu/InsetView';
+import { InsetView, viewerEdges } from '../../kit/InsetView';
 import { PhotoBlueSkyPanel, VideoBlueSkyPanel } from './BlueSkyPanels';
 
 export interface ViewerBarProps {
