@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles, FakeFetch, networkFailure, type FakeAnswer, type RecordedRequest } from '../../platform/testing';
-import { API } from './api';
+import { API, WrongCredentialsError } from './api';
 
 const BASE = 'http://backend.test/';
 const U = '?u=0123456789abcdef';
@@ -621,13 +621,13 @@ describe('token requests', () => {
   });
 
   test.each([
-    ['wrong credentials', { error: 'invalid_credentials', message: 'The user credentials were incorrect.' }, 'The user credentials were incorrect.', []],
+    ['wrong credentials', { error: 'invalid_credentials', message: 'The user credentials were incorrect.' }, new WrongCredentialsError('The user credentials were incorrect.'), []],
     ['a bad client', { error: 'invalid_client', message: 'Client authentication failed' }, 'Client authentication failed', ['[API] Login failed']],
     ['a refusal without a token', { error: 'invalid_request', message: 'Missing field' }, 'Missing field', ['[API] Login failed']],
     ['an empty reply', {}, 'Login/refresh token failed (no access token)', ['[API] Login failed']],
   ])('a login answered with %s fails', async (_case, reply, failure, filed) => {
     fake.answer({ json: reply });
-    await expect(API.login('ann', 'pw')).rejects.toBe(failure);
+    await expect(API.login('ann', 'pw')).rejects.toEqual(failure);
     expect(apiLines()).toContain('Error while login');
     expect(issues()).toEqual(filed);
   });

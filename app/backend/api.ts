@@ -153,6 +153,17 @@ function requestToken(fields: readonly Field[], sending: string, received: strin
   });
 }
 
+/**
+ * A login the backend refused for its name and password; any other failure of a login is the
+ * network's or the server's.
+ */
+export class WrongCredentialsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WrongCredentialsError';
+  }
+}
+
 /** The backend's REST calls. Each takes the access token it needs; none reads the store. */
 export const API = {
   createHDR(
@@ -400,12 +411,13 @@ export const API = {
         'Received new access token from login',
       );
       const record = isRecord(reply) ? reply : {};
-      if (record.error === 'invalid_client' || record.error === 'invalid_credentials') throw record.message;
+      if (record.error === 'invalid_credentials') throw new WrongCredentialsError(typeof record.message === 'string' ? record.message : 'The user credentials were incorrect.');
+      if (record.error === 'invalid_client') throw record.message;
       if (!hasAccessToken(reply)) throw typeof record.message === 'string' ? record.message : tokenFailure(record);
       return reply;
     } catch (error) {
       log('Error while login', error);
-      if (error !== 'The user credentials were incorrect.') Logger.reportIssue('[API] Login failed', error);
+      if (!(error instanceof WrongCredentialsError)) Logger.reportIssue('[API] Login failed', error);
       throw error;
     }
   },

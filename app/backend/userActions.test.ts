@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { doubles, FakeFetch, type FakeAnswer, type RecordedRequest } from '../../platform/testing';
 import { createAppStore, type AppStore } from '../core/store';
+import { WrongCredentialsError } from './api';
 import { getOfflinePassword, getOfflineUsername } from './deviceAccount';
 import { FirestoreActions } from '../gallery/firestoreActions';
 import { UserActions } from './userActions';
@@ -293,7 +294,7 @@ describe('login', () => {
   });
 
   test.each([
-    { name: 'wrong password', password: 'wrong', prepare: () => undefined, error: 'The user credentials were incorrect.' },
+    { name: 'wrong password', password: 'wrong', prepare: () => undefined, error: new WrongCredentialsError('The user credentials were incorrect.') },
     { name: 'user info refused after the tokens were stored', password: MEMBER_PASSWORD, prepare: () => (backend.failUserInfo = true), error: 'User info unavailable' },
     { name: 'tour refused', password: MEMBER_PASSWORD, prepare: () => (backend.failTour = true), error: 'No tour' },
   ])('a member login that fails ($name) leaves the device account as it was', async ({ password, prepare, error }) => {
@@ -302,7 +303,7 @@ describe('login', () => {
     backend.addAccount(MEMBER, MEMBER_PASSWORD);
     prepare();
 
-    await expect(dispatch(UserActions.login(MEMBER, password))).rejects.toBe(error);
+    await expect(dispatch(UserActions.login(MEMBER, password))).rejects.toEqual(error);
     if (password === 'wrong') expect(keychain()).toBeUndefined();
 
     expect(user()).toEqual(before);

@@ -102,6 +102,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
   const [openedOnCompletion] = useState(() => store.getState().status.showPaymentCompleted);
   const [identifiers] = useState(() => offeredPackIds(store.getState().store.currency));
   const [loadingProducts, setLoadingProducts] = useState(true);
+  const [offersFailed, setOffersFailed] = useState(false);
   const [activeSubscriptions, setActiveSubscriptions] = useState<string[]>([]);
   const [subscriptions, setSubscriptions] = useState<StoreProduct[]>([]);
   const [packs, setPacks] = useState<StoreProduct[]>([]);
@@ -118,9 +119,10 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
     dispatch(StatusActions.setShowPaymentCompleted(false));
   }, [dispatch]);
 
-  useEffect(() => {
-    shown.current = true;
-    Orientation.lockToPortrait();
+  // The store's offers; a query that fails says so in place of the spinner, with a retry.
+  const loadOffers = () => {
+    setLoadingProducts(true);
+    setOffersFailed(false);
     Transactions.getProducts(identifiers)
       .then(async (found) => {
         const memberships = await Transactions.getSubscriptions();
@@ -129,7 +131,20 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
         setSubscriptions(memberships);
         setLoadingProducts(false);
       })
-      .catch((error: unknown) => Logger.warn(PAYMENT, 'Could not read the credit offers', error));
+      .catch((error: unknown) => {
+        Logger.warn(PAYMENT, 'Could not read the credit offers', error);
+        if (!shown.current) return;
+        setLoadingProducts(false);
+        setOffersFailed(true);
+      });
+  };
+  const loadOffersRef = useRef(loadOffers);
+  loadOffersRef.current = loadOffers;
+
+  useEffect(() => {
+    shown.current = true;
+    Orientation.lockToPortrait();
+    loadOffersRef.current();
     RevenueCatClient.getActiveSubscriptions().then(
       (active) => shown.current && setActiveSubscriptions(active),
       (error: unknown) => Logger.warn(PAYMENT, 'Could not read the active subscriptions', error),
@@ -286,6 +301,14 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
                   <ActivityIndicator color={spinnerColor()} />
                 </View>
               ) : null}
+              {offersFailed ? (
+                <View style={menuStyles.creditsLoadingSection} {...testID('Offers error')}>
+                  <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('creditOffersLoadError')}</Text>
+                  <TouchableOpacity style={[commonStyles.buttonViewOutline, styles.retry]} onPress={loadOffers} {...testID('Retry offers')}>
+                    <Text style={commonStyles.buttonText}>{I18n.t('retryUpload')}</Text>
+                  </TouchableOpacity>
+                </View>
+              ) : null}
               {veil(buyingPack)}
             </View>
           </View>
@@ -318,6 +341,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
 
 const styles = StyleSheet.create({
   header: { justifyContent: 'space-between' },
+  retry: { marginTop: 12, paddingHorizontal: 20 },
   // The header lies over the top of the content.
   belowHeader: { paddingTop: 50 },
 });

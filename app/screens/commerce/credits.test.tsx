@@ -54,12 +54,17 @@ describe('offers', () => {
     expect(offeredPackIds(currency).map((id) => id.split('.').pop())).toEqual([suffix, suffix, suffix]);
   });
 
-  test('a store that cannot answer leaves the loading area and no offers, with no message', async () => {
+  test('a store that cannot answer says so in place of the spinner; Retry asks again and shows the offers', async () => {
     billing().failNext('getProducts');
     await openCredits();
-    expect(screen.getByTestId('Loading offers')).toBeTruthy();
+    expect(screen.queryByTestId('Loading offers')).toBeNull();
+    expect(screen.getByTestId('Offers error').textContent).toContain(I18n.t('creditOffersLoadError'));
     expect(screen.queryAllByText(/^SAVE /)).toEqual([]);
     expect(modals()).toHaveLength(1);
+    await press('Retry offers');
+    await runOut(100);
+    expect(screen.queryByTestId('Offers error')).toBeNull();
+    expect(screen.getAllByText(/^SAVE /)).toHaveLength(3);
   });
 
   test('a subscribed member sees "You are already subscribed" and no Subscribe button', async () => {

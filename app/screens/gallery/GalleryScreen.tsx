@@ -108,6 +108,7 @@ export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutor
       componentId={componentId}
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
+      loadedCount={Math.min(boughtImages.length, BOUGHT_GALLERY_LIMIT * (currentLoadingOffset + 1))}
       interactiveTutorialRefs={interactiveTutorialRefs}
     />
   );
@@ -286,9 +287,10 @@ export function GalleryScreen({ componentId, interactiveTutorialRefs = null }: G
     (next: SelectFilter) => {
       setFilter(next);
       dispatch(GallerySelectors.unselectAll());
-      dispatch(StatusActions.updateStatus({ selectMode: !store.getState().status.selectMode, filter: next }));
+      // Set, not flipped: an action that ends after its bar was closed must not turn select mode back on.
+      dispatch(StatusActions.updateStatus({ selectMode: next !== 'none', filter: next }));
     },
-    [dispatch, store],
+    [dispatch],
   );
 
   const onChangeTabs = useCallback(

@@ -63,6 +63,11 @@ export interface GallerySectionListProps {
   componentId: string;
   onRefresh?: () => Promise<unknown>;
   onLoadMore?: () => Promise<unknown>;
+  /**
+   * How many items the pages read so far hold, before the gallery filters (default: the items
+   * shown): a whole number of pages means that more may follow.
+   */
+  loadedCount?: number;
   interactiveTutorialRefs?: InteractiveTutorialRefs | null;
 }
 
@@ -77,6 +82,7 @@ export const GallerySectionList = memo(function GallerySectionList({
   componentId,
   onRefresh,
   onLoadMore,
+  loadedCount = items.length,
   interactiveTutorialRefs = null,
 }: GallerySectionListProps) {
   const dispatch = useDispatch<AppDispatch>();
@@ -129,7 +135,7 @@ export const GallerySectionList = memo(function GallerySectionList({
   }, [dispatch, type, endLoadingLater, whileShown]);
 
   useEffect(() => {
-    whileShown(setShowLoadMoreButton)(type === GALLERY_TYPE.BOUGHT && items.length % BOUGHT_GALLERY_LIMIT === 0);
+    whileShown(setShowLoadMoreButton)(type === GALLERY_TYPE.BOUGHT && loadedCount % BOUGHT_GALLERY_LIMIT === 0);
   });
 
   const refresh = useCallback(() => {

@@ -208,6 +208,15 @@ describe('tabs', () => {
     expect(phone.backend.requests.map((r) => new URLSearchParams(r.split('?')[1]).get('offset'))).toEqual(['0', '100', '200']);
   }, 20_000);
 
+  test('load more follows the pages read, not what the gallery filter shows of them', async () => {
+    const photos = Array.from({ length: 99 }, () => photoItem({ status: 'BOUGHT' }));
+    await open({ bought: [...photos, videoItem({ status: 'BOUGHT', original: 'https://v.example/1.mp4' })] });
+    await dispatch(GalleryActions.setFilter('PHOTOS'));
+    await openBought();
+    expect(shown('BOUGHT')).toBe(99);
+    expect(texts('Load more')).toEqual(['LOAD MORE']);
+  }, 20_000);
+
   test('a failed page keeps the list and says so; the button can be tried again', async () => {
     await open({});
     phone.backend.addPhotos(150);
@@ -283,14 +292,49 @@ describe('bought action bar and sharing', () => {
     expect(events().filter((e) => e.startsWith('share_') || e === 'gallery_share')).toEqual(['share_start', 'share_canceled', 'gallery_share']);
   });
 
-  test('a file that cannot be fetched opens no sheet and keeps select mode', async () => {
+  test('a file that cannot be fetched opens no sheet, says so and keeps select mode', async () => {
     await open({ bought: bought() });
     await selectBought('Share', 1);
     await press('Confirm selection');
     await settled(() => confirmText() === 'SHARE (1)');
     expect(doubles().system.shareSheets).toHaveLength(0);
+    expect(doubles().system.current()).toMatchObject({ title: 'Share', message: I18n.t('shareFailedMessage') });
     expect(status().selectMode).toBe(true);
     expect(events().filter((e) => e.startsWith('share_'))).toEqual(['share_start']);
+  });
+
+  test('a photo without an address of its own is not shared as the empty picture', async () => {
+    const bare = photoItem({ status: 'BOUGHT' });
+    await open({ bought: [{ ...bare, previewUrl: null, ref: { ...bare.ref, urls: {} } } as never] });
+    await selectBought('Share', 1);
+    await press('Confirm selection');
+    await settled(() => doubles().system.current() !== undefined);
+    expect(doubles().system.current()).toMatchObject({ message: I18n.t('shareFailedMessage') });
+    expect(doubles().system.shareSheets).toHaveLength(0);
+  });
+
+  test('a share that ends after select mode was left does not turn it back on', async () => {
+    await open({ bought: bought() });
+    doubles().files.serve('https://pictures.example/41/original.jpg', 'jpeg');
+    await selectBought('Share', 1);
+    await press('Confirm selection');
+    await settled(() => !!doubles().system.openShare());
+    await press('Close select mode');
+    expect(status().selectMode).toBe(false);
+    act(() => doubles().system.answerShare('shared'));
+    await settled(() => events().includes('gallery_share'));
+    expect(status()).toMatchObject({ selectMode: false, filter: 'none' });
+  });
+
+  test('a download that fails on the way says so and keeps select mode', async () => {
+    await open({ bought: bought() });
+    doubles().files.serve('https://pictures.example/41/original.jpg', { status: 500 });
+    await selectBought('Download', 1);
+    await press('Confirm selection');
+    await settled(() => doubles().system.alerts.length === 1);
+    expect(doubles().system.current()).toMatchObject({ title: 'Download', message: I18n.t('downloadFailedMessage') });
+    expect(status().selectMode).toBe(true);
+    expect(events()).not.toContain('gallery_download');
   });
 
   test('downloading three items shows one alert after all are saved, with the count', async () => {

@@ -27,6 +27,8 @@ describe('getUrlWithCacheKey', () => {
     ['a previewed sky', { blueSkyPreviewNumber: 3 }, 'https://p.example/1.jpg', 'https://p.example/1.jpg?sky=3'],
     ['the saved sky when none is previewed', { blueSkyPreviewNumber: 0, blueSkyNumber: 5 }, 'https://p.example/1.jpg', 'https://p.example/1.jpg?sky=5'],
     ['no sky', {}, 'https://p.example/1.jpg', 'https://p.example/1.jpg'],
+    ['an address with a query of its own', { blueSkyPreviewNumber: 3 }, 'https://p.example/1.jpg?token=a1', 'https://p.example/1.jpg?token=a1&sky=3'],
+    ['an address with a fragment', { blueSkyNumber: 2 }, 'https://p.example/1.jpg#top', 'https://p.example/1.jpg?sky=2#top'],
     ['a local path, whatever the sky', { blueSkyPreviewNumber: 3 }, 'file:///docs/sky.jpg', 'file:///docs/sky.jpg'],
   ])('%s', (_name, fields, url, expected) => {
     expect(getUrlWithCacheKey(photoItem(fields), url)).toBe(expected);

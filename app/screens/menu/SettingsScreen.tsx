@@ -101,11 +101,18 @@ export function SettingsScreen(_: { componentId?: string }) {
     );
 
   const deleteAccount = async () => {
-    // The request reports its own failure; without an accepted request the screen stays as it is.
+    // Without an accepted request the screen stays as it is, and says so.
     const reply = await dispatch(UserActions.requestAccountDeletion());
-    if (!reply) return;
+    if (!reply) {
+      Alert.alert(I18n.t('confirmDeleteAccountTitle'), I18n.t('confirmDeleteAccountFailed'), [{ text: I18n.t('ok') }]);
+      return;
+    }
     await back();
-    if (store.getState().user.isConnected) await dispatch(UserActions.logout());
+    if (store.getState().user.isConnected) {
+      await dispatch(UserActions.logout());
+      // The phone goes on with its device account, as after a logout from the menu.
+      dispatch(UserActions.login()).catch((error: unknown) => log('Could not go back to the device account', error));
+    }
     Alert.alert(I18n.t('confirmDeleteAccountTitle'), I18n.t('confirmDeleteAccountSuccess'), [
       { text: I18n.t('ok'), onPress: () => log('Account deletion completed') },
     ]);

@@ -213,15 +213,18 @@ describe('account deletion', () => {
     expect(screen.getByTestId('Advanced settings').textContent).toBe('Show advanced settings');
   });
 
-  test('a member: back to the menu, logged out to the device account, then the success alert', async () => {
+  test('a member: back to the menu, logged out and in again with the device account, then the success alert', async () => {
     await openSettings(() => logInMember(phone));
     await openAdvanced();
     await requestDeletion();
     await settled(() => system().alerts.length > 0);
     expect(phone.backend.deletions).toBe(1);
     expect(menuStack()).toEqual(['app.Menu']);
-    expect(phone.store.getState().user).toMatchObject({ isConnected: false, username: getOfflineUsername() });
     expect(events()).toContain('logout');
+    await settled(() => phone.store.getState().user.accessToken !== null);
+    expect(phone.store.getState().user).toMatchObject({ isConnected: false, username: getOfflineUsername() });
+    const logins = phone.fetch.requests.filter((r) => r.url.includes('sso/token')).map((r) => new URLSearchParams(r.text ?? '').get('username'));
+    expect(logins.at(-1)).toBe(getOfflineUsername());
     expect(system().current()).toMatchObject({ title: I18n.t('confirmDeleteAccountTitle'), message: I18n.t('confirmDeleteAccountSuccess'), buttons: [{ text: 'OK' }] });
     act(() => system().pressAlertButton('OK'));
     expect(settingsLog()).toEqual(['Account deletion completed']);
@@ -239,7 +242,7 @@ describe('account deletion', () => {
   it.each([
     ['the backend refuses', (p: Phone) => (p.backend.refuseDeletion = true)],
     ['the request cannot be sent', (p: Phone) => p.fetch.always({ fail: new TypeError('Failed to fetch') })],
-  ])('%s: no navigation, no logout, no alert', async (_, fail) => {
+  ])('%s: no navigation, no logout, and the failure is said', async (_, fail) => {
     await openSettings(() => logInMember(phone));
     await openAdvanced();
     fail(phone);
@@ -250,7 +253,8 @@ describe('account deletion', () => {
     await act(async () => undefined);
     expect(menuStack()).toEqual(['app.Menu', 'app.Settings']);
     expect(phone.store.getState().user.isConnected).toBe(true);
-    expect(system().alerts).toEqual([]);
+    await settled(() => system().alerts.length > 0);
+    expect(system().current()).toMatchObject({ title: I18n.t('confirmDeleteAccountTitle'), message: I18n.t('confirmDeleteAccountFailed'), buttons: [{ text: 'OK' }] });
   });
 
   test('cancel sends nothing', async () => {

@@ -137,35 +137,32 @@ describe('bars', () => {
     await settled(() => viewer.fetch.requests.some((r) => r.url.includes(`contactdata/${encodeURIComponent('ann@example.test')}`)));
   });
 
-  test('a video without any file opens no sheet and leaves only a warning', async () => {
+  test('a video without any file opens no sheet and says so', async () => {
     const bare = videoItem(1);
     viewer = await openViewer([{ ...bare, previewUrl: null, ref: { ...bare.ref, urls: {} } }]);
     await press('Share');
-    await settled(() => doubles().services.remoteLog.entries.some((e) => e.level === 'warning' && e.text.startsWith('Could not share the item')));
+    await settled(() => doubles().system.current() !== undefined);
+    expect(doubles().system.current()).toMatchObject({ title: 'Share', message: 'Your photos could not be prepared for sharing. Please try again.' });
     expect(doubles().system.shareSheets).toHaveLength(0);
     expect(doubles().services.analytics.names().filter((e) => e.startsWith('share_'))).toEqual(['share_start']);
   });
 
   test.each([
-    ['saved: one alert and the event', true],
-    ['not saved: nothing said, no event', false],
-  ])('download of a bought photo, %s', async (_name, served) => {
-    viewer = await openViewer([photoItem(1, { status: 'BOUGHT' })], 0, 'BOUGHT');
-    if (!served) doubles().files.serve(urlsOf(1).original, { status: 500 });
+    ['saved: one alert of success and the event', '101', 200, 'Your photos have been successfully downloaded!\n\nThey have been transferred to your photo gallery.', 1],
+    ['that fails on the way: the failure is said, no event', '101', 500, 'Your photos could not all be saved on your phone. Please try again.', 0],
+    ['whose id cannot name a file: not reported as saved', '../101', 200, 'Your purchase went through, but your photos could not be saved on your phone. Contact our support team and we will send them to you.', 1],
+  ])('download of a bought photo %s', async (_name, id, status, message, sent) => {
+    const photo = photoItem(1, { status: 'BOUGHT' });
+    viewer = await openViewer([{ ...photo, ref: { ...photo.ref, id } }], 0, 'BOUGHT');
+    if (status !== 200) doubles().files.serve(urlsOf(1).original, { status });
     await press('Download');
-    if (served) await settled(() => doubles().system.current() !== undefined);
-    else await settled(() => doubles().files.downloads.some((d) => d.url === urlsOf(1).original && !d.path?.includes('/images/')));
-    await act(async () => undefined);
+    await settled(() => doubles().system.current() !== undefined);
     const alert = doubles().system.current();
+    expect(alert).toMatchObject({ message });
+    expect(alert!.buttons.map((b) => b.text)).toEqual(['OK']);
     const events = doubles().services.analytics.events.filter((e) => e.name === 'gallery_download');
-    if (served) {
-      expect(alert).toMatchObject({ title: 'Download', message: 'Your photos have been successfully downloaded!\n\nThey have been transferred to your photo gallery.' });
-      expect(alert!.buttons.map((b) => b.text)).toEqual(['OK']);
-      expect(events).toEqual([expect.objectContaining({ parameters: expect.objectContaining({ count: 1 }) })]);
-    } else {
-      expect(alert).toBeUndefined();
-      expect(events).toEqual([]);
-    }
+    expect(events).toHaveLength(sent);
+    if (sent) expect(events[0].parameters).toMatchObject({ count: 1 });
   });
 });
 
