@@ -506,6 +506,24 @@ describe('PhotoSingle.retry', () => {
     expect(after.ref).toMatchObject({ id: '13', status: 'UPLOAD' });
   });
 
+  it('leaves an HDR in INIT alone while its creation is under way: the server gets one record', async () => {
+    const item = single('INIT', bracket);
+    addPhotos(store, item);
+    let answer = (_: FakeAnswer) => {};
+    fake.answer(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const creation = store.dispatch(PhotoSingle.createHDR('internal_photo_1', item.hdrs[0], undefined, 't1', {}));
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
+    await expect(store.dispatch(PhotoSingle.retry('internal_photo_1'))).resolves.toBe('No HDR in error state found in internal_photo_1');
+    answer(created('13'));
+    await creation;
+    expect(fake.requests).toHaveLength(1);
+    // Once the creation is over, an HDR still in INIT (cut short) is created again.
+    store.dispatch(Photo.updateHDR('internal_photo_1', '13', { status: 'INIT' }));
+    fake.answer(created('14'));
+    await store.dispatch(PhotoSingle.retry('internal_photo_1'));
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('creates again offline: a new ERROR_CREATE record with a new error id', async () => {
     const item = single('ERROR_CREATE');
     addPhotos(store, { ...item, hdrs: [{ ...item.hdrs[0], id: 'error_4' }], ref: { ...item.ref, id: 'error_4' } });

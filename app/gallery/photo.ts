@@ -25,6 +25,7 @@ import { Checklist } from './checklist';
 import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
+import { creatingItem, isCreating, needsCreationRetry } from './pendingCreations';
 import { Ref, type BackendResource } from './ref';
 import { uploadService } from './uploadService';
 import { Video } from './video';
@@ -57,7 +58,7 @@ async function passingOn<T>(write: LineWriter, category: string, text: string, w
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-const needsCreation = (hdr: HDRStructure) => hdr.status === HDR_STATUSES.INIT || hdr.status === HDR_STATUSES.ERROR_CREATE;
+const needsCreation = (internalId: string, hdr: HDRStructure) => needsCreationRetry(internalId, hdr.status);
 
 /** The photo items: the base namespace. Its members call its own members, never a variant's. */
 export const Photo = {
@@ -84,7 +85,7 @@ export const Photo = {
   createHDR(...[internalId, hdr, videoId, tourId, deviceInfo]: CreateHDRArgs): AppThunk<Promise<CreatedPhotoHDR>> {
     return (dispatch) =>
       passingOn(Logger.log, CAPTURE, 'Error while creating HDR in Photo', async () => {
-        const created = await dispatch(HDR.create(hdr.checklist, videoId, tourId, deviceInfo, hdr.intermediateIndex));
+        const created = await creatingItem(internalId, () => dispatch(HDR.create(hdr.checklist, videoId, tourId, deviceInfo, hdr.intermediateIndex)));
         if (hdr.id !== undefined) dispatch(Photo.updateHDR(internalId, hdr.id, created.hdr));
         return { hdr: created.hdr, hdrInfo: created.hdrInfo, videoId };
       });
@@ -377,7 +378,7 @@ export const PhotoSingle = {
     return async (dispatch) => {
       const hdr = dispatch(Photo.get(internalId))?.hdrs[0];
       if (hdr?.id !== undefined) {
-        if (needsCreation(hdr)) return dispatch(PhotoSingle.retryCreate(hdr.id));
+        if (needsCreation(internalId, hdr)) return dispatch(PhotoSingle.retryCreate(hdr.id));
         if (await dispatch(PhotoSingle.isUploadError(internalId))) return dispatch(PhotoSingle.retryUpload(hdr.id));
       }
       return `No HDR in error state found in ${internalId}`;
@@ -504,15 +505,16 @@ export const PhotoWideAngle = {
   retry(internalId: string): AppThunk<Promise<unknown>> {
     return async (dispatch) => {
       const photo = dispatch(Photo.get(internalId));
-      if (!photo) return undefined;
+      // Nothing is retried while one of its HDRs is being created: not even the composite, whose HDRs are not all there.
+      if (!photo || isCreating(internalId)) return undefined;
       let failed = false;
       for (const hdr of photo.hdrs) {
-        if (needsCreation(hdr) || (await dispatch(HDR.hasUploadError(hdr.id as ServerId)))) failed = true;
+        if (needsCreation(internalId, hdr) || (await dispatch(HDR.hasUploadError(hdr.id as ServerId)))) failed = true;
       }
       if (!failed) return dispatch(PhotoWideAngle.retryCreateRef(internalId));
       for (const hdr of photo.hdrs) {
         if (hdr.id === undefined) continue;
-        if (needsCreation(hdr)) {
+        if (needsCreation(internalId, hdr)) {
           dispatch(Photo.setRef(internalId, { ...dispatch(PhotoWideAngle.initRef()), status: HDR_STATUSES.WAITING }));
           await dispatch(PhotoWideAngle.retryCreate(hdr.id));
         } else if (await dispatch(HDR.hasUploadError(hdr.id))) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { doubles, type FakeFetch } from '../../platform/testing';
+import { doubles, type FakeAnswer, type FakeFetch } from '../../platform/testing';
 import { createGallerySection, createVideoObject, generateGroupKey, type VideoObject } from '../core/model';
 import { ActionTypes, type AppStore } from '../core/store';
 import { getDownloadPath } from './cache';
@@ -144,6 +144,18 @@ describe('init and create', () => {
     addVideo({}, { status });
     await expect(store.dispatch(Video.retry(ID))).resolves.toBe(`No video in error state found in ${ID}`);
     expect(fake.requests).toHaveLength(0);
+  });
+
+  test('retry while the creation is under way has nothing to do: the server gets one record', async () => {
+    addVideo({}, { id: 'init_5', status: 'INIT' });
+    let answer = (_: FakeAnswer) => {};
+    fake.answer(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const creation = store.dispatch(Video.create(ID, stored()!, undefined, 't1', {}));
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
+    await expect(store.dispatch(Video.retry(ID))).resolves.toBe(`No video in error state found in ${ID}`);
+    answer(created('3001'));
+    await creation;
+    expect(fake.requests).toHaveLength(1);
   });
 
   test('retry of an unknown video gives the same text', async () => {

@@ -21,13 +21,12 @@ import { APIActions } from './apiActions';
 import { storeEncryptedPath } from './cache';
 import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE } from './hdr';
+import { creatingItem, needsCreationRetry } from './pendingCreations';
 import { Ref, type BackendResource } from './ref';
 import type { UploadJob } from './uploadQueue';
 import { VIDEO_STATUSES, type VideoStatus } from './videoStatuses';
 
 const { VIDEO, GALLERY, UPLOAD } = LOG_CATEGORIES;
-
-const RETRIED: ReadonlySet<unknown> = new Set<VideoStatus>([VIDEO_STATUSES.INIT, VIDEO_STATUSES.ERROR_CREATE]);
 
 /** A local `ref` id free among the photos' records and the videos' refs: both are looked up by it. */
 const refIdTaken = (state: AppState): IdTest => {
@@ -82,7 +81,7 @@ export const Video = {
     return async (dispatch, getState) => {
       let record: BackendResource;
       try {
-        record = (await dispatch(APIActions.createVideo(video.checklist, hdrId, tourId, deviceInfo))) as BackendResource;
+        record = (await creatingItem(internalId, () => dispatch(APIActions.createVideo(video.checklist, hdrId, tourId, deviceInfo)))) as BackendResource;
       } catch (error) {
         const obj = {
           id: Video.createErrorID(refIdTaken(getState())),
@@ -288,7 +287,7 @@ export const Video = {
   retry(internalId: string): AppThunk<Promise<VideoObject | undefined | string>> {
     return async (dispatch) => {
       const video = dispatch(Video.get(internalId));
-      if (video && RETRIED.has(video.ref?.status)) return dispatch(Video.retryCreate(internalId));
+      if (video && needsCreationRetry(internalId, video.ref?.status)) return dispatch(Video.retryCreate(internalId));
       return `No video in error state found in ${internalId}`;
     };
   },

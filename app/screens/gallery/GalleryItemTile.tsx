@@ -23,6 +23,7 @@ import { openOverlay, push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GalleryActions, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { needsCreationRetry } from '../../gallery/pendingCreations';
 import { withSkyQuery } from '../../gallery/ref';
 import { Checkbox } from '../../kit/Checkbox';
 import { ConditionalWrapper } from '../../kit/ConditionalWrapper';
@@ -157,9 +158,9 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, type, inter
       onSelectionsChange();
       return;
     }
-    const status = item.ref?.status;
-    // A photo's answer waits for the upload queue's reading.
-    const uploadError = !!(await dispatch(GalleryItemProxy.isUploadError(item.internalId))) || status === HDR_STATUSES.ERROR_CREATE || status === HDR_STATUSES.INIT;
+    // A photo's answer waits for the upload queue's reading. An item in INIT whose creation is under
+    // way is no failure: it opens like any other.
+    const uploadError = !!(await dispatch(GalleryItemProxy.isUploadError(item.internalId))) || needsCreationRetry(item.internalId, item.ref?.status);
     if (uploadError) {
       if (!isConnected) {
         void openOverlay({ icon: Images.statusError, text: I18n.t('offlineRetryMessage'), onPress: () => undefined });

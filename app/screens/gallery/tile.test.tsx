@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, test, vi } from 'vitest';
-import { doubles } from '../../../platform/testing';
+import { doubles, type FakeAnswer } from '../../../platform/testing';
 import { DEFAULT_PHOTO_PREVIEW_URI, DEMO_BLUESKY_HDRID } from '../../core/model';
 import { ActionTypes } from '../../core/store';
+import { Checklist } from '../../gallery/checklist';
+import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { HDR } from '../../gallery/hdr';
 import { getUrlWithCacheKey } from './GalleryItemTile';
-import { centreStack, labels, passTime, photoItem, press, startGallery, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
+import { centreStack, labels, passTime, photoItem, press, settled, startGallery, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
 
 let phone: GalleryPhone;
 
@@ -40,6 +43,48 @@ describe('getUrlWithCacheKey', () => {
     expect(getUrlWithCacheKey(videoItem(), { uri: 'x' })).toBeUndefined();
     expect(getUrlWithCacheKey(videoItem(), undefined)).toBeUndefined();
     expect(warn.mock.calls.some((call) => call.includes('Invalid URL'))).toBe(true);
+  });
+});
+
+describe('retrying a photo whose creation did not reach the server', () => {
+  /** A photo of one HDR in that status, as a capture leaves it. */
+  const unsent = (status: 'INIT' | 'ERROR_CREATE') => {
+    const photo = photoItem({ status });
+    const hdr = { ...HDR.init(Checklist.create(['IMG_1.jpg'])), status };
+    return { ...photo, ref: { ...photo.ref, id: hdr.id }, hdrs: [hdr] };
+  };
+  const creations = () => phone.fetch.requests.filter((r) => r.url.includes('api/hdrs/create'));
+
+  it.each(['ERROR_CREATE', 'INIT'] as const)('a photo in %s is refused offline, and online created again without opening the viewer', async (status) => {
+    await open({ images: [unsent(status)], online: false });
+    await press('Picture DEVELOPED 0');
+    expect(doubles().navigation.getState().modals[0].screens[0].props.text).toBe('You must be connected to the internet to retry this picture.');
+    expect(centreStack().at(-1)).toBe('app.Gallery');
+
+    await act(() => void phone.store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: true } }));
+    const before = doubles().navigation.getState().modals.length;
+    await press('Picture DEVELOPED 0');
+    await settled(() => creations().length === 1);
+    expect(doubles().navigation.getState().modals.length).toBe(before);
+    expect(centreStack().at(-1)).toBe('app.Gallery');
+  });
+
+  test('a photo whose creation is under way is not created again: it opens like any other', async () => {
+    const photo = unsent('INIT');
+    await open({ images: [photo] });
+    let answer = (_: FakeAnswer) => {};
+    const routes = phone.backend.answer;
+    phone.fetch.always((request) => (request.url.includes('api/hdrs/create') ? new Promise<FakeAnswer>((resolve) => (answer = resolve)) : routes(request)));
+    const { tour } = phone.store.getState();
+    let creation: unknown;
+    await act(async () => void (creation = phone.store.dispatch(GalleryItemProxy.createHDR(photo.internalId, photo.hdrs[0], undefined, tour.id, {}))));
+    await settled(() => creations().length === 1);
+
+    await press('Picture DEVELOPED 0');
+    expect(centreStack().at(-1)).toBe('app.PhotoViewer');
+    answer({ json: { status: 'SUCCESS', resource: { id: '4300001', process_status: 'UPLOAD', urls: {} } } });
+    await act(() => creation as Promise<unknown>);
+    expect(creations()).toHaveLength(1);
   });
 });
 
@@ -97,20 +142,6 @@ describe('GalleryItemTile', () => {
     expect(phone.store.getState().gallery.preview).toEqual({ index: 1, type: 'DEVELOPED' });
     expect(centreStack().at(-1)).toBe('app.PhotoViewer');
     expect(doubles().services.analytics.names().slice(-3)).toEqual(['navigation_change', 'open_photoviewer', 'open_demo_picture']);
-  });
-
-  it.each(['INIT', 'ERROR_CREATE'] as const)('an item in %s is refused offline and retried online, never opening the viewer', async (status) => {
-    const photo = { ...photoItem({ status }), hdrs: [] };
-    await open({ images: [photo], online: false });
-    await press('Picture DEVELOPED 0');
-    expect(doubles().navigation.getState().modals[0].screens[0].props.text).toBe('You must be connected to the internet to retry this picture.');
-    expect(centreStack().at(-1)).toBe('app.Gallery');
-
-    await act(() => void phone.store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: true } }));
-    const before = doubles().navigation.getState().modals.length;
-    await press('Picture DEVELOPED 0');
-    expect(doubles().navigation.getState().modals.length).toBe(before);
-    expect(centreStack().at(-1)).toBe('app.Gallery');
   });
 
   test('a press held for three seconds shows the debug alert and opens nothing', async () => {
