@@ -3,7 +3,7 @@ import { API } from '../backend/api';
 import { UserActions } from '../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { MailjetClient, OneSignalClient } from '../core/services';
-import type { ServerId } from '../core/model';
+import { HDR_STATUSES, type ServerId } from '../core/model';
 import type { AppDispatch, AppState, AppThunk } from '../core/store/types';
 import { baseName, deleteCache, deleteUrlCache, documentsFolder } from './cache';
 import type { GalleryItem } from './galleryActions';
@@ -29,11 +29,13 @@ export const ASYNC_STATES = {
 /** What the actions read of the item the caller holds. */
 export interface BlueSkyItem {
   internalId: string;
+  isDemo?: boolean;
   blueSkyMaskState?: string;
   blueSkyPreview?: string | null;
   encryptedPath?: string;
   ref: {
     id?: ServerId;
+    status?: string;
     blueSkyNumber?: number | null;
     urls?: { original?: string; unedited?: string; blueSkyMask?: { original?: string } };
   };
@@ -45,6 +47,12 @@ const set = (dispatch: AppDispatch, change: Change, item: BlueSkyItem, value: un
   dispatch(GalleryItemProxy[change](item.internalId, value));
 
 const maskUrlOf = (item: BlueSkyItem) => item.ref?.urls?.blueSkyMask?.original;
+
+/** The server watermarks the pictures of every item but the bought ones and the demo's own. */
+const carriesWatermark = (item: BlueSkyItem) => !item.isDemo && item.ref?.status !== HDR_STATUSES.BOUGHT;
+
+/** A preview composed on the phone, which a new one may replace; not the web address a sky-0 preview shows. */
+const isLocalFile = (location: string | null | undefined): location is string => !!location && (!/^[a-z][a-z0-9+.-]*:/i.test(location) || location.startsWith('file://'));
 
 /** The item's record in the store now, or the one the caller gave when it is gone. */
 function currentOf(getState: () => AppState, item: BlueSkyItem): BlueSkyItem {
@@ -94,7 +102,8 @@ export const BlueSkyActions = {
           blueSkyId: String(skyNumber),
           imageUrl: unedited,
           alphaMaskUrl: mask,
-          ...(blueSkyPreview ? { filePath: blueSkyPreview } : {}),
+          ...(isLocalFile(blueSkyPreview) ? { filePath: blueSkyPreview } : {}),
+          ...(carriesWatermark(item) ? { watermark: true } : {}),
         });
         Logger.log(GALLERY, 'Blue sky preview applied successfully', { result });
         set(dispatch, 'setBlueSkyPreview', item, typeof result === 'string' ? result : null);
@@ -133,21 +142,28 @@ export const BlueSkyActions = {
       try {
         const token = await dispatch(UserActions.getAccessToken());
         await API.setBlueSky(item.ref.id as ServerId, skyNumber, token);
-        const { encryptedPath } = currentOf(getState, item);
-        if (encryptedPath) await deleteCache(`${documentsFolder()}/${baseName(encryptedPath)}`);
-        if (item.ref?.urls?.original) await deleteUrlCache(item.ref.urls.original);
-        const refresh = dispatch(GalleryItemProxy.updateEncryptedPath(item.internalId)) as Promise<void> | null;
-        // Not awaited: the full-size file comes back in its own time; a failure only costs a later download.
-        void Promise.resolve(refresh).catch((error: unknown) => Logger.warn(GALLERY, 'Could not refresh the encrypted file', { error: String(error) }));
-        set(dispatch, 'setBlueSkyNumber', item, skyNumber);
-        set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.READY);
-        if (username) void MailjetClient.updateContactData(username, { bluesky_user: true }).catch(() => undefined);
       } catch (error) {
         Logger.log(GALLERY, 'Could not apply bluesky', { error: String(error) });
         await dispatch(BlueSkyActions.clearBlueSky(item));
         const saved = currentOf(getState, item).ref?.blueSkyNumber;
         set(dispatch, 'setBlueSkyPreviewNumber', item, saved);
+        return;
       }
+      // The server has the sky now, and so has the item. What follows only drops the phone's copies
+      // of the old sky: a failure there costs a download later, it does not undo the save.
+      try {
+        const { encryptedPath } = currentOf(getState, item);
+        if (encryptedPath) await deleteCache(`${documentsFolder()}/${baseName(encryptedPath)}`);
+        if (item.ref?.urls?.original) await deleteUrlCache(item.ref.urls.original);
+      } catch (error) {
+        Logger.warn(GALLERY, 'Could not drop the files of the old sky', { error: String(error) });
+      }
+      const refresh = dispatch(GalleryItemProxy.updateEncryptedPath(item.internalId)) as Promise<void> | null;
+      // Not awaited: the full-size file comes back in its own time; a failure only costs a later download.
+      void Promise.resolve(refresh).catch((error: unknown) => Logger.warn(GALLERY, 'Could not refresh the encrypted file', { error: String(error) }));
+      set(dispatch, 'setBlueSkyNumber', item, skyNumber);
+      set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.READY);
+      if (username) void MailjetClient.updateContactData(username, { bluesky_user: true }).catch(() => undefined);
     };
   },
 };

@@ -88,6 +88,8 @@ export interface BlueSkyMaskOptions {
   alphaMaskUrl: string;
   /** The preview composed before for this picture, which the new one replaces. */
   filePath?: string;
+  /** The picture carries the preview watermark (an item not bought): the sky laid in keeps it. */
+  watermark?: boolean;
 }
 
 /** The maker's sky-replacement module: composes a preview on the phone with the server's mask. */

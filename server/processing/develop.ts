@@ -6,7 +6,7 @@ import { encryptItem } from '../../platform/native/itemCipher';
 import { blendSky, skyRgb } from '../../platform/native/skies';
 import { withUserComment } from './exif';
 import { fuseExposures, joinSideBySide, type RgbImage, sceneOf, skyMask } from './fusion';
-import { applyWatermark } from './watermark';
+import { applyWatermark } from '../../platform/native/watermark';
 
 /** Files of a developed item, named by the server inside the item's output folder. */
 export const OUTPUT = {

@@ -81,15 +81,19 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
 
-  const previewSaved = (target: PanelItem) => {
+  /** Back to the saved sky; the panel is asked to close once that is done, or has failed. */
+  const backToSaved = (target: PanelItem, close: (internalId: string) => void) => {
     const saved = target.ref?.blueSkyNumber;
-    return saved === 0 ? dispatch(BlueSkyActions.clearBlueSky(target)) : dispatch(BlueSkyActions.setBlueSkyPreview(target, saved as number));
+    const going = saved === 0 ? dispatch(BlueSkyActions.clearBlueSky(target)) : dispatch(BlueSkyActions.setBlueSkyPreview(target, saved as number));
+    void Promise.resolve(going)
+      .catch((error: unknown) => console.log(LOG_CATEGORIES.GALLERY, 'Could not go back to the saved sky', { error }))
+      .then(() => close(target.internalId));
   };
 
   const cancel = () => {
     setChosen(item.ref?.blueSkyNumber);
     setDirty(false);
-    void previewSaved(item).then(() => closePanel(item.internalId));
+    backToSaved(item, closePanel);
   };
   const applyMask = (): Promise<unknown> => {
     if (item.isDemo) {
@@ -129,7 +133,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       const cancelButton: AlertButton = {
         text: I18n.t('cancel'),
         style: 'cancel',
-        onPress: () => void previewSaved(edited).then(() => close(edited.internalId)),
+        onPress: () => backToSaved(edited, close),
       };
       const saveButton: AlertButton = { text: I18n.t('save'), style: 'default', onPress: () => void dispatch(BlueSkyActions.applyBlueSky(edited, chosenRef.current ?? 0)) };
       Alert.alert(I18n.t('unsavedBlueSkyTitle'), I18n.t('unsavedBlueSkySubtitle'), Platform.OS === 'ios' ? [saveButton, cancelButton] : [cancelButton, saveButton], {

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { PagerHandle } from '../../../platform/toolkit';
@@ -91,7 +91,13 @@ export function ViewerDevelopedBar({ photo, images = [], currentIndex = 0, pager
     setActivePanel((panel) => (panel === null ? 'blueSky' : null));
     return Promise.resolve();
   };
-  const closePanel = () => setActivePanel(null);
+  // An unsaved-changes alert outlives the panel of the item it was raised for: its answer closes the
+  // panel only while that item is the one shown, not the panel of the item paged to since.
+  const shownId = useRef(photo.internalId);
+  shownId.current = photo.internalId;
+  const closePanel = (internalId?: string) => {
+    if (internalId === undefined || internalId === shownId.current) setActivePanel(null);
+  };
 
   const Panel = isPhotoType(photo.type) ? PhotoBlueSkyPanel : VideoBlueSkyPanel;
   const panel = activePanel === 'blueSky' ? <Panel key={photo.internalId} currentItem={photo} closePanel={closePanel} interactiveTutorialRefs={interactiveTutorialRefs} /> : null;
