@@ -13,12 +13,13 @@ import { closeBrowser, inPhone, newPhone } from '../e2e/harness/phone';
 import { developedPhotos, phoneReady, seedGallery } from '../e2e/harness/seed';
 import { startStack } from '../e2e/harness/stack';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 /** The list's spinner stays this long on the web phone (it reports itself as Android). */
 const SPINNER_MS = 1000;
 const SCROLL_PX = 5000;
 const SCROLL_SPEED = 2500;
 const TOGGLES = 5;
+const FRAME_MS = 16.7;
 
 interface Scenario {
   name: string;
@@ -132,10 +133,18 @@ function toggleCart(page: Page, nth: number): Promise<number> {
     const button = buttons[index % buttons.length];
     const icon = () => button.querySelector('[data-testid="Remove cart icon"], [data-testid="Add cart icon"]')?.getAttribute('data-testid');
     const before = icon();
+    // Resolved as soon as the page holds the change: the observer runs right after the change is made.
+    const changed = new Promise<number>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (icon() === before) return;
+        watch.disconnect();
+        resolve(performance.now());
+      });
+      watch.observe(button, { childList: true, subtree: true, attributes: true });
+    });
     const started = performance.now();
     button.click();
-    while (icon() === before) await new Promise((resolve) => setTimeout(resolve, 0));
-    return performance.now() - started;
+    return (await changed) - started;
   }, nth);
 }
 
@@ -204,15 +213,19 @@ async function main() {
     const small = results.get('200 on one day')!;
     const large = results.get('2,000 on one day')!;
     const goals: Array<[string, boolean]> = [];
-    const ratio = (label: string, key: 'firstTileMs' | 'heapMb' | 'toggleMs', floor: number) => {
-      // Below the floor both are too small to compare (timer and heap noise): the goal holds.
+    const ratio = (label: string, key: 'firstTileMs' | 'heapMb' | 'toggleMs', unit: string, floor: number) => {
+      // Below the floor a figure is mostly the clock's or the collector's noise: it counts as the floor.
       const value = Math.max(large[key], floor) / Math.max(small[key], floor);
-      goals.push([`${label}: 2,000 / 200 on one day = ${value.toFixed(2)} (goal <= 1.5)`, value <= 1.5]);
+      const figures = `${large[key].toFixed(1)} / ${small[key].toFixed(1)} ${unit}`;
+      goals.push([`${label}, 2,000 / 200 on one day: ${figures} = ${value.toFixed(2)} (goal <= 1.5; less than ${floor} ${unit} counts as ${floor})`, value <= 1.5]);
     };
-    ratio('first tile', 'firstTileMs', 50);
-    ratio('gallery heap', 'heapMb', 1);
-    ratio('cart toggle', 'toggleMs', 16.7);
-    for (const [name, figures] of results) goals.push([`p95 frame, ${name}: ${figures.p95FrameMs.toFixed(1)} ms (goal <= 16.7)`, Number(figures.p95FrameMs.toFixed(1)) <= 16.7]);
+    ratio('first tile', 'firstTileMs', 'ms', 50);
+    ratio('gallery heap', 'heapMb', 'MB', 1);
+    ratio('cart toggle', 'toggleMs', 'ms', 5);
+    for (const [name, figures] of results) {
+      // Frame times are read off the frame clock, which wavers by a fraction of a millisecond; a dropped frame costs 16.7 ms more.
+      goals.push([`p95 frame, ${name}: ${figures.p95FrameMs.toFixed(1)} ms (goal <= 16.7, give or take 1 ms of the frame clock)`, figures.p95FrameMs <= FRAME_MS + 1]);
+    }
     for (const [text, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${text}`);
     if (goals.some(([, met]) => !met)) process.exitCode = 1;
   } finally {

@@ -5,7 +5,7 @@ import { ActionTypes } from '../../core/store';
 import { GalleryActions } from '../../gallery/galleryActions';
 import { refreshBoughtImages } from './GalleryScreen';
 import { I18n, resetI18n } from '../../texts';
-import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
+import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, tilesThroughout, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
 
 let phone: GalleryPhone;
 
@@ -20,7 +20,6 @@ const dispatch = (action: unknown) => act(() => void phone.store.dispatch(action
 const status = () => phone.store.getState().status;
 const gallery = () => phone.store.getState().gallery;
 const confirmText = () => texts('Confirm selection')[0];
-const shown = (type: string) => labels(new RegExp(`^Picture ${type} `) as never).length;
 
 async function openBought() {
   await press('Bought tab button');
@@ -194,16 +193,20 @@ describe('tabs', () => {
 
   // Drawing 250 tiles three times takes seconds on a loaded machine: a longer limit than the default.
   test('250 bought items come 100 at a time: load more shows 200, then 250, and the button goes', async () => {
+    const places = (count: number) => Array.from({ length: count }, (_, i) => i);
     await open({});
     phone.backend.addPhotos(250);
     await openBought();
-    await settled(() => shown('BOUGHT') === 100);
+    await settled(() => gallery().boughtImages.length === 100);
+    expect(await tilesThroughout('BOUGHT')).toEqual(places(100));
     await press('Load more');
     expect(texts('Load more')).toEqual(['LOADING...']);
-    await settled(() => shown('BOUGHT') === 200);
+    await settled(() => gallery().boughtImages.length === 200);
+    expect(await tilesThroughout('BOUGHT')).toEqual(places(200));
     await passTime(600);
     await press('Load more');
-    await settled(() => shown('BOUGHT') === 250);
+    await settled(() => gallery().boughtImages.length === 250);
+    expect(await tilesThroughout('BOUGHT')).toEqual(places(250));
     expect(labels('Load more')).toHaveLength(0);
     expect(phone.backend.requests.map((r) => new URLSearchParams(r.split('?')[1]).get('offset'))).toEqual(['0', '100', '200']);
   }, 20_000);
@@ -213,7 +216,7 @@ describe('tabs', () => {
     await open({ bought: [...photos, videoItem({ status: 'BOUGHT', original: 'https://v.example/1.mp4' })] });
     await dispatch(GalleryActions.setFilter('PHOTOS'));
     await openBought();
-    expect(shown('BOUGHT')).toBe(99);
+    expect(await tilesThroughout('BOUGHT')).toHaveLength(99);
     expect(texts('Load more')).toEqual(['LOAD MORE']);
   }, 20_000);
 
@@ -221,15 +224,16 @@ describe('tabs', () => {
     await open({});
     phone.backend.addPhotos(150);
     await openBought();
-    await settled(() => shown('BOUGHT') === 100);
+    await settled(() => gallery().boughtImages.length === 100);
     phone.backend.fail = true;
     await press('Load more');
     await settled(() => labels('Bought gallery error').length === 1);
-    expect(shown('BOUGHT')).toBe(100);
+    expect(await tilesThroughout('BOUGHT')).toHaveLength(100);
     expect(texts('Load more')).toEqual(['LOAD MORE']);
     phone.backend.fail = false;
     await press('Load more');
-    await settled(() => shown('BOUGHT') === 150);
+    await settled(() => gallery().boughtImages.length === 150);
+    expect(await tilesThroughout('BOUGHT')).toHaveLength(150);
     expect(labels('Bought gallery error')).toHaveLength(0);
   });
 
