@@ -27,20 +27,45 @@ async function swipeTo(page: number) {
 const originals = (...pages: number[]) => pages.map((n) => urlsOf(n).original);
 
 describe('paging', () => {
-  test('opening on the third item downloads it and its neighbours only; paging on downloads ahead and keeps what loaded', async () => {
+  test('opening on the third item draws and downloads it and its neighbours only; paging on moves both, and coming back takes the cached picture', async () => {
+    const slides = () => screen.queryAllByTestId(/^Slide \d+$/).map((slide) => Number(slide.getAttribute('data-testid')!.split(' ')[1]));
     viewer = await openViewer([0, 1, 2, 3, 4, 5, 6, 7].map((n) => photoItem(n)), 2);
     await settled(() => downloaded().length === 3);
     expect(downloaded().sort()).toEqual(originals(1, 2, 3).sort());
-    expect(screen.queryAllByTestId(/^Slide \d$/)).toHaveLength(8);
+    expect(slides()).toEqual([1, 2, 3]);
 
     for (const page of [3, 4, 5]) await swipeTo(page);
     expect(index()).toBe(5);
     await settled(() => downloaded().length === 6);
     expect(downloaded().sort()).toEqual(originals(1, 2, 3, 4, 5, 6).sort());
     expect(viewerDownloads()[0].headers).toEqual({ 'Cache-Control': 'no-store' });
-    // Page 1 left the range but keeps its picture.
-    expect(screen.getByTestId('Picture 1')).toBeTruthy();
-    expect(screen.queryByTestId('Picture 7')).toBeNull();
+    expect(slides()).toEqual([4, 5, 6]);
+    expect(screen.queryByTestId('Picture 1')).toBeNull();
+
+    const before = viewerDownloads().length;
+    for (const page of [4, 3, 2]) await swipeTo(page);
+    await settled(() => screen.queryByTestId('Picture 2') !== null);
+    expect(viewerDownloads()).toHaveLength(before);
+  });
+
+  test('a full-size picture that cannot be downloaded: the small picture, what happened, and Retry, which shows the picture', async () => {
+    doubles().files.failNext('download', new TypeError('Network request failed'), urlsOf(1).original);
+    viewer = await openViewer([photoItem(1)]);
+    await settled(() => screen.queryByTestId('Load failed 0') !== null);
+    expect(byLabel('Load failed 0').textContent).toContain('The full-size picture could not be loaded.');
+    expect(byLabel('Preview 0')).toBeTruthy();
+    await press('Retry picture');
+    await settled(() => screen.queryByTestId('Picture 0') !== null);
+    expect(screen.queryByTestId('Load failed 0')).toBeNull();
+  });
+
+  test('a photo without a full-size address shows its small picture and says so, instead of a spinner for ever', async () => {
+    const photo = photoItem(1);
+    const { original: _original, ...urls } = photo.ref.urls;
+    viewer = await openViewer([{ ...photo, ref: { ...photo.ref, urls } }]);
+    await settled(() => screen.queryByTestId('Load failed 0') !== null);
+    expect(byLabel('Preview 0')).toBeTruthy();
+    expect(downloaded()).toEqual([]);
   });
 
   test('a bought photo saved with sky 3 is downloaded with its sky; no cart toggle, no delete', async () => {
