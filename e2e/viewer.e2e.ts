@@ -84,6 +84,42 @@ describe('the photo viewer in the browser', () => {
     await screenshot(page, 'viewer-bluesky-preview');
   });
 
+  test('two fingers zoom the picture, not the page, and one finger then moves it', async () => {
+    const frame = (await page.getByTestId('Picture 0').boundingBox())!;
+    const [cx, cy] = [frame.x + frame.width / 2, frame.y + frame.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (...points: Array<[number, number]>) => points.map(([x, y], id) => ({ x, y, id }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers([cx - 40, cy], [cx + 40, cy]) });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers([cx - 40 - step * 8, cy], [cx + 40 + step * 8, cy]) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const transform = () => page.getByTestId('Picture 0 zoom').evaluate((element) => getComputedStyle(element).transform);
+    // matrix(a, b, c, d, e, f): a is the scale, e and f the move.
+    const matrix = async () => (await transform()).match(/-?[\d.]+/g)!.map(Number);
+    await expect.poll(async () => (await matrix())[0]).toBeGreaterThan(1.8);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    await screenshot(page, 'viewer-pinch-zoom');
+
+    const [, , , , x] = await matrix();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers([cx, cy]) });
+    for (let step = 1; step <= 5; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers([cx + step * 10, cy]) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await matrix())[4]).toBeGreaterThan(x + 20);
+    expect(await page.evaluate(() => (window as unknown as { __phone: Phone }).__phone.app.store.getState() as unknown as { gallery: { preview: { index: number } } }).then((s) => s.gallery.preview.index)).toBe(0);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+
+    // A double tap zooms back out, so that a swipe pages again.
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers([cx, cy]) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tap();
+    await tap();
+    await expect.poll(async () => (await matrix())[0]).toBe(1);
+    await cdp.detach();
+  });
+
   test('a swipe pages to the next item, which asks to keep the unsaved sky first', async () => {
     const index = () =>
       page.evaluate(() => (window as unknown as { __phone: Phone }).__phone.app.store.getState() as unknown as { gallery: { preview: { index: number } } }).then((s) => s.gallery.preview.index);

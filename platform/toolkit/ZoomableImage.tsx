@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 import { useDisplayUri } from '../files';
 
@@ -17,23 +17,136 @@ export interface ZoomableImageProps {
 const DOUBLE_TAP_MS = 300;
 const TAP_ZOOM = 2.5;
 
-/** A picture that a double tap zooms into and back out of, within its zoom limits. */
+/** How far the picture is zoomed, and moved from the middle of its frame (in points). */
+export interface Zoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The move that keeps the zoomed picture over the whole frame (a picture at scale 1 does not move). */
+export function withinFrame(zoom: Zoom, width: number, height: number): Zoom {
+  const maxX = ((zoom.scale - 1) * width) / 2;
+  const maxY = ((zoom.scale - 1) * height) / 2;
+  return { scale: zoom.scale, x: Math.max(-maxX, Math.min(maxX, zoom.x)), y: Math.max(-maxY, Math.min(maxY, zoom.y)) };
+}
+
+/**
+ * The zoom of a pinch: the scale follows the distance between the fingers, and the point of the
+ * picture that was under their middle when they came down stays under their middle. Points are
+ * measured from the middle of the frame.
+ */
+export function pinchZoom(start: Zoom, startMiddle: Point, startDistance: number, middle: Point, distance: number, limits: { min: number; max: number }): Zoom {
+  const scale = Math.max(limits.min, Math.min(limits.max, (start.scale * distance) / Math.max(1, startDistance)));
+  const held = { x: (startMiddle.x - start.x) / start.scale, y: (startMiddle.y - start.y) / start.scale };
+  return { scale, x: middle.x - held.x * scale, y: middle.y - held.y * scale };
+}
+
+type Gesture =
+  | { kind: 'pinch'; start: Zoom; middle: Point; distance: number }
+  | { kind: 'pan'; start: Zoom; finger: Point };
+
+type TouchList = ArrayLike<{ clientX: number; clientY: number }>;
+
+/**
+ * A picture that two fingers zoom into and out of, within its zoom limits, and one finger moves
+ * while it is zoomed; a double tap zooms in and back out. While the picture is not zoomed a swipe
+ * is left to what holds it (the viewer's pager); the page itself never zooms.
+ */
 export function ZoomableImage({ source, minimumZoomScale = 1, maximumZoomScale = 3, resizeMode = 'contain', style, testID }: ZoomableImageProps) {
   const uri = useDisplayUri(source.uri);
-  const [scale, setScale] = useState(minimumZoomScale);
+  const [zoom, setZoom] = useState<Zoom>({ scale: minimumZoomScale, x: 0, y: 0 });
+  const current = useRef(zoom);
+  current.current = zoom;
+  const frame = useRef<HTMLElement | null>(null);
   const lastTap = useRef(0);
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element?.addEventListener) return;
+    const limits = { min: minimumZoomScale, max: maximumZoomScale };
+    let gesture: Gesture | null = null;
+    const local = (touch: { clientX: number; clientY: number }): Point => {
+      const box = element.getBoundingClientRect();
+      return { x: touch.clientX - box.left - box.width / 2, y: touch.clientY - box.top - box.height / 2 };
+    };
+    const between = (touches: TouchList) => {
+      const [a, b] = [local(touches[0]), local(touches[1])];
+      return { middle: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, distance: Math.hypot(a.x - b.x, a.y - b.y) };
+    };
+    const apply = (next: Zoom) => {
+      const box = element.getBoundingClientRect();
+      const settled = next.scale <= minimumZoomScale ? { scale: minimumZoomScale, x: 0, y: 0 } : withinFrame(next, box.width, box.height);
+      current.current = settled;
+      setZoom(settled);
+    };
+    const begin = (event: TouchEvent) => {
+      const touches = event.touches as unknown as TouchList;
+      if (touches.length >= 2) {
+        const { middle, distance } = between(touches);
+        gesture = { kind: 'pinch', start: current.current, middle, distance };
+        event.preventDefault();
+      } else if (touches.length === 1 && current.current.scale > minimumZoomScale) {
+        gesture = { kind: 'pan', start: current.current, finger: local(touches[0]) };
+      } else gesture = null;
+    };
+    const move = (event: TouchEvent) => {
+      const touches = event.touches as unknown as TouchList;
+      if (!gesture) return;
+      // The browser neither scrolls the pager nor zooms the page under a gesture of the picture's.
+      if (event.cancelable) event.preventDefault();
+      if (gesture.kind === 'pinch' && touches.length >= 2) {
+        const { middle, distance } = between(touches);
+        apply(pinchZoom(gesture.start, gesture.middle, gesture.distance, middle, distance, limits));
+      } else if (gesture.kind === 'pan' && touches.length === 1) {
+        const finger = local(touches[0]);
+        apply({ scale: gesture.start.scale, x: gesture.start.x + finger.x - gesture.finger.x, y: gesture.start.y + finger.y - gesture.finger.y });
+      }
+    };
+    const end = (event: TouchEvent) => {
+      const touches = event.touches as unknown as TouchList;
+      // A finger lifted from a pinch leaves the other one moving the picture.
+      if (touches.length === 1 && current.current.scale > minimumZoomScale) gesture = { kind: 'pan', start: current.current, finger: local(touches[0]) };
+      else if (touches.length === 0) gesture = null;
+    };
+    element.addEventListener('touchstart', begin, { passive: false });
+    element.addEventListener('touchmove', move, { passive: false });
+    element.addEventListener('touchend', end);
+    element.addEventListener('touchcancel', end);
+    return () => {
+      element.removeEventListener('touchstart', begin);
+      element.removeEventListener('touchmove', move);
+      element.removeEventListener('touchend', end);
+      element.removeEventListener('touchcancel', end);
+    };
+  }, [minimumZoomScale, maximumZoomScale]);
+
   const onPress = () => {
     const now = Date.now();
     if (now - lastTap.current < DOUBLE_TAP_MS) {
-      setScale((current) => (current > minimumZoomScale ? minimumZoomScale : Math.min(maximumZoomScale, TAP_ZOOM)));
+      setZoom((shown) => (shown.scale > minimumZoomScale ? { scale: minimumZoomScale, x: 0, y: 0 } : { scale: Math.min(maximumZoomScale, TAP_ZOOM), x: 0, y: 0 }));
       lastTap.current = 0;
     } else lastTap.current = now;
   };
+
+  const zoomed = zoom.scale > minimumZoomScale;
+  // Not zoomed, a horizontal swipe belongs to the pager; zoomed, every touch is the picture's.
+  const touchAction = { touchAction: zoomed ? 'none' : 'pan-x' } as unknown as ViewStyle;
   return (
-    <View style={[{ overflow: 'hidden' }, style]} testID={testID}>
+    <View ref={frame as never} style={[{ overflow: 'hidden' }, touchAction, style]} testID={testID}>
       <Pressable onPress={onPress} style={{ flex: 1 }}>
         {uri ? (
-          <Image source={{ uri }} resizeMode={resizeMode} style={{ width: '100%', height: '100%', transform: [{ scale }] }} />
+          <Image
+            source={{ uri }}
+            resizeMode={resizeMode}
+            style={{ width: '100%', height: '100%', transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}
+            testID={testID ? `${testID} zoom` : undefined}
+          />
         ) : null}
       </Pressable>
     </View>
