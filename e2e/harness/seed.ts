@@ -43,7 +43,7 @@ export async function developedPhotos(backendUrl: string, count: number): Promis
 interface SeedHandles {
   app: {
     store: { dispatch(action: unknown): unknown; getState(): { gallery: { images: Array<Record<string, unknown>>; videos: Array<{ internalId: string }> }; user: { username: string; accessToken: string | null }; tour: { id: string } } };
-    actions: { GalleryActions: { addDaySectionOf(item: unknown): unknown } };
+    actions: { GalleryActions: { addDaySectionOf(item: unknown): unknown }; InteractiveTutorialActions: { setStatus(status: string): unknown } };
   };
 }
 
@@ -60,7 +60,8 @@ export async function phoneReady(page: Page): Promise<void> {
 
 /**
  * Replaces the phone's gallery (the demo items included) by these developed photos of its user,
- * `perDay` to a day from today backwards, newest first; resolves the number of days.
+ * `perDay` to a day from today backwards, newest first, as a photographer who has put the quick
+ * tour aside has it; resolves the number of days.
  */
 export function seedGallery(page: Page, photos: readonly ItemResource[], perDay: number): Promise<number> {
   const records = photos.map((photo) => ({ id: photo.id, urls: photo.urls }));
@@ -70,6 +71,7 @@ export function seedGallery(page: Page, photos: readonly ItemResource[], perDay:
       const { store, actions } = app;
       const state = store.getState();
       const template = state.gallery.images[0];
+      store.dispatch(actions.InteractiveTutorialActions.setStatus('SKIPPED'));
       for (const photo of state.gallery.images) store.dispatch({ type: 'TRASH_IMAGE', internalId: photo.internalId });
       for (const video of state.gallery.videos) store.dispatch({ type: 'TRASH_VIDEO', internalId: video.internalId });
       const noon = new Date();
