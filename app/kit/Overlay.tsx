@@ -1,10 +1,11 @@
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 import { WindowMetrics } from '../../platform/device';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { dismissAllModals, type OverlayRequest } from '../core/navigation';
+import { dismissAllModals, openOverlay, type OverlayRequest } from '../core/navigation';
 import { I18n } from '../texts';
 import { ConditionalWrapper } from './ConditionalWrapper';
 import { ContactSupportButton } from './ContactSupportButton';
+import { Images } from './images';
 import { commonStyles, spinnerColor } from './styles';
 import { testID } from './testID';
 
@@ -123,3 +124,10 @@ const styles = StyleSheet.create({
   text: { fontFamily: 'OpenSans-Regular', textAlign: 'center', marginTop: 27, marginBottom: 22 },
   confirm: { marginBottom: 5 },
 });
+
+/** Says in the overlay what went wrong; its OK button only closes it. */
+export function reportFailure(text: string): void {
+  openOverlay({ icon: Images.statusError, text, onPress: () => undefined }).catch((error: unknown) =>
+    Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not show the failure', { text, error }),
+  );
+}

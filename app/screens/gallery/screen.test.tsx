@@ -20,6 +20,7 @@ const dispatch = (action: unknown) => act(() => void phone.store.dispatch(action
 const status = () => phone.store.getState().status;
 const gallery = () => phone.store.getState().gallery;
 const confirmText = () => texts('Confirm selection')[0];
+const overlayText = () => (modals().at(-1)?.screens[0]?.props as { text?: string } | undefined)?.text;
 
 async function openBought() {
   await press('Bought tab button');
@@ -302,7 +303,7 @@ describe('bought action bar and sharing', () => {
     await press('Confirm selection');
     await settled(() => confirmText() === 'SHARE (1)');
     expect(doubles().system.shareSheets).toHaveLength(0);
-    expect(doubles().system.current()).toMatchObject({ title: 'Share', message: I18n.t('shareFailedMessage') });
+    expect(overlayText()).toBe(I18n.t('shareFailedMessage'));
     expect(status().selectMode).toBe(true);
     expect(events().filter((e) => e.startsWith('share_'))).toEqual(['share_start']);
   });
@@ -312,8 +313,8 @@ describe('bought action bar and sharing', () => {
     await open({ bought: [{ ...bare, previewUrl: null, ref: { ...bare.ref, urls: {} } } as never] });
     await selectBought('Share', 1);
     await press('Confirm selection');
-    await settled(() => doubles().system.current() !== undefined);
-    expect(doubles().system.current()).toMatchObject({ message: I18n.t('shareFailedMessage') });
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe(I18n.t('shareFailedMessage'));
     expect(doubles().system.shareSheets).toHaveLength(0);
   });
 
@@ -335,8 +336,8 @@ describe('bought action bar and sharing', () => {
     doubles().files.serve('https://pictures.example/41/original.jpg', { status: 500 });
     await selectBought('Download', 1);
     await press('Confirm selection');
-    await settled(() => doubles().system.alerts.length === 1);
-    expect(doubles().system.current()).toMatchObject({ title: 'Download', message: I18n.t('downloadFailedMessage') });
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe(I18n.t('downloadFailedMessage'));
     expect(status().selectMode).toBe(true);
     expect(events()).not.toContain('gallery_download');
   });

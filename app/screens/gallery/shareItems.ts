@@ -7,6 +7,7 @@ import { BranchClient, MailjetClient, OneSignalClient } from '../../core/service
 import type { GalleryItem } from '../../gallery/galleryActions';
 import { downloadVideoCache } from '../../gallery/cache';
 import { saveItemsToDevice } from '../../gallery/saveToDevice';
+import { reportFailure } from '../../kit/Overlay';
 import { I18n } from '../../texts';
 
 export type GetUrl = (internalId: string, size: string) => unknown;
@@ -53,7 +54,7 @@ export async function shareItems(items: readonly GalleryItem[], getUrl: GetUrl, 
 /** Says on the phone that the items could not be shared (nothing was). */
 export function reportShareFailure(error: unknown): void {
   Logger.warn(LOG_CATEGORIES.GALLERY, 'Could not share the items', error);
-  Alert.alert(I18n.t('share'), I18n.t('shareFailedMessage'), [{ text: I18n.t('ok') }]);
+  reportFailure(I18n.t('shareFailedMessage'));
 }
 
 /**
@@ -66,7 +67,7 @@ export async function downloadItems(items: GalleryItem[]): Promise<boolean> {
     ({ failedItems } = await saveItemsToDevice(items));
   } catch (error) {
     Logger.warn(LOG_CATEGORIES.GALLERY, 'Could not save the items to the phone', error);
-    Alert.alert(I18n.t('download'), I18n.t('downloadFailedMessage'), [{ text: I18n.t('ok') }]);
+    reportFailure(I18n.t('downloadFailedMessage'));
     return false;
   }
   void Analytics.logEvent('gallery_download', { count: items.length });

@@ -13,6 +13,7 @@ import { OneSignalClient, type PushTag } from '../../core/services';
 import { StatusActions } from '../../core/status/statusActions';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
+import { reportFailure } from '../../kit/Overlay';
 import { SectionTitle } from '../../kit/SectionTitle';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
@@ -104,7 +105,7 @@ export function SettingsScreen(_: { componentId?: string }) {
     // Without an accepted request the screen stays as it is, and says so.
     const reply = await dispatch(UserActions.requestAccountDeletion());
     if (!reply) {
-      Alert.alert(I18n.t('confirmDeleteAccountTitle'), I18n.t('confirmDeleteAccountFailed'), [{ text: I18n.t('ok') }]);
+      reportFailure(I18n.t('confirmDeleteAccountFailed'));
       return;
     }
     await back();

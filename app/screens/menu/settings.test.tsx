@@ -253,8 +253,9 @@ describe('account deletion', () => {
     await act(async () => undefined);
     expect(menuStack()).toEqual(['app.Menu', 'app.Settings']);
     expect(phone.store.getState().user.isConnected).toBe(true);
-    await settled(() => system().alerts.length > 0);
-    expect(system().current()).toMatchObject({ title: I18n.t('confirmDeleteAccountTitle'), message: I18n.t('confirmDeleteAccountFailed'), buttons: [{ text: 'OK' }] });
+    await settled(() => modals().length > 0);
+    expect(modals().at(-1)!.screens[0].props).toMatchObject({ text: I18n.t('confirmDeleteAccountFailed') });
+    expect(system().alerts).toEqual([]);
   });
 
   test('cancel sends nothing', async () => {

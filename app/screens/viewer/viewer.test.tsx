@@ -13,6 +13,7 @@ const byLabel = (label: string) => screen.getByTestId(label);
 const press = (label: string) => act(async () => fireEvent.click(byLabel(label)));
 const disabled = (label: string) => byLabel(label).getAttribute('aria-disabled') === 'true';
 const index = () => viewer.store.getState().gallery.preview.index;
+const overlayText = () => (doubles().navigation.getState().modals.at(-1)?.screens[0]?.props as { text?: string } | undefined)?.text;
 
 /** Scrolls the pager to rest on that page, as a swipe would. */
 async function swipeTo(page: number) {
@@ -166,20 +167,18 @@ describe('bars', () => {
     const bare = videoItem(1);
     viewer = await openViewer([{ ...bare, previewUrl: null, ref: { ...bare.ref, urls: {} } }]);
     await press('Share');
-    await settled(() => doubles().system.current() !== undefined);
-    expect(doubles().system.current()).toMatchObject({ title: 'Share', message: 'Your photos could not be prepared for sharing. Please try again.' });
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe('Your photos could not be prepared for sharing. Please try again.');
     expect(doubles().system.shareSheets).toHaveLength(0);
     expect(doubles().services.analytics.names().filter((e) => e.startsWith('share_'))).toEqual(['share_start']);
   });
 
   test.each([
     ['saved: one alert of success and the event', '101', 200, 'Your photos have been successfully downloaded!\n\nThey have been transferred to your photo gallery.', 1],
-    ['that fails on the way: the failure is said, no event', '101', 500, 'Your photos could not all be saved on your phone. Please try again.', 0],
     ['whose id cannot name a file: not reported as saved', '../101', 200, 'Your purchase went through, but your photos could not be saved on your phone. Contact our support team and we will send them to you.', 1],
   ])('download of a bought photo %s', async (_name, id, status, message, sent) => {
     const photo = photoItem(1, { status: 'BOUGHT' });
     viewer = await openViewer([{ ...photo, ref: { ...photo.ref, id } }], 0, 'BOUGHT');
-    if (status !== 200) doubles().files.serve(urlsOf(1).original, { status });
     await press('Download');
     await settled(() => doubles().system.current() !== undefined);
     const alert = doubles().system.current();
@@ -188,6 +187,16 @@ describe('bars', () => {
     const events = doubles().services.analytics.events.filter((e) => e.name === 'gallery_download');
     expect(events).toHaveLength(sent);
     if (sent) expect(events[0].parameters).toMatchObject({ count: 1 });
+  });
+
+  test('a download of a bought photo that fails on the way says so in the overlay, and sends no event', async () => {
+    viewer = await openViewer([photoItem(1, { status: 'BOUGHT' })], 0, 'BOUGHT');
+    doubles().files.serve(urlsOf(1).original, { status: 500 });
+    await press('Download');
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe('Your photos could not all be saved on your phone. Please try again.');
+    expect(doubles().system.alerts).toEqual([]);
+    expect(doubles().services.analytics.names()).not.toContain('gallery_download');
   });
 });
 
