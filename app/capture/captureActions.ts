@@ -1,6 +1,6 @@
 import { DeviceEvents } from '../../platform/device';
 import { Analytics } from '../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../core/logging';
+import { LOG_CATEGORIES, Logger, quietly } from '../core/logging';
 import { interactiveTutorialStates, PHOTO_TYPE, type HDRStructure, type VideoObject } from '../core/model';
 import { BranchClient, MailjetClient, OneSignalClient } from '../core/services';
 import { PermissionsActions } from '../core/status/permissionsActions';
@@ -27,25 +27,12 @@ export interface CaptureSource {
   attempt?: number;
 }
 
-/** Telemetry never stops a capture: a failure, thrown or rejected, is only logged. */
-export function quietly(what: string, send: () => unknown): void {
-  const failed = (error: unknown) => Logger.warn(CAPTURE, `${what} could not be sent`, error);
-  try {
-    const result = send();
-    if (result instanceof Promise) result.catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
-// Counts the cancels, so that the bookkeeping of a shot that ended before one knows it came too late.
-let cancels = 0;
-
 /** The capture under way and the gallery items it makes; keeps the `capture` slice. */
 export const CaptureActions = {
   startCaptureSequence: () => ({ type: ActionTypes.CAPTURE_START_SEQUENCE }),
   stopCaptureSequence: () => ({ type: ActionTypes.CAPTURE_STOP_SEQUENCE }),
   resetCaptureSequence: () => ({ type: ActionTypes.CAPTURE_RESET_SEQUENCE }),
+  endSession: () => ({ type: ActionTypes.CAPTURE_END_SESSION }),
   stopTargetSequence: () => ({ type: ActionTypes.TARGET_STOP_SEQUENCE }),
   setTargetStep: (step: number) => ({ type: ActionTypes.SET_TARGET_STEP, step }),
   setPhotoPreviewId: (id: string | null) => ({ type: ActionTypes.SET_PHOTO_PREVIEW_ID, id }),
@@ -93,22 +80,56 @@ export const CaptureActions = {
     };
   },
 
-  /** Aims at the next target; the first target of a capture makes its photo and video, linked both ways. */
+  /** Aims at the next target; the first target of a capture makes its photo. */
   startTargetSequence(cameraId: string): AppThunk<void> {
     return (dispatch, getState) => {
       const { capture } = getState();
       if (capture.target.step === 0) {
-        const photoId = dispatch(CaptureActions.createNewHDR(capture.wideAngle, cameraId));
-        const videoId = dispatch(CaptureActions.createNewVideo());
-        dispatch(Photo.setReferenceId(photoId, videoId));
-        dispatch(Video.setReferenceId(videoId, photoId));
+        dispatch(CaptureActions.createNewHDR(capture.wideAngle, cameraId));
+        // The companion video is made by the first shot that records one (`videoOf`).
+        dispatch(CaptureActions.setVideoPreviewId(null));
       }
       dispatch({ type: ActionTypes.TARGET_START_SEQUENCE });
     };
   },
 
+  /**
+   * The video item of a capture's photo: the one linked to it, or a new one linked both ways. A
+   * capture makes it only once a shot has recorded a motion video, so that no empty video is left.
+   */
+  videoOf(photoId: string): AppThunk<string | null> {
+    return (dispatch, getState) => {
+      const photo = dispatch(Photo.get(photoId));
+      if (!photo) return null;
+      if (photo.referenceId && dispatch(Video.get(photo.referenceId))) return photo.referenceId;
+      // The preview's video is the running capture's; a late shot of an earlier one leaves it be.
+      const current = getState().capture.currentImageId === photoId;
+      const videoId = current ? dispatch(CaptureActions.createNewVideo()) : dispatch(Video.add()).internalId;
+      dispatch(Photo.setReferenceId(photoId, videoId));
+      dispatch(Video.setReferenceId(videoId, photoId));
+      return videoId;
+    };
+  },
+
+  /**
+   * Removes the video items that never took a source, with their photos' links to them: earlier
+   * versions made one for every capture, motion video or not. Run at the start, when no capture runs.
+   */
+  removeEmptyVideos(): AppThunk<void> {
+    return (dispatch, getState) => {
+      const { videos, images } = getState().gallery;
+      const empty = new Set(videos.filter((video) => !video.isDemo && !video.ref?.id && !video.checklist).map((video) => video.internalId));
+      if (empty.size === 0) return;
+      Logger.log(GALLERY, 'Removing videos without a source', { count: empty.size });
+      for (const photo of images) if (photo.referenceId && empty.has(photo.referenceId)) dispatch(Photo.setReferenceId(photo.internalId, undefined));
+      for (const internalId of empty) dispatch(Video.trashVideo(internalId));
+    };
+  },
+
+  /** Ends the capture under way; a step still pending for it finds its session over. */
   resetSequences(): AppThunk<void> {
     return (dispatch) => {
+      dispatch(CaptureActions.endSession());
       dispatch(CaptureActions.setTargetStep(0));
       dispatch(CaptureActions.stopTargetSequence());
       dispatch(CaptureActions.stopCaptureSequence());
@@ -123,7 +144,6 @@ export const CaptureActions = {
   cancelCapture(): AppThunk<void> {
     return (dispatch, getState) => {
       const { isTargetSequenceStarted, currentImageId } = getState().capture;
-      cancels += 1;
       dispatch(CaptureActions.resetSequences());
       if (isTargetSequenceStarted && currentImageId) {
         // The proxy answers null, not a promise, for an item already gone.
@@ -141,11 +161,10 @@ export const CaptureActions = {
       const { capture, status, interactiveTutorial } = getState();
       if (capture.isCaptureSequenceStarted !== true) return;
       dispatch(CaptureActions.stopCaptureSequence());
-      const cancelsAtEnd = cancels;
       setTimeout(() => {
-        if (cancels !== cancelsAtEnd) {
-          // A cancel came in between: its reset stands, and the camera locked for this shot is freed.
-          Logger.log(CAPTURE, 'Capture cancelled before its end was handled');
+        if (getState().capture.session !== capture.session) {
+          // A cancel, a failure or a reset came in between: it stands, and the camera locked for this shot is freed.
+          Logger.log(CAPTURE, 'Capture ended before the end of its shot was handled');
           DeviceEvents.emit(UNLOCK_CAMERA);
           return;
         }

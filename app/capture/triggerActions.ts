@@ -1,14 +1,14 @@
 import { majorVersion, Platform } from '../../platform/device';
 import { LocalNetworkUtil, TriggerModule } from '../../platform/native';
 import { Analytics } from '../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../core/logging';
+import { LOG_CATEGORIES, Logger, quietly } from '../core/logging';
 import { checkInternetConnection, delay } from '../core/network';
 import { BranchClient, MailjetClient, OneSignalClient } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk, TriggerConnectionType } from '../core/store/types';
 import { I18n } from '../texts';
-import { CaptureActions, quietly, type CaptureSource } from './captureActions';
+import { CaptureActions, type CaptureSource } from './captureActions';
 import { GalleryItemProxy } from '../gallery/galleryItemProxy';
 import { OUT_OF_FOCUS, TRIGGER_STATUSES, type TriggerStatus } from './triggerStatuses';
 
