@@ -32,20 +32,25 @@ async function adminItem(id: string | number) {
   return reply.status === 200 ? ((await reply.json()) as { document: { status: string; checklist?: Record<string, { status: string }> } }) : null;
 }
 
+/** A signed-in phone at the capture screen with the camera allowed and its live picture shown. */
+async function cameraReady(): Promise<Page> {
+  const { page } = await openPhone();
+  await page.getByTestId('Onboarding screen').waitFor();
+  await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
+  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
+  await captureScreenReady(page);
+  // A first run offers the quick tour over the screen.
+  await page.getByTestId('Skip quick tour').click();
+  // The camera permission, asked from the screen and allowed from the device panel.
+  await page.getByTestId('Request camera permission').click();
+  await page.getByTestId('panel-permission-prompt').getByRole('button', { name: 'Allow' }).click();
+  await page.getByTestId('Phone camera preview').waitFor();
+  return page;
+}
+
 describe('a phone capture in the browser', () => {
   test('one shot with the web phone camera: the photo reaches the store and its sources reach the server', async () => {
-    const { page } = await openPhone();
-    await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
-    await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
-    // A first run offers the quick tour over the screen.
-    await page.getByTestId('Skip quick tour').click();
-
-    // The camera permission, asked from the screen and allowed from the device panel.
-    await page.getByTestId('Request camera permission').click();
-    await page.getByTestId('panel-permission-prompt').getByRole('button', { name: 'Allow' }).click();
-    await page.getByTestId('Phone camera preview').waitFor();
+    const page = await cameraReady();
     await expect.poll(() => page.getByTestId('Lens label').count()).toBe(1);
     await page.getByTestId('panel-low-light').click();
     await page.getByTestId('Low light strip').waitFor();
@@ -85,14 +90,7 @@ describe('a phone capture in the browser', () => {
   }, 90_000);
 
   test('the wide-angle instructions show their poster behind the text band, and "I understand" closes them', async () => {
-    const { page } = await openPhone();
-    await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
-    await page.getByTestId('Skip quick tour').click();
-    await page.getByTestId('Request camera permission').click();
-    await page.getByTestId('panel-permission-prompt').getByRole('button', { name: 'Allow' }).click();
-    await page.getByTestId('Phone camera preview').waitFor();
+    const page = await cameraReady();
     // This phone has an ultra-wide lens: the three-shot toggle shows with the legacy setting.
     await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.updateStatus({ isLegacyWideAngle: true })), null);
     await page.getByTestId('Wide Angle Toggle').click();
