@@ -102,6 +102,10 @@ describe('camera connection wizard in the browser', () => {
     await expect.poll(() => pairing(page)).toEqual({ paired: true, front: true, link: 'PREVIEW_RUNNING' });
     const paired = await pairedView(page);
     await paired.getByTestId('Trigger live preview').waitFor();
+    // A live picture: the clouds of the scene drift from one moment to the next.
+    const picture = paired.getByTestId('Trigger live preview').locator('canvas');
+    const first = await picture.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+    await expect.poll(() => picture.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL())).not.toBe(first);
     await screenshot(page, 'paired-live-view');
 
     await paired.getByTestId('Start capture').click();
