@@ -44,7 +44,7 @@ export const CaptureActions = {
 
   toggleWideAngle(): AppThunk<void> {
     return (dispatch, getState) => {
-      quietly('The wide-angle event', () => Analytics.logEvent(getState().capture.wideAngle ? 'wide_angle_deactivated' : 'wide_angle_activated'));
+      quietly(LOG_CATEGORIES.CAPTURE, 'The wide-angle event', () => Analytics.logEvent(getState().capture.wideAngle ? 'wide_angle_deactivated' : 'wide_angle_activated'));
       dispatch({ type: ActionTypes.TOGGLE_WIDE_ANGLE });
     };
   },
@@ -151,7 +151,7 @@ export const CaptureActions = {
           Logger.warn(CAPTURE, 'Could not delete the cancelled capture', { internalId: currentImageId, error }),
         );
       }
-      quietly('The cancel event', () => Analytics.logEvent('capture_cancelled'));
+      quietly(LOG_CATEGORIES.CAPTURE, 'The cancel event', () => Analytics.logEvent('capture_cancelled'));
     };
   },
 
@@ -169,25 +169,25 @@ export const CaptureActions = {
           return;
         }
         Logger.log(CAPTURE, 'Capture sequence completed');
-        if (interactiveTutorial.status === interactiveTutorialStates.SKIPPED) quietly('The push prompt', () => OneSignalClient.triggerPushPrompt());
-        quietly('The capture event', () => Analytics.logEvent('capture_success'));
-        quietly('The capture tag', () => OneSignalClient.sendTag('capture_success', 'true'));
-        quietly('The last capture tag', () => OneSignalClient.sendTag('last_capture', String(Date.now())));
-        quietly('The capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.CAPTURE));
+        if (interactiveTutorial.status === interactiveTutorialStates.SKIPPED) quietly(LOG_CATEGORIES.CAPTURE, 'The push prompt', () => OneSignalClient.triggerPushPrompt());
+        quietly(LOG_CATEGORIES.CAPTURE, 'The capture event', () => Analytics.logEvent('capture_success'));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The capture tag', () => OneSignalClient.sendTag('capture_success', 'true'));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The last capture tag', () => OneSignalClient.sendTag('last_capture', String(Date.now())));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.CAPTURE));
         if (status.firstCaptureCompleted === false) {
-          quietly('The first capture event', () => Analytics.logEvent('first_capture'));
-          quietly('The first capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.FIRST_CAPTURE));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The first capture event', () => Analytics.logEvent('first_capture'));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The first capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.FIRST_CAPTURE));
           dispatch(StatusActions.setFirstCaptureCompleted());
         }
         const step = capture.target.step;
         if (step === 2 || !capture.wideAngle || !capture.isTargetSequenceStarted) {
           dispatch(CaptureActions.setTargetStep(0));
           dispatch(CaptureActions.stopTargetSequence());
-          if (dispatch(GallerySelectors.getUserItems()).length >= 2) quietly('The tracking request', () => dispatch(PermissionsActions.checkTrackingPermission()));
+          if (dispatch(GallerySelectors.getUserItems()).length >= 2) quietly(LOG_CATEGORIES.CAPTURE, 'The tracking request', () => dispatch(PermissionsActions.checkTrackingPermission()));
           DeviceEvents.emit(UNLOCK_CAMERA);
         } else {
           Logger.log(CAPTURE, 'Displaying next target', step + 1);
-          quietly('The wide-angle tag', () => OneSignalClient.sendTag('wideangle_user', 'true'));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The wide-angle tag', () => OneSignalClient.sendTag('wideangle_user', 'true'));
           dispatch(CaptureActions.setTargetStep(step + 1));
           dispatch(CaptureActions.startTargetSequence(''));
         }
@@ -232,7 +232,7 @@ export const CaptureActions = {
         deviceInfo = dispatch(StatusActions.getDeviceInfo(photo?.cameraId as string));
         if (state.status.isConnected === true && photo) {
           const property = photo.type === PHOTO_TYPE.WIDE_ANGLE ? { wideangle_user: true } : { photo_user: true };
-          quietly('The contact property', () => MailjetClient.updateContactData(state.user.username, property));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The contact property', () => MailjetClient.updateContactData(state.user.username, property));
         }
         if (!getState().gallery.images.some((image) => image.internalId === internalId)) {
           throw new Error("The gallery doesn't contain this internalId");
@@ -264,7 +264,7 @@ export const CaptureActions = {
         const { tour, user } = getState();
         tourId = tour.id;
         deviceInfo = dispatch(StatusActions.getDeviceInfo(video?.cameraId as string));
-        quietly('The contact property', () => MailjetClient.updateContactData(user.username, { motion_user: true }));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The contact property', () => MailjetClient.updateContactData(user.username, { motion_user: true }));
         if (!video) throw new Error("The gallery doesn't contain this video");
         video = await dispatch(Video.init(internalId, checklist));
         if (!video) throw new Error('The video could not take its record');

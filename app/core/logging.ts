@@ -87,7 +87,7 @@ export const Logger = {
  * Sends telemetry (analytics, push tags, attribution, contact properties) without letting it stop
  * the caller: a failure, thrown or rejected, is only logged.
  */
-export function quietly(what: string, send: () => unknown, category: LogCategory = LOG_CATEGORIES.DEFAULT): void {
+export function quietly(category: LogCategory, what: string, send: () => unknown): void {
   const failed = (error: unknown) => Logger.warn(category, `${what} could not be sent`, error);
   try {
     const result = send();

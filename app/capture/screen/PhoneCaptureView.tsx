@@ -153,7 +153,7 @@ export function PhoneCaptureView({
   };
 
   const switchLens = () => {
-    quietly('The lens event', () => Analytics.logEvent('camera_lens_switch'));
+    quietly(LOG_CATEGORIES.CAPTURE, 'The lens event', () => Analytics.logEvent('camera_lens_switch'));
     const { normalCameraId, ultraWideCameraId } = store.getState().capture;
     chooseLens(lens.cameraId === normalCameraId ? ultraWideCameraId : normalCameraId, normalCameraId);
   };

@@ -82,12 +82,12 @@ export function usePhoneShot(camera: RefObject<PhoneCameraHandle | null>, lensCa
       failShot({ error: 'NO_CAMERA' }, currentImageId, currentVideoId);
       return;
     }
-    quietly('The shot event', () => Logger.logFacebook('triggerCaptureHDR'));
-    quietly('The shot event', () => Analytics.logEvent('capture_start'));
+    quietly(LOG_CATEGORIES.CAPTURE, 'The shot event', () => Logger.logFacebook('triggerCaptureHDR'));
+    quietly(LOG_CATEGORIES.CAPTURE, 'The shot event', () => Analytics.logEvent('capture_start'));
     view.captureHDR({}, currentImageId, online, isWide).then(
       (result) => {
         handOver(currentImageId, result, intermediateIndex).catch(report('The hand-off of a shot has failed'));
-        quietly('The captured event', () => Logger.logFacebook('captureHDR'));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The captured event', () => Logger.logFacebook('captureHDR'));
       },
       // A video is made only by a shot that recorded one: the capture's, if an earlier shot did.
       (failure: unknown) => failShot(failure, currentImageId, store.getState().capture.currentVideoId),
