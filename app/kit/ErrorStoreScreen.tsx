@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Config } from '../../platform/config';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { resetTo, SCREEN_CAPTURE } from '../core/navigation';
+import { continueAfterRestoreError } from '../core/restoreError';
 import { I18n } from '../texts';
 import { ContactSupportButton } from './ContactSupportButton';
 import { colors, commonStyles, spacing } from './styles';
@@ -12,8 +13,10 @@ export function environmentLabel(env: string | undefined): string | null {
   return env && env !== 'release' ? env.toUpperCase() : null;
 }
 
+/** Goes on to the capture screen, and the start goes on with it: without it no capture could finish. */
 function continueToCapture(): void {
   resetTo(SCREEN_CAPTURE).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not continue to the capture screen', error));
+  continueAfterRestoreError().catch((error: unknown) => Logger.error(LOG_CATEGORIES.STORE, 'Could not finish the start', error));
 }
 
 /** Shown when the saved state could not be read back at start: contact support, or go on. */
