@@ -117,6 +117,9 @@ describe('start-up', () => {
     expect(services.appEvents.events.map((e) => e.name)).toEqual(['startApp']);
     expect(services.analytics.names()).toContain('app_start');
     expect(remoteLines()).toEqual(expect.arrayContaining(['[STORE] Loading previous store...', '[STORE] Previous store loaded']));
+    // Continuing belongs to a start that ended on the error screen.
+    await app.continueStart();
+    expect(spies['GalleryActions.resetFilters']).toHaveBeenCalledTimes(1);
   });
 
   test('nothing happens before the shell reports the launch', async () => {

@@ -87,6 +87,7 @@ export class App {
   private settle: (outcome: StartOutcome) => void = () => undefined;
   /** The start's completion from the saved-state error screen, once asked for. */
   private continued: Promise<void> | null = null;
+  private restoreFailed = false;
   /** Counts the reachability probes, so that only the newest one's verdict is stored. */
   private probes = 0;
   private readonly onTriggerConnectedLimited: () => void;
@@ -181,6 +182,7 @@ export class App {
       this.startApp();
       return;
     }
+    this.restoreFailed = true;
     setRestoreErrorContinuation(() => this.continueStart());
     initNavigation(onboardingCompleted)
       .then(() => resetTo(SCREEN_ERRORSTORE))
@@ -191,9 +193,10 @@ export class App {
   /**
    * "Continue" on the saved-state error screen: the start goes on as a successful one, with the
    * initial value in place of each unreadable entry, which is then written over (its backup kept)
-   * so that the next start reads it. Runs once; later calls get the same completion.
+   * so that the next start reads it. Runs once, and only after the last restore failed.
    */
   continueStart(): Promise<void> {
+    if (!this.restoreFailed) return Promise.resolve();
     this.continued ??= (async () => {
       setRestoreErrorContinuation(null);
       this.persistence
