@@ -30,10 +30,18 @@ async function save() {
   await cache.put(STATE_KEY, new Response(JSON.stringify(Object.fromEntries(states))));
 }
 
+function skipWorkerForPageRequests(event) {
+  // Requests without a destination (fetch, XMLHttpRequest) are the page's to cut: they skip the
+  // worker where the browser can route them past it.
+  try {
+    return Promise.resolve(event.addRoutes?.([{ condition: { requestDestination: '' }, source: 'network' }])).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 self.addEventListener('install', (event) => {
-  // Requests without a destination (fetch, XMLHttpRequest) are the page's to cut: they skip the worker.
-  const routes = event.addRoutes?.([{ condition: { requestDestination: '' }, source: 'network' }]);
-  event.waitUntil(Promise.resolve(routes).catch(() => undefined).then(() => self.skipWaiting()));
+  event.waitUntil(skipWorkerForPageRequests(event).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
