@@ -197,6 +197,8 @@ export class App {
     logFailure(this.dispatch(GalleryActions.resetFilters()), 'GalleryActions.resetFilters');
     logFailure(this.dispatch(GalleryActions.resetWaitingHDRs()), 'GalleryActions.resetWaitingHDRs');
     logFailure(this.dispatch(GalleryActions.validateGroupKeys()), 'GalleryActions.validateGroupKeys');
+    // Bought items whose saving failed in an earlier run, their keys kept.
+    logFailure(this.dispatch(StoreActions.saveKeptPurchases()), 'StoreActions.saveKeptPurchases');
     RevenueCatClient.init(UserActions.deviceToken());
     try {
       await StoreBilling.initConnection();

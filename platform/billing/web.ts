@@ -20,6 +20,7 @@ export function createWebBilling(): SimulatedBilling {
   return new SimulatedBilling({
     platform: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
     packageName: () => DeviceInfo.getBundleId(),
+    appName: () => DeviceInfo.getApplicationName(),
     signingKey: Config.get('WEB_STORE_SIGNING_KEY') ?? TEST_STORE_SIGNING_KEY,
     persist: {
       load: loadSaved,
