@@ -62,7 +62,9 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
   const [maxItemsPerTransaction] = useState(maxItemInCart);
   const mounted = useMountedRef();
 
+  // No flag of an earlier purchase survives into the screen; one still under way stays shown.
   useLayoutEffect(() => {
+    if (dispatch(StoreActions.isPurchaseUnderway())) return;
     dispatch(StatusActions.setPurchasing(false));
     dispatch(StatusActions.setShowPaymentCompleted(false));
   }, [dispatch]);
@@ -229,6 +231,8 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
 
   const count = cart();
   const label = priceLabel();
+  // Only a delivery of pictures saves files; a pack or the membership bought meanwhile adds credits.
+  const picturesBought = paymentState === PAYMENT_STATES.SAVING.value;
   const openGallery = () => {
     if (Platform.OS === 'android') PhotoGallery.openPhotoGallery();
     else Linking.openURL('photos-redirect://').catch((error: unknown) => Logger.warn(PAYMENT, 'Could not open the photo gallery', error));
@@ -254,11 +258,17 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
           <TouchableOpacity activeOpacity={0.6} style={styles.close} onPress={() => dispatch(StatusActions.setShowPaymentCompleted(false))} {...testID('Close payment completed')}>
             <Image source={Images.close} style={styles.closeIcon} />
           </TouchableOpacity>
-          <Text style={[commonStyles.text, styles.centred]}>{I18n.t('purchaseConfirmationMessage')}</Text>
-          <TouchableOpacity activeOpacity={0.6} style={commonStyles.buttonView} onPress={openGallery} {...testID('Open photo gallery')}>
-            <Text style={commonStyles.buttonText}>{I18n.t('openPhoneGallery')}</Text>
-          </TouchableOpacity>
-          {isMember ? <Text style={[commonStyles.text, styles.centred]}>{I18n.t('purchaseConfirmationCreditsMessage', { credits: credits ?? '-' })}</Text> : null}
+          <Text style={[commonStyles.text, styles.centred]} {...testID('Purchase completed message')}>
+            {I18n.t(picturesBought ? 'purchaseConfirmationMessage' : 'creditsAddedTitle')}
+          </Text>
+          {picturesBought ? (
+            <TouchableOpacity activeOpacity={0.6} style={commonStyles.buttonView} onPress={openGallery} {...testID('Open photo gallery')}>
+              <Text style={commonStyles.buttonText}>{I18n.t('openPhoneGallery')}</Text>
+            </TouchableOpacity>
+          ) : null}
+          {isMember ? (
+            <Text style={[commonStyles.text, styles.centred]}>{I18n.t('purchaseConfirmationCreditsMessage', { credits: credits ?? '-', plural: plural(credits ?? 0) })}</Text>
+          ) : null}
           {count.items > 0 ? (
             <TouchableOpacity activeOpacity={0.6} style={styles.buyNext} onPress={run} {...testID('Purchase')}>
               <Text style={commonStyles.buttonText}>{I18n.t('buyNext').toUpperCase()}</Text>
