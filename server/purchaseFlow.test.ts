@@ -60,7 +60,7 @@ describe('the purchase flow against the stand-in', () => {
     const purchase = await doubles().billing.approve();
     const delivered: Transaction[] = [];
     await Transactions.finishPurchase(purchase, { '1': { timestamp: 1, hdrs: [id], videos: [] } }, account.username, account.access, {
-      keep: () => undefined,
+      keep: async () => undefined,
       deliver: async (t) => void delivered.push(t),
     });
     expect(delivered[0]!.encryptionKeys!.hdrs).toEqual([{ id, encryption_key: await serverKey(id) }]);
@@ -72,7 +72,7 @@ describe('the purchase flow against the stand-in', () => {
     await Transactions.purchase('com.tavolen.credits45', [], [], account.username, 'iap', account.access);
     const purchase = await doubles().billing.approve();
     doubles().billing.failNext('finishTransaction');
-    const delivery = { keep: vi.fn(), deliver: vi.fn(async () => undefined) };
+    const delivery = { keep: vi.fn(async () => undefined), deliver: vi.fn(async () => undefined) };
     await expect(Transactions.finishPurchase(purchase, {}, account.username, account.access, delivery)).rejects.toMatchObject({ message: 'finishTransaction failed' });
     expect(await credits()).toBe(45);
     expect(await Transactions.finishPendingIAPTransactions({}, account.username, account.access, delivery)).toBeUndefined();
@@ -86,7 +86,7 @@ describe('the purchase flow against the stand-in', () => {
     await Transactions.subscribe('com.tavolen.subscription.pro', account.username, account.access);
     await vi.waitFor(() => expect(doubles().billing.sheets).toHaveLength(1));
     await doubles().billing.approve();
-    expect(await Transactions.finishPendingIAPTransactions({}, account.username, account.access, { keep: () => undefined, deliver: async () => undefined })).toBeUndefined();
+    expect(await Transactions.finishPendingIAPTransactions({}, account.username, account.access, { keep: async () => undefined, deliver: async () => undefined })).toBeUndefined();
     expect(await client.json('api/users/', { token: account.access })).toMatchObject({ subscribed: true });
     expect(doubles().billing.finished.map((f) => f.isConsumable)).toEqual([false]);
   });

@@ -10,6 +10,7 @@ import { openOverlay } from '../core/navigation';
 import { BranchClient, MailjetClient, OneSignalClient, type PushTag } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
+import { saveStateNow } from '../core/store/persistence';
 import { pendingPurchaseById, pendingPurchaseList, type FiledPurchase } from '../core/store/reducers/store';
 import type { StoreProduct } from '../core/store/state';
 import type { AppState, AppThunk } from '../core/store/types';
@@ -81,6 +82,18 @@ function startFlow(getState: () => AppState, waitsForStore: boolean, run: (purch
 
 function endFlow(getState: () => AppState, flow: PurchaseFlow | undefined): void {
   if (flow && flows.get(getState) === flow) flows.delete(getState);
+}
+
+/**
+ * Saves the pending purchases now. A storage that refuses leaves them in memory: the purchase goes
+ * on, and the bought list holds its items and their keys should the app stop before the next save.
+ */
+async function saveKept(getState: () => AppState): Promise<void> {
+  try {
+    await saveStateNow(getState);
+  } catch (error) {
+    Logger.warn(PAYMENT, 'Could not save the pending purchases', error);
+  }
 }
 
 const isBought = (entry: FiledPurchase) => (item: GalleryItem) => [...entry.hdrs, ...entry.videos].some(matchesServerId(item.ref?.id));
@@ -172,6 +185,8 @@ export const StoreActions = {
         const videoIds = videos.map((item) => item.ref.id as ServerId);
         const urls = [...photos, ...videos].map((item) => item.ref.urls?.original);
         dispatch(StoreActions.addPendingPurchase(purchaseId, hdrIds, videoIds));
+        // Saved before the store is asked: a purchase paid just before the app stops must find its items.
+        await saveKept(getState);
         dispatch(StoreActions.setPaymentState(method === 'iap' ? PAYMENT_STATES.PROCESSING : PAYMENT_STATES.VALIDATING));
         try {
           const transaction = await Transactions.purchase(productId, hdrIds, videoIds, getState().user.username, method, accessToken, purchaseId);
@@ -255,9 +270,11 @@ export const StoreActions = {
 
   /** What finishing a store purchase asks of the store actions: keep the keys, then deliver. */
   delivery(): AppThunk<Delivery> {
-    return (dispatch) => ({
-      keep: (transaction) => {
-        if (getProductType(transaction.product) === PRODUCT_TYPE_HDR) dispatch(StoreActions.keepPurchaseKeys(transaction));
+    return (dispatch, getState) => ({
+      keep: async (transaction) => {
+        if (getProductType(transaction.product) !== PRODUCT_TYPE_HDR) return;
+        dispatch(StoreActions.keepPurchaseKeys(transaction));
+        await saveKept(getState);
       },
       deliver: (transaction) => dispatch(StoreActions.handleIAPSuccess(transaction)),
     });

@@ -178,7 +178,7 @@ async function heldPictures(): Promise<{ purchase: Purchase; pending: Record<str
 function recordingDelivery(deliver: (t: Transaction) => Promise<unknown> = async () => undefined) {
   const steps: Array<[string, Transaction, number]> = [];
   const delivery: Delivery = {
-    keep: vi.fn((t: Transaction) => void steps.push(['keep', t, billing().held.length])),
+    keep: vi.fn(async (t: Transaction) => void steps.push(['keep', t, billing().held.length])),
     deliver: vi.fn((t: Transaction) => (steps.push(['deliver', t, billing().held.length]), deliver(t))),
   };
   return { delivery, steps };

@@ -53,8 +53,8 @@ export type TransactionError = PurchaseError<Transaction>;
 
 /** The store actions' part in finishing a store purchase. */
 export interface Delivery {
-  /** Keeps what the validation answered (the keys) before the store is told the purchase is finished. */
-  keep(transaction: Transaction): void;
+  /** Keeps what the validation answered (the keys), saved, before the store is told the purchase is finished. */
+  keep(transaction: Transaction): Promise<void>;
   /** Hands the items to the user; a failure leaves the purchase finished with the store and its keys kept. */
   deliver(transaction: Transaction): Promise<unknown>;
 }
@@ -220,7 +220,7 @@ export const Transactions = {
    * the kept keys; the store must not wait for it.
    */
   async finishAndDeliver(purchase: Purchase, validated: Transaction, isConsumable: boolean, delivery: Delivery): Promise<Transaction> {
-    delivery.keep(validated);
+    await delivery.keep(validated);
     const finished = await Transactions.finishTransaction(purchase, validated, isConsumable);
     await delivery.deliver(validated);
     return finished;

@@ -108,6 +108,14 @@ describe('purchases', () => {
     ]);
   });
 
+  test('the listing is worded and priced in the phone\'s language', async () => {
+    const billing = new SimulatedBilling({ locale: () => 'fr-CA' });
+    await billing.initConnection();
+    expect(await billing.getProducts(['p.credits45.CAD'])).toEqual([
+      { productId: 'p.credits45.CAD', title: '45 crédits (Quillbox)', description: 'Forfait de 45 crédits', price: '34.99', localizedPrice: '34,99\u00a0$', currency: 'CAD' },
+    ]);
+  });
+
   test('a purchase carries the id of the request it answers, also in its Android purchase data', async () => {
     const billing = await connect();
     await billing.requestPurchase({ sku: 'p.hdr2', purchaseId: 'checkout-7' });

@@ -46,6 +46,8 @@ export interface SimulatedBillingOptions {
   packageName?: () => string;
   /** The application's name, which the store puts after a product's title. */
   appName?: () => string;
+  /** The phone's locale, in which the store words and prices its listings. */
+  locale?: () => string;
   /** Signs the purchase tokens; server/ verifies them with the same key. */
   signingKey?: string;
   /** Where held and owned purchases outlive the page (the web build); none in tests. */
@@ -57,16 +59,37 @@ const PACK_PRICES: Readonly<Record<string, number>> = { '11': 9.99, '45': 34.99,
 const PHOTO_PRICE = 0.99;
 const MEMBERSHIP_PRICE = 24.99;
 
+/** How the store words its listings, in the languages of the phone it runs on. */
+const LISTING_TEXTS = {
+  en: {
+    pack: (n: number) => [`${n} Credits`, `Pack of ${n} credits`],
+    membership: ['Pro membership', 'Credits every month for your photos and motion videos'],
+    photos: (n: number) => [`${n} photo${n > 1 ? 's' : ''}`, 'in full resolution, without watermark'],
+  },
+  es: {
+    pack: (n: number) => [`${n} créditos`, `Paquete de ${n} créditos`],
+    membership: ['Membresía Pro', 'Créditos cada mes para sus fotos y vídeos'],
+    photos: (n: number) => [`${n} foto${n > 1 ? 's' : ''}`, 'en resolución completa, sin marca de agua'],
+  },
+  fr: {
+    pack: (n: number) => [`${n} crédits`, `Forfait de ${n} crédits`],
+    membership: ['Abonnement Pro', 'Des crédits chaque mois pour vos photos et vidéos'],
+    photos: (n: number) => [`${n} photo${n > 1 ? 's' : ''}`, 'en pleine résolution, sans filigrane'],
+  },
+} as const;
+
 /** The listing of a product id: pictures by their count, credit packs, the membership. */
-function listing(sku: string): { name: string; description: string; price: number } {
+function listing(sku: string, locale: string): { name: string; description: string; price: number } {
+  const language = locale.slice(0, 2).toLowerCase();
+  const texts = language === 'es' || language === 'fr' ? LISTING_TEXTS[language] : LISTING_TEXTS.en;
   const count = Number(/(?:hdr|credits)([0-9]+)/.exec(sku)?.[1] ?? '1');
   if (sku.includes('.credits')) {
-    const price = PACK_PRICES[String(count)] ?? Math.round(count * PHOTO_PRICE * 80) / 100 - 0.01;
-    return { name: `${count} Credits`, description: `Pack of ${count} credits`, price };
+    const [name, description] = texts.pack(count);
+    return { name, description, price: PACK_PRICES[String(count)] ?? Math.round(count * PHOTO_PRICE * 80) / 100 - 0.01 };
   }
-  if (sku.includes('.subscription')) return { name: 'Pro membership', description: 'Credits every month for your photos and motion videos', price: MEMBERSHIP_PRICE };
-  const photos = `${count} photo${count > 1 ? 's' : ''}`;
-  return { name: photos, description: `${photos} in full resolution, without watermark`, price: Math.round(count * PHOTO_PRICE * 100) / 100 };
+  if (sku.includes('.subscription')) return { name: texts.membership[0], description: texts.membership[1], price: MEMBERSHIP_PRICE };
+  const [name, quality] = texts.photos(count);
+  return { name, description: `${name} ${quality}`, price: Math.round(count * PHOTO_PRICE * 100) / 100 };
 }
 
 /** The key of the doubles; server/ tests verify with it. */
@@ -87,6 +110,7 @@ export class SimulatedBilling implements Billing {
   private readonly platform: () => 'android' | 'ios';
   private readonly packageName: () => string;
   private readonly appName: () => string;
+  private readonly locale: () => string;
   private readonly signingKey: string;
   private readonly persist: SimulatedBillingOptions['persist'];
   private connected = false;
@@ -110,6 +134,7 @@ export class SimulatedBilling implements Billing {
     this.platform = options.platform ?? (() => 'android');
     this.packageName = options.packageName ?? (() => DEFAULT_IDENTITY.bundleId);
     this.appName = options.appName ?? (() => DEFAULT_IDENTITY.applicationName);
+    this.locale = options.locale ?? (() => 'en-US');
     this.signingKey = options.signingKey ?? TEST_STORE_SIGNING_KEY;
     this.persist = options.persist;
     const saved = this.persist?.load();
@@ -285,8 +310,8 @@ export class SimulatedBilling implements Billing {
   /** The store's listing of a product that no test set: title, description and price as a store lists them. */
   private priced(sku: string): Product {
     const currency = /\.([A-Z]{3})$/.exec(sku)?.[1] ?? this.currency;
-    const { name, description, price } = listing(sku);
-    const localizedPrice = new Intl.NumberFormat('en-US', { style: 'currency', currency }).format(price);
+    const { name, description, price } = listing(sku, this.locale());
+    const localizedPrice = new Intl.NumberFormat(this.locale(), { style: 'currency', currency }).format(price);
     return { productId: sku, title: `${name} (${this.appName()})`, description, price: price.toFixed(2), localizedPrice, currency };
   }
 

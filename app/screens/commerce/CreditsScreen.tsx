@@ -21,7 +21,7 @@ import { BackgroundImageContainer } from '../../kit/BackgroundImageContainer';
 import { Images } from '../../kit/images';
 import { getLocalizedUrl } from '../../kit/localized';
 import { SectionTitle } from '../../kit/SectionTitle';
-import { colors, commonStyles, spinnerColor } from '../../kit/styles';
+import { colors, commonStyles, spacing, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { creditPacksInCanadianDollarsOnly, editionKey } from '../../themes';
@@ -201,7 +201,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
 
   return (
     <BackgroundImageContainer backgroundImage={Images.background1} style={styles.screen} contentHeightPercent={1} lockToPortrait>
-      <View style={[commonStyles.header, menuStyles.header, styles.header]}>
+      <View style={[commonStyles.header, menuStyles.header, menuStyles.headerSignupIntro, styles.header]}>
         <TouchableOpacity activeOpacity={0.6} role="button" style={commonStyles.headerButtonBack} onPress={close} {...testID('Back')}>
           <Image source={Images.back} style={menuStyles.backButtonIcon} />
           <Text style={commonStyles.backButtonText}>{I18n.t('back')}</Text>
@@ -322,9 +322,9 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  // The whole phone: the header at the top, everything below it in one scroll.
+  // The whole phone, everything in one scroll under the header that lies over its top.
   screen: { flex: 1, width: '100%' },
   header: { justifyContent: 'space-between' },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 30 },
+  scrollContent: { paddingTop: spacing.headerHeight, paddingBottom: 30 },
 });

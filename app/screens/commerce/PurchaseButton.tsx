@@ -271,7 +271,7 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
           ) : null}
           {count.items > 0 ? (
             <TouchableOpacity activeOpacity={0.6} style={styles.buyNext} onPress={run} {...testID('Purchase')}>
-              <Text style={commonStyles.buttonText}>{I18n.t('buyNext').toUpperCase()}</Text>
+              <Text style={[commonStyles.buttonText, styles.buyNextLabel]}>{I18n.t('buyNext').toUpperCase()}</Text>
               <View style={styles.buyNextRight}>
                 {label !== 0 ? <Text style={commonStyles.buttonText}>{label}</Text> : null}
                 <Text style={commonStyles.buttonText}>{count.items}</Text>
@@ -293,7 +293,9 @@ const styles = StyleSheet.create({
   closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
   centred: { textAlign: 'center' },
   buyNext: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12, borderWidth: 1, borderColor: '#fff', borderRadius: 3 },
-  buyNextRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A long label wraps; the price, the count and the icon keep their room.
+  buyNextLabel: { flexShrink: 1 },
+  buyNextRight: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 0, marginLeft: 8 },
   cartIcon: { width: 20, height: 20, resizeMode: 'contain' },
   confirmation: { alignItems: 'center', padding: spacing.globalPadding, gap: 6 },
   large: { fontSize: 28 },
