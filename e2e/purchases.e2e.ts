@@ -52,11 +52,7 @@ async function developed(page: Page, account: Account, family: 'hdrs' | 'videos'
           body: form({ gui_version: 'QUILLBOX_LITE', tour_id: '1', device_info, checklist: '{}' }),
         });
   const id = String(created.resource.id);
-  let item = await client.json<ItemResource>(`admin/items/${id}/advance`, { method: 'POST' });
-  for (let turn = 0; turn < 150 && item.process_status !== 'PREVIEW'; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    item = await client.json(`admin/items/${id}/advance`, { method: 'POST' });
-  }
+  const item = await client.advanceToPreview(id);
   expect(item.process_status).toBe('PREVIEW');
   return item;
 }
