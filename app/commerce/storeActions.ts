@@ -358,7 +358,7 @@ export const StoreActions = {
         dispatch(StoreActions.addPendingPurchase(id, hdrs, videos));
       }
       const encryptionKeys = transaction.encryptionKeys ?? { hdrs: [], videos: [] };
-      dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id, encryptionKeys, method: transaction.method });
+      dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id, encryptionKeys });
       const entry = pendingPurchaseById(getState().store.pendingPurchases, id)!;
       const { images, videos: developedVideos } = getState().gallery;
       for (const photo of images.filter(isBought(entry))) if (photo.isInCart) dispatch({ type: ActionTypes.PHOTO_INCART, internalId: photo.internalId, isInCart: false });

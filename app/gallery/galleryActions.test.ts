@@ -292,7 +292,7 @@ describe('bought list', () => {
     put({ photos: [aPhoto('p31'), aPhoto('p33'), aPhoto('p35')], videos: [aVideo('v32'), aVideo('v36')], bought: [aPhoto('b1', {}, { status: 'BOUGHT' })] });
     // A purchase whose saving has still to succeed decrypts the developed copy of 35.
     store.dispatch({ type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { id: 'kept', timestamp: 1, hdrs: [35], videos: [] } });
-    store.dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id: 'kept', encryptionKeys: { hdrs: [{ id: 35, encryption_key: 'k' }] }, method: 'iap' });
+    store.dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id: 'kept', encryptionKeys: { hdrs: [{ id: 35, encryption_key: 'k' }] } });
     const older = NOW / 1000 - 3 * 86400;
     fake.answer({ json: [entry(31), entry('32', { type: 'Video' }), entry(35), entry(40, { timestamp_bought: older })] });
 

@@ -139,8 +139,6 @@ export interface PendingPurchase {
   videos: ServerId[];
   /** Set once the backend validated the purchase: kept until every item is saved on the phone. */
   encryptionKeys?: EncryptionKeys;
-  /** How it was paid, set with the keys: the delivery's events tell a store purchase from credits. */
-  method?: string;
 }
 
 export interface StoreProduct {

@@ -80,7 +80,7 @@ describe('GalleryItemTile', () => {
     await open({ images: [photo] });
     act(() => {
       phone.store.dispatch({ type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { id: 'kept', timestamp: 1, hdrs: [photo.ref.id], videos: [] } });
-      phone.store.dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id: 'kept', encryptionKeys: { hdrs: [{ id: photo.ref.id, encryption_key: 'k' }] }, method: 'iap' });
+      phone.store.dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id: 'kept', encryptionKeys: { hdrs: [{ id: photo.ref.id, encryption_key: 'k' }] } });
     });
     expect(labels('Add to cart')).toHaveLength(0);
     // Neither an encrypted file nor an original to download: the saving fails.

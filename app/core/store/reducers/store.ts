@@ -7,7 +7,7 @@ import { merge } from './update';
 export type StoreAction =
   | { type: 'ADD_PENDING_PURCHASE'; purchase: PendingPurchase & { id: string } }
   | { type: 'REMOVE_PENDING_PURCHASE'; id: string }
-  | { type: 'SET_PENDING_PURCHASE_KEYS'; id: string; encryptionKeys: EncryptionKeys; method: string }
+  | { type: 'SET_PENDING_PURCHASE_KEYS'; id: string; encryptionKeys: EncryptionKeys }
   | { type: 'STORE_REFRESH'; products: StoreProduct[] }
   | { type: 'STORE_SANDBOX'; isSandbox: boolean }
   | { type: 'SET_CURRENCY'; currency: string }
@@ -57,7 +57,7 @@ export function storeReducer(state: StoreSlice = initialState().store, unknownAc
     case 'SET_PENDING_PURCHASE_KEYS': {
       if (typeof action.id !== 'string' || !Object.hasOwn(state.pendingPurchases, action.id)) return state;
       const entry = state.pendingPurchases[action.id]!;
-      return { ...state, pendingPurchases: { ...state.pendingPurchases, [action.id]: { ...entry, encryptionKeys: action.encryptionKeys, method: action.method } } };
+      return { ...state, pendingPurchases: { ...state.pendingPurchases, [action.id]: { ...entry, encryptionKeys: action.encryptionKeys } } };
     }
     case 'STORE_REFRESH':
       return merge(state, { products: action.products });
