@@ -121,6 +121,19 @@ describe('checkout', () => {
     expect(screen.queryByTestId('Purchase')).toBeNull();
   });
 
+  test('paid with credits, a photo that cannot be saved: the message says so, its keys are kept and it leaves the cart', async () => {
+    await openWith({ photos: [photo('21')], credits: 4 });
+    await act(async () => fireEvent.click(checkoutButton()));
+    act(() => doubles().system.pressAlertButton('Use 1 credit'));
+    await runOut();
+
+    expect(overlayTexts().at(-1)).toBe(I18n.t('showSaveToDeviceFailedMessage'));
+    expect(flags().isPurchasing).toBe(false);
+    const kept = Object.values(shop.store.getState().store.pendingPurchases);
+    expect(kept.map((entry) => [entry.hdrs, !!entry.encryptionKeys])).toEqual([[['21'], true]]);
+    expect(screen.getByTestId('Cart empty')).toBeTruthy();
+  });
+
   test('offline after choosing credits: the offline message and the flag cleared', async () => {
     await openWith({ photos: [photo('1')] });
     await act(async () => fireEvent.click(checkoutButton()));
