@@ -3,11 +3,11 @@ import { expect } from 'vitest';
 import { inPhone, newPhone } from './phone';
 import { e2eWebUrl } from './ports';
 
-export { ARTIFACTS, closeBrowser, inPhone, launchBrowser, screenshot } from './phone';
+export { ARTIFACTS, closeBrowser, inPhone, launchBrowser, phoneScreenshot, screenshot } from './phone';
 
-/** A fresh phone: a new browser profile in a 390 x 844 touch viewport at scale 2. */
-export function openPhone(path = '') {
-  return newPhone(new URL(path, e2eWebUrl()).toString());
+/** A fresh phone: a new browser profile in a 390 x 844 touch viewport at scale 2 (in `locale` when given). */
+export function openPhone(path = '', options: { locale?: string } = {}) {
+  return newPhone(new URL(path, e2eWebUrl()).toString(), options);
 }
 
 /**

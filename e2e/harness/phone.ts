@@ -34,9 +34,10 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone at that address: a new browser profile in a 390 x 844 touch viewport at scale 2. */
-export async function newPhone(address: string): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone at that address: a new browser profile in a 390 x 844 touch viewport at scale 2 (in `locale` when given). */
+export async function newPhone(address: string, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -50,7 +51,17 @@ export async function newPhone(address: string): Promise<{ context: BrowserConte
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = join(ARTIFACTS, `${name}.png`);
+  // A press on the device panel, below the phone, scrolls the page: the picture is of the phone.
+  await page.evaluate(() => window.scrollTo(0, 0));
   await page.screenshot({ path: file });
+  return file;
+}
+
+/** A picture of the phone's screen alone, whatever part of the page (the device panel) is in view. */
+export async function phoneScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `${name}.png`);
+  await page.getByTestId('phone').screenshot({ path: file });
   return file;
 }
 

@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Alert } from '../../../platform/system';
 import { FastImage, LinearGradient } from '../../../platform/toolkit';
 import { ItemStatusOverlay } from '../../capture/widgets/ItemStatus';
+import { StoreActions } from '../../commerce/storeActions';
 import { VideoThumbnail } from '../../capture/widgets/VideoThumbnail';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
@@ -60,13 +61,25 @@ export interface AddToCartButtonProps {
   showInCorner?: boolean;
 }
 
-/** The cart toggle given select mode by its host: a tile has it from its list, and keeps no store subscription of its own. */
-const CartToggle = memo(function CartToggle({ photo, selectMode, style, showBorder = true, showInCorner = false }: AddToCartButtonProps & { selectMode: boolean }) {
+interface CartToggleProps extends AddToCartButtonProps {
+  selectMode: boolean;
+  /** The purchase of the item kept until its saving on the phone succeeds: the button saves it instead of carting it again. */
+  kept: string | undefined;
+}
+
+/** The cart toggle given what it shows by its host: a tile has it from its list, and keeps no store subscription of its own. */
+const CartToggle = memo(function CartToggle({ photo, selectMode, kept, style, showBorder = true, showInCorner = false }: CartToggleProps) {
   const dispatch = useDispatch<AppDispatch>();
   const inCart = !!photo.isInCart;
   const ready = photo.ref?.status === HDR_STATUSES.PREVIEW;
 
   const onPress = () => {
+    if (kept) {
+      dispatch(StoreActions.saveBoughtItems(kept)).catch(() => {
+        void openOverlay({ icon: Images.errorPayment, text: I18n.t('showSaveToDeviceFailedMessage'), onPress: () => undefined });
+      });
+      return;
+    }
     if (photo.isDemo) {
       void openOverlay({ icon: Images.camera, text: I18n.t('demoPurchaseDisabled'), onPress: () => undefined });
       return;
@@ -82,7 +95,7 @@ const CartToggle = memo(function CartToggle({ photo, selectMode, style, showBord
           style={[styles.cartButton, style]}
           disabled={selectMode}
           onPress={onPress}
-          {...testID(photo.isDemo ? 'Add to cart (demo)' : 'Add to cart')}
+          {...testID(kept ? 'Save bought item' : photo.isDemo ? 'Add to cart (demo)' : 'Add to cart')}
         >
           <LinearGradient
             colors={inCart ? [colors.primary, colors.primaryGradient] : ['#222', '#111']}
@@ -91,7 +104,11 @@ const CartToggle = memo(function CartToggle({ photo, selectMode, style, showBord
             end={{ x: 1, y: 1 }}
             style={[styles.cartGradient, showInCorner ? styles.cornerRound : styles.allRound, inCart ? { backgroundColor: colors.primary } : null]}
           >
-            <Image source={inCart ? Images.removeCart : Images.addCart} style={styles.cartIcon} testID={inCart ? 'Remove cart icon' : 'Add cart icon'} />
+            {kept ? (
+              <Image source={Images.download} style={styles.cartIcon} />
+            ) : (
+              <Image source={inCart ? Images.removeCart : Images.addCart} style={styles.cartIcon} testID={inCart ? 'Remove cart icon' : 'Add cart icon'} />
+            )}
           </LinearGradient>
         </Pressable>
       ) : null}
@@ -101,8 +118,10 @@ const CartToggle = memo(function CartToggle({ photo, selectMode, style, showBord
 
 /** Puts a developed item in the cart or takes it out; only a developed (PREVIEW) item offers it. */
 export const AddToCartButton = memo(function AddToCartButton(props: AddToCartButtonProps) {
+  const dispatch = useDispatch<AppDispatch>();
   const selectMode = useSelector((state: AppState) => state.status.selectMode);
-  return <CartToggle {...props} selectMode={selectMode} />;
+  useSelector((state: AppState) => state.store.pendingPurchases);
+  return <CartToggle {...props} selectMode={selectMode} kept={dispatch(StoreActions.keptPurchaseOf(props.photo))} />;
 });
 
 function Tag({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
@@ -134,6 +153,8 @@ function TilePicture({ item, url }: { item: GalleryItem; url: string | undefined
 export interface TileContext {
   type: GalleryType;
   selectMode: boolean;
+  /** The purchases kept until their items are saved on the phone (`store.pendingPurchases`). */
+  pendingPurchases: unknown;
   itemWidth: number;
   itemHeight: number;
   componentId?: string;
@@ -230,7 +251,7 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, galleryInde
         {item.isDemo ? <Tag text="DEMO" style={{ backgroundColor: colors.background }} /> : null}
         {isVideoItem(item) ? <Tag text={I18n.t('motion')} style={[styles.motionTag, { backgroundColor: colors.motion }]} /> : null}
       </View>
-      {showCart ? <CartToggle photo={item} selectMode={selectMode} showInCorner style={styles.cornerButton} /> : null}
+      {showCart ? <CartToggle photo={item} selectMode={selectMode} kept={dispatch(StoreActions.keptPurchaseOf(item))} showInCorner style={styles.cornerButton} /> : null}
       {selectMode && item.isSelected ? <View pointerEvents="none" style={[styles.cover, styles.border, { borderColor: colors.primary }]} testID="Selected border" /> : null}
     </View>
   );

@@ -168,6 +168,7 @@ export const GallerySectionList = memo(function GallerySectionList({
   const { columns, itemWidth, itemHeight } = useSelector((state: AppState) => state.layout.galleryItem);
   const selectMode = useSelector((state: AppState) => state.status.selectMode);
   const sections = useSelector((state: AppState) => state.gallery.sections);
+  const pendingPurchases = useSelector((state: AppState) => state.store.pendingPurchases);
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -264,8 +265,8 @@ export const GallerySectionList = memo(function GallerySectionList({
   const recordOf = useCallback((key: string) => (Object.hasOwn(sections, key) ? sections[key] : undefined), [sections]);
   const places = useMemo(() => placeDays(days, (key) => { const record = recordOf(key); return !!record && record.isCollapsed !== false; }, rowHeight), [days, recordOf, rowHeight]);
   const context = useMemo<TileContext>(
-    () => ({ type, selectMode, itemWidth, itemHeight, componentId, interactiveTutorialRefs }),
-    [type, selectMode, itemWidth, itemHeight, componentId, interactiveTutorialRefs],
+    () => ({ type, selectMode, pendingPurchases, itemWidth, itemHeight, componentId, interactiveTutorialRefs }),
+    [type, selectMode, pendingPurchases, itemWidth, itemHeight, componentId, interactiveTutorialRefs],
   );
 
   const follow = (next: number, height = viewport) => {
