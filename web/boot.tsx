@@ -66,7 +66,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
     const rect = frame.getBoundingClientRect();
     return { x: rect.left + frame.clientLeft, y: rect.top + frame.clientTop };
   });
-  AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} frame={frame} />);
+  AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} permissions={permissionsSlot.current()} frame={frame} />);
   AppRegistry.runApplication('Phone', { rootTag: frame });
   createRoot(document.getElementById('panel')!).render(<DevicePanel />);
   return phone;
