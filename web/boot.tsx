@@ -19,6 +19,7 @@ import { registerPhoneCameraSection } from './panel/phoneCameraSection';
 import { registerPhotoGallerySection } from './panel/photoGallerySection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
 import { PhoneRoot } from './PhoneRoot';
+import { registerTypeFaces } from './typeFaces';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
 import { registerPermissionsSection } from './panel/permissionsSection';
 import { registerStoreSection } from './panel/storeSection';
@@ -37,6 +38,7 @@ export interface WebPhone {
  * the app hears the shell's launch report.
  */
 export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
+  registerTypeFaces();
   const device = deviceSlot.current();
   const system = systemSlot.current();
   const shell = navigationSlot.current();

@@ -2,6 +2,7 @@
 // common style first and its own after it, so that its own values win.
 import { StyleSheet } from 'react-native';
 import { Platform, type OSName } from '../../platform/device';
+import { typeFace } from '../../platform/toolkit';
 import { getTheme, type ThemeColors } from '../themes';
 import { lazyRecord } from './lazy';
 
@@ -40,13 +41,24 @@ export const spacing = Object.freeze({
   tutorialBoxLineHeight: 30,
 });
 
-export const FONTS = Object.freeze({
+/** The app's type faces by the names of their font files: Open Sans for text, Montserrat for controls and titles. */
+export const FONT_FACES = Object.freeze({
   regular: 'OpenSans-Regular',
   semiBold: 'OpenSans-SemiBold',
   bold: 'OpenSans-Bold',
   button: 'Montserrat-Bold',
   medium: 'Montserrat-Medium',
   sectionTitle: 'Montserrat-SemiBold',
+});
+
+/** The `fontFamily` of each face, as the styles set it. */
+export const FONTS: Readonly<Record<keyof typeof FONT_FACES, string>> = Object.freeze({
+  regular: typeFace(FONT_FACES.regular),
+  semiBold: typeFace(FONT_FACES.semiBold),
+  bold: typeFace(FONT_FACES.bold),
+  button: typeFace(FONT_FACES.button),
+  medium: typeFace(FONT_FACES.medium),
+  sectionTitle: typeFace(FONT_FACES.sectionTitle),
 });
 
 const UNDERLINE = 'rgba(255,255,255,0.5)';
