@@ -25,7 +25,7 @@ export function ErrorStoreScreen(_: { componentId?: string }) {
       <Text style={[commonStyles.text, commonStyles.textCenter, commonStyles.paragraph]}>{I18n.t('errorReloadingStore')}</Text>
       <ContactSupportButton template="support" />
       <TouchableOpacity activeOpacity={0.6} role="button" onPress={continueToCapture} style={styles.continue} {...testID('Continue')}>
-        <Text style={commonStyles.buttonText}>{I18n.t('continue')}</Text>
+        <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('continue')}</Text>
       </TouchableOpacity>
       {env ? <Text style={[commonStyles.text, styles.env]}>{env}</Text> : null}
     </View>
