@@ -8,6 +8,12 @@ const UNIQUE_ID_KEY = 'quillbox.device.uniqueId';
 const MISSING_FEATURES_KEY = 'device-panel:missing-features';
 export const PHONE_SIZE = { width: 390, height: 844 };
 
+/** On an upright phone-sized screen (the page's own breakpoint) the phone fills it; elsewhere it has the usual size. */
+function phoneSize(): { width: number; height: number } {
+  const { innerWidth: width, innerHeight: height } = window;
+  return width <= 800 && height > width ? { width, height } : PHONE_SIZE;
+}
+
 /** The phone the web build plays: readings seeded from the browser, driven by the device panel. */
 export function createWebDevice(): SimulatedDevice {
   const edition = Config.get('THEME') || 'tavolen';
@@ -23,7 +29,7 @@ export function createWebDevice(): SimulatedDevice {
       deviceName: 'Web phone',
     },
     locales: browserLocales(),
-    window: { ...PHONE_SIZE, scale: 2, fontScale: 1 },
+    window: { ...phoneSize(), scale: 2, fontScale: 1 },
     orientation: 'PORTRAIT',
     connectivity: {
       type: navigator.onLine ? 'wifi' : 'none',

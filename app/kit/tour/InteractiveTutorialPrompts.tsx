@@ -102,5 +102,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18 },
   text: { marginTop: 12 },
   button: { marginTop: 25 },
-  skip: { opacity: 0.5, fontFamily: FONTS.regular },
+  // Muted, yet legible: at half opacity the link would fall under a contrast of 4.5:1 on the card.
+  skip: { opacity: 0.6, fontFamily: FONTS.regular },
 });
