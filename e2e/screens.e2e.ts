@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, inPhone, menuSettled, openMenu, openPhone } from './harness/browser';
+import { E2E_EDITIONS, editionPath } from './harness/ports';
 import { checkScreen } from './harness/screenChecks';
 
 afterAll(closeBrowser);
@@ -92,5 +93,10 @@ describe('the account and purchase screens fit and read', () => {
   ])('in %s on a 360 x 640 phone', async (locale, tag) => {
     const { page } = await openPhone('', { viewport: SMALL_PHONE, locale });
     await walkAccountScreens(page, `${tag}-360`);
+  }, 60_000);
+
+  test.each(E2E_EDITIONS)('in the %s edition on a 360 x 640 phone', async (edition) => {
+    const { page } = await openPhone(editionPath(edition).slice(1), { viewport: SMALL_PHONE });
+    await walkAccountScreens(page, `${edition}-360`);
   }, 60_000);
 });

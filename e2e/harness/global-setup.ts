@@ -6,7 +6,7 @@ import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { loadBuildConfig } from '../../config/load';
 import { startServer } from '../../server/app';
-import { chosenPorts, DEFAULT_BACKEND_PORT } from './ports';
+import { chosenPorts, DEFAULT_BACKEND_PORT, E2E_EDITIONS, editionPath } from './ports';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -24,8 +24,19 @@ export default async function setup(project: TestProject) {
   Object.assign(process.env, overrides, { NODE_ENV: 'production' });
   try {
     await build({ configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
+    // Partner editions are builds of their own (THEME is read at build time), served beside the main one.
+    for (const edition of E2E_EDITIONS) {
+      process.env.THEME = edition;
+      await build({
+        configFile: join(root, 'vite.config.ts'),
+        mode: 'e2e',
+        logLevel: 'warn',
+        base: editionPath(edition),
+        build: { outDir: join(root, 'dist/web', editionPath(edition)), emptyOutDir: true },
+      });
+    }
   } finally {
-    for (const key of [...Object.keys(overrides), 'NODE_ENV']) {
+    for (const key of [...Object.keys(overrides), 'NODE_ENV', 'THEME']) {
       if (saved[key] === undefined) delete process.env[key];
       else process.env[key] = saved[key];
     }
