@@ -29,8 +29,11 @@ export function findOverruns(page: Page): Promise<Overrun[]> {
     const out: Array<{ text: string; edge: string }> = [];
     for (const el of phone.querySelectorAll('*')) {
       if (covered(el) || el.closest('[aria-hidden="true"]')) continue;
-      const scroller = scrollsIn(el, 'y') || scrollsIn(el, 'x');
-      if (!hasOwnText(el) && !isControl(el) && !scroller) continue;
+      // A scroll container must itself fit in the way it scrolls, or the end of its content is out of reach.
+      const scrollsX = scrollsIn(el, 'x');
+      const scrollsY = scrollsIn(el, 'y');
+      const content = hasOwnText(el) || isControl(el);
+      if (!content && !scrollsX && !scrollsY) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
@@ -43,10 +46,12 @@ export function findOverruns(page: Page): Promise<Overrun[]> {
         inScrollY ||= scrollsIn(a, 'y');
       }
       const text = (el.textContent ?? '').trim().slice(0, 60) || el.getAttribute('data-testid') || el.tagName;
-      if (!inScrollY && r.bottom > frame.bottom + 1) out.push({ text, edge: `bottom (${Math.round(r.bottom - frame.bottom)} past)` });
-      if (!inScrollY && r.top < frame.top - 1) out.push({ text, edge: `top (${Math.round(frame.top - r.top)} past)` });
-      if (!inScrollX && r.right > frame.right + 1) out.push({ text, edge: `right (${Math.round(r.right - frame.right)} past)` });
-      if (!inScrollX && r.left < frame.left - 1) out.push({ text, edge: `left (${Math.round(frame.left - r.left)} past)` });
+      const checkY = !inScrollY && (content || scrollsY);
+      const checkX = !inScrollX && (content || scrollsX);
+      if (checkY && r.bottom > frame.bottom + 1) out.push({ text, edge: `bottom (${Math.round(r.bottom - frame.bottom)} past)` });
+      if (checkY && r.top < frame.top - 1) out.push({ text, edge: `top (${Math.round(frame.top - r.top)} past)` });
+      if (checkX && r.right > frame.right + 1) out.push({ text, edge: `right (${Math.round(r.right - frame.right)} past)` });
+      if (checkX && r.left < frame.left - 1) out.push({ text, edge: `left (${Math.round(frame.left - r.left)} past)` });
     }
     return out;
   });
