@@ -3,7 +3,7 @@
 // purchase screens are walked again on a small phone in the other languages and editions.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, menuSettled, openMenu, openPhone } from './harness/browser';
+import { captureScreenReady, closeBrowser, inPhone, menuSettled, openMenu, openPhone } from './harness/browser';
 import { E2E_EDITIONS, editionPath } from './harness/ports';
 import { checkScreen } from './harness/screenChecks';
 
@@ -12,7 +12,14 @@ afterAll(closeBrowser);
 type Thunk = (...args: unknown[]) => unknown;
 interface Handles {
   app: {
-    navigation: { openMenu(): void; openCart(): void; initNavigation(done: boolean): Promise<void> };
+    navigation: {
+      openMenu(): void;
+      openCart(): void;
+      initNavigation(done: boolean): Promise<void>;
+      push(id: string): Promise<string>;
+      popToRoot(): Promise<unknown>;
+      openOverlay(request: { text: string; onPress: () => void }): Promise<unknown>;
+    };
     store: { dispatch(action: unknown): Promise<unknown>; getState(): { status: { isConnected: boolean } } };
     actions: { UserActions: Record<string, Thunk> };
   };
@@ -80,6 +87,78 @@ async function walkAccountScreens(page: Page, tag: string): Promise<void> {
   await page.getByTestId('Cart screen').waitFor();
   await checkScreen(page, `${tag}-cart`);
 }
+
+describe('the other screens fit and read, in English on a 390 x 844 phone', () => {
+  test('capture, permission dialog, gallery, viewer, settings, contact, camera wizard, paired capture and overlay', async () => {
+    const { page } = await openPhone();
+    await page.getByTestId('Onboarding screen').waitFor();
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.initNavigation(true), null);
+    await captureScreenReady(page);
+    await page.getByTestId('Skip quick tour').click();
+    await checkScreen(page, 'en-390-capture-permission');
+
+    // The system's dialog is drawn on the phone, over the app; a granted permission outlives a reload.
+    await page.getByTestId('Request camera permission').click();
+    const dialog = page.getByTestId('system-permission');
+    await dialog.waitFor();
+    await checkScreen(page, 'en-390-permission-dialog');
+    await dialog.getByRole('button', { name: 'Allow' }).click();
+    await page.getByTestId('Phone camera preview').waitFor();
+    await checkScreen(page, 'en-390-capture');
+    await page.reload();
+    await captureScreenReady(page);
+    await page.getByTestId('Phone camera preview').waitFor();
+    expect(await page.getByTestId('Request camera permission').count()).toBe(0);
+    expect(await dialog.count()).toBe(0);
+
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.push('app.Gallery'), null);
+    await page.getByTestId('Picture DEVELOPED 0').waitFor();
+    await checkScreen(page, 'en-390-gallery');
+    // The demo photo with a sky to change, after the four demo videos.
+    await page.getByTestId('Picture DEVELOPED 4').click();
+    await page.getByTestId('Bluesky').waitFor();
+    await checkScreen(page, 'en-390-viewer');
+    await page.getByTestId('Bluesky').click();
+    await page.getByTestId('Bluesky panel').waitFor();
+    await checkScreen(page, 'en-390-viewer-bluesky');
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.popToRoot(), null);
+    await gone(page, 'Gallery screen');
+
+    await openMenu(page);
+    await menuSettled(page);
+    await page.getByTestId('Settings').click();
+    await page.getByTestId('Settings screen').waitFor();
+    await checkScreen(page, 'en-390-settings');
+    await page.getByTestId('Back to menu').click();
+    await gone(page, 'Settings screen');
+    await page.getByTestId('Contact Us').click();
+    await page.getByTestId('Contact screen').waitFor();
+    await checkScreen(page, 'en-390-contact');
+    await page.getByTestId('Back to menu').click();
+    await gone(page, 'Contact screen');
+
+    await page.getByTestId('Pair camera').click();
+    await page.getByTestId('Camera model choice').waitFor();
+    await checkScreen(page, 'en-390-wizard-model');
+    await page.getByTestId('Select model SL2').click();
+    await page.getByTestId('Select WiFi connexion').click();
+    await page.getByTestId('Wi-Fi step 1').waitFor();
+    await checkScreen(page, 'en-390-wizard-wifi-step-1');
+    await page.getByTestId('Next step').click();
+    await page.getByTestId('Wi-Fi step 2').waitFor();
+    await page.getByTestId('Connect').click();
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Allow' }).click();
+    await gone(page, 'Camera connection wizard');
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.push('app.TriggerPTP'), null);
+    await page.getByTestId('Trigger live preview').waitFor();
+    await checkScreen(page, 'en-390-paired-capture');
+
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.openOverlay({ text: 'Your photo is on its way to the server', onPress: () => undefined }), null);
+    await page.getByText('Your photo is on its way to the server').waitFor();
+    await checkScreen(page, 'en-390-overlay');
+  }, 90_000);
+});
 
 describe('the account and purchase screens fit and read', () => {
   test('in English on a 390 x 844 phone', async () => {
