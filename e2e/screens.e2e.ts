@@ -166,12 +166,17 @@ describe('the account and purchase screens fit and read', () => {
     await walkAccountScreens(page, 'en-390');
   }, 60_000);
 
-  test.each([
-    ['es-ES', 'es'],
-    ['fr-FR', 'fr'],
-  ])('in %s on a 360 x 640 phone', async (locale, tag) => {
-    const { page } = await openPhone('', { viewport: SMALL_PHONE, locale });
-    await walkAccountScreens(page, `${tag}-360`);
+  test('in Spanish (the browser\'s language) on a 360 x 640 phone', async () => {
+    const { page } = await openPhone('', { viewport: SMALL_PHONE, locale: 'es-ES' });
+    await walkAccountScreens(page, 'es-360');
+  }, 60_000);
+
+  test('in French (set in the device panel) on a 360 x 640 phone', async () => {
+    const { page } = await openPhone('', { viewport: SMALL_PHONE });
+    await page.getByTestId('Onboarding screen').waitFor();
+    await Promise.all([page.waitForEvent('load'), page.getByLabel('Phone language').selectOption('fr-FR')]);
+    await page.getByTestId('Onboarding screen').getByText('Suivant').waitFor();
+    await walkAccountScreens(page, 'fr-360');
   }, 60_000);
 
   test.each(E2E_EDITIONS)('in the %s edition on a 360 x 640 phone', async (edition) => {

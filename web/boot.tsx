@@ -13,6 +13,7 @@ import { systemSlot } from '../platform/system';
 import { setWindowOrigin } from '../platform/toolkit';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerHardwareBackSection } from './panel/hardwareBackSection';
+import { registerLanguageSection } from './panel/languageSection';
 import { registerCameraSection } from './panel/cameraSection';
 import { registerCaptureSection } from './panel/captureSection';
 import { registerPhoneCameraSection } from './panel/phoneCameraSection';
@@ -55,6 +56,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerRemoteConfigSection(remoteConfigSlot.current());
   registerPermissionsSection(permissionsSlot.current());
   registerSystemFeaturesSection(device);
+  registerLanguageSection();
   registerCaptureSection();
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
