@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { loadBuildConfig } from '../../config/load';
 import { startServer } from '../../server/app';
 import { chosenPorts, DEFAULT_BACKEND_PORT, E2E_EDITIONS, editionPath } from './ports';
 
@@ -13,12 +12,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 /** Builds the web app for the e2e configuration and serves it beside a fresh backend stand-in. */
 export default async function setup(project: TestProject) {
   const ports = chosenPorts();
-  const overrides: Record<string, string> = {};
-  if (ports.backend !== DEFAULT_BACKEND_PORT) {
-    for (const [key, value] of Object.entries(loadBuildConfig('e2e', {}))) {
-      if (value?.includes(`:${DEFAULT_BACKEND_PORT}/`)) overrides[key] = value.replace(`:${DEFAULT_BACKEND_PORT}/`, `:${ports.backend}/`);
-    }
-  }
+  const overrides: Record<string, string> = ports.backend === DEFAULT_BACKEND_PORT ? {} : { BACKEND_PORT: String(ports.backend) };
   // Vitest sets NODE_ENV=test; the e2e build must be a production build.
   const saved = { ...process.env };
   Object.assign(process.env, overrides, { NODE_ENV: 'production' });
