@@ -1,6 +1,6 @@
 // The capture screens' thumbnail button: the newest developed item with its state; opens the gallery.
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useMemo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import { Platform } from '../../../platform/device';
 import { Analytics } from '../../core/analytics';
