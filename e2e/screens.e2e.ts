@@ -88,23 +88,27 @@ async function walkAccountScreens(page: Page, tag: string): Promise<void> {
   await checkScreen(page, `${tag}-cart`);
 }
 
-describe('the other screens fit and read, in English on a 390 x 844 phone', () => {
-  test('capture, permission dialog, gallery, viewer, settings, contact, camera wizard, paired capture and overlay', async () => {
-    const { page } = await openPhone();
+describe('the other screens fit and read', () => {
+  test.each([
+    ['en-390', 'English on a 390 x 844 phone', {}],
+    ['es-360', 'Spanish on a 360 x 640 phone', { viewport: SMALL_PHONE, locale: 'es-ES' }],
+    ['fr-360', 'French on a 360 x 640 phone', { viewport: SMALL_PHONE, locale: 'fr-FR' }],
+  ] as const)('%s: capture, permission dialog, gallery, viewer, settings, contact, camera wizard, paired capture and overlay in %s', async (tag, _phone, options) => {
+    const { page } = await openPhone('', options);
     await page.getByTestId('Onboarding screen').waitFor();
     await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.initNavigation(true), null);
     await captureScreenReady(page);
     await page.getByTestId('Skip quick tour').click();
-    await checkScreen(page, 'en-390-capture-permission');
+    await checkScreen(page, `${tag}-capture-permission`);
 
     // The system's dialog is drawn on the phone, over the app; a granted permission outlives a reload.
     await page.getByTestId('Request camera permission').click();
     const dialog = page.getByTestId('system-permission');
     await dialog.waitFor();
-    await checkScreen(page, 'en-390-permission-dialog');
+    await checkScreen(page, `${tag}-permission-dialog`);
     await dialog.getByRole('button', { name: 'Allow' }).click();
     await page.getByTestId('Phone camera preview').waitFor();
-    await checkScreen(page, 'en-390-capture');
+    await checkScreen(page, `${tag}-capture`);
     await page.reload();
     await captureScreenReady(page);
     await page.getByTestId('Phone camera preview').waitFor();
@@ -113,14 +117,14 @@ describe('the other screens fit and read, in English on a 390 x 844 phone', () =
 
     await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.push('app.Gallery'), null);
     await page.getByTestId('Picture DEVELOPED 0').waitFor();
-    await checkScreen(page, 'en-390-gallery');
+    await checkScreen(page, `${tag}-gallery`);
     // The demo photo with a sky to change, after the four demo videos.
     await page.getByTestId('Picture DEVELOPED 4').click();
     await page.getByTestId('Bluesky').waitFor();
-    await checkScreen(page, 'en-390-viewer');
+    await checkScreen(page, `${tag}-viewer`);
     await page.getByTestId('Bluesky').click();
     await page.getByTestId('Bluesky panel').waitFor();
-    await checkScreen(page, 'en-390-viewer-bluesky');
+    await checkScreen(page, `${tag}-viewer-bluesky`);
     await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.popToRoot(), null);
     await gone(page, 'Gallery screen');
 
@@ -128,22 +132,22 @@ describe('the other screens fit and read, in English on a 390 x 844 phone', () =
     await menuSettled(page);
     await page.getByTestId('Settings').click();
     await page.getByTestId('Settings screen').waitFor();
-    await checkScreen(page, 'en-390-settings');
+    await checkScreen(page, `${tag}-settings`);
     await page.getByTestId('Back to menu').click();
     await gone(page, 'Settings screen');
     await page.getByTestId('Contact Us').click();
     await page.getByTestId('Contact screen').waitFor();
-    await checkScreen(page, 'en-390-contact');
+    await checkScreen(page, `${tag}-contact`);
     await page.getByTestId('Back to menu').click();
     await gone(page, 'Contact screen');
 
     await page.getByTestId('Pair camera').click();
     await page.getByTestId('Camera model choice').waitFor();
-    await checkScreen(page, 'en-390-wizard-model');
+    await checkScreen(page, `${tag}-wizard-model`);
     await page.getByTestId('Select model SL2').click();
     await page.getByTestId('Select WiFi connexion').click();
     await page.getByTestId('Wi-Fi step 1').waitFor();
-    await checkScreen(page, 'en-390-wizard-wifi-step-1');
+    await checkScreen(page, `${tag}-wizard-wifi-step-1`);
     await page.getByTestId('Next step').click();
     await page.getByTestId('Wi-Fi step 2').waitFor();
     await page.getByTestId('Connect').click();
@@ -152,11 +156,11 @@ describe('the other screens fit and read, in English on a 390 x 844 phone', () =
     await gone(page, 'Camera connection wizard');
     await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.push('app.TriggerPTP'), null);
     await page.getByTestId('Trigger live preview').waitFor();
-    await checkScreen(page, 'en-390-paired-capture');
+    await checkScreen(page, `${tag}-paired-capture`);
 
     await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.openOverlay({ text: 'Your photo is on its way to the server', onPress: () => undefined }), null);
     await page.getByText('Your photo is on its way to the server').waitFor();
-    await checkScreen(page, 'en-390-overlay');
+    await checkScreen(page, `${tag}-overlay`);
   }, 90_000);
 });
 
