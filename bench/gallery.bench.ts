@@ -18,7 +18,7 @@ const ROUNDS = 5;
 const SPINNER_MS = 1000;
 const SCROLL_PX = 5000;
 const SCROLL_SPEED = 2500;
-const TOGGLES = 5;
+const TOGGLES = 9;
 const FRAME_MS = 16.7;
 
 interface Scenario {

@@ -6,7 +6,7 @@ import { I18n } from '../texts';
 import { ConditionalWrapper } from './ConditionalWrapper';
 import { ContactSupportButton } from './ContactSupportButton';
 import { Images } from './images';
-import { commonStyles, spinnerColor } from './styles';
+import { commonStyles, FONTS, spinnerColor } from './styles';
 import { testID } from './testID';
 
 export type OverlayProps = OverlayRequest & Record<string, unknown>;
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   padded: { paddingTop: 60, paddingBottom: 60, paddingLeft: 30, paddingRight: 30 },
   message: { alignItems: 'center', paddingHorizontal: 15 },
   icon: { maxWidth: 48, maxHeight: 48, width: 48, height: 48, resizeMode: 'contain' },
-  text: { fontFamily: 'OpenSans-Regular', textAlign: 'center', marginTop: 27, marginBottom: 22 },
+  text: { fontFamily: FONTS.regular, textAlign: 'center', marginTop: 27, marginBottom: 22 },
   confirm: { marginBottom: 5 },
 });
 

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { inPhone, newPhone } from './phone';
+import { inPhone, newPhone, type PhoneOptions } from './phone';
 import { e2eWebUrl } from './ports';
 
-export { ARTIFACTS, closeBrowser, inPhone, launchBrowser, phoneScreenshot, screenshot } from './phone';
+export { ARTIFACTS, closeBrowser, inPhone, launchBrowser, phoneScreenshot, screenshot, type PhoneOptions } from './phone';
 
-/** A fresh phone: a new browser profile in a 390 x 844 touch viewport at scale 2 (in `locale` when given). */
-export function openPhone(path = '', options: { locale?: string } = {}) {
+/** A fresh phone: a new browser profile in a touch viewport (390 x 844 unless given) at scale 2. */
+export function openPhone(path = '', options: PhoneOptions = {}) {
   return newPhone(new URL(path, e2eWebUrl()).toString(), options);
 }
 
@@ -30,5 +30,6 @@ export function openMenu(page: Page): Promise<void> {
 
 /** Waits for the side menu to finish sliding in: a tap while it moves makes the browser scroll the page to reach it. */
 export async function menuSettled(page: Page): Promise<void> {
-  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
+  const width = (await page.getByTestId('phone').boundingBox())?.width ?? 390;
+  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(width * 0.15, 0);
 }

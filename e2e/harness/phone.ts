@@ -34,14 +34,21 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone at that address: a new browser profile in a 390 x 844 touch viewport at scale 2 (in `locale` when given). */
-export async function newPhone(address: string, options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export interface PhoneOptions {
+  /** The screen; the web phone fills a phone-sized one. */
+  viewport?: { width: number; height: number };
+  /** The browser's language, which the phone takes as its own (as "es-ES"). */
+  locale?: string;
+}
+
+/** A fresh phone at that address: a new browser profile in a touch viewport (390 x 844 unless given) at scale 2. */
+export async function newPhone(address: string, { viewport = { width: 390, height: 844 }, locale }: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
-    ...options,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    ...(locale ? { locale } : {}),
   });
   const page = await context.newPage();
   await page.goto(address);

@@ -3,17 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { loadBuildConfig } from '../../config/load';
 import { startServer } from '../../server/app';
-import { DEFAULT_BACKEND_PORT } from './ports';
+import { DEFAULT_BACKEND_PORT, type E2E_EDITIONS, editionPath } from './ports';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface StackOptions {
   backendPort: number;
   webPort: number;
-  /** Where the build goes, so that a benchmark and a test run do not overwrite each other's. */
+  /** Where the build goes (default dist/web), so that a benchmark and a test run do not overwrite each other's. */
   outDir?: string;
+  /** Partner editions built besides the main one (THEME is read at build time), each served under its own path. */
+  editions?: ReadonlyArray<(typeof E2E_EDITIONS)[number]>;
   log?: (line: string) => void;
 }
 
@@ -24,21 +25,25 @@ export interface Stack {
 }
 
 /** The web app built for the e2e configuration, served beside a fresh backend stand-in with its development routes. */
-export async function startStack({ backendPort, webPort, outDir, log = (line) => console.error(line) }: StackOptions): Promise<Stack> {
-  const overrides: Record<string, string> = {};
-  if (backendPort !== DEFAULT_BACKEND_PORT) {
-    for (const [key, value] of Object.entries(loadBuildConfig('e2e', {}))) {
-      if (value?.includes(`:${DEFAULT_BACKEND_PORT}/`)) overrides[key] = value.replace(`:${DEFAULT_BACKEND_PORT}/`, `:${backendPort}/`);
-    }
-  }
-  const buildOptions = outDir ? { build: { outDir } } : {};
+export async function startStack({ backendPort, webPort, outDir = join(root, 'dist/web'), editions = [], log = (line) => console.error(line) }: StackOptions): Promise<Stack> {
+  const overrides: Record<string, string> = backendPort === DEFAULT_BACKEND_PORT ? {} : { BACKEND_PORT: String(backendPort) };
   // Vitest sets NODE_ENV=test; the e2e build must be a production build.
   const saved = { ...process.env };
   Object.assign(process.env, overrides, { NODE_ENV: 'production' });
   try {
-    await build({ configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', ...buildOptions });
+    await build({ configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir } });
+    for (const edition of editions) {
+      process.env.THEME = edition;
+      await build({
+        configFile: join(root, 'vite.config.ts'),
+        mode: 'e2e',
+        logLevel: 'warn',
+        base: editionPath(edition),
+        build: { outDir: join(outDir, editionPath(edition)), emptyOutDir: true },
+      });
+    }
   } finally {
-    for (const key of [...Object.keys(overrides), 'NODE_ENV']) {
+    for (const key of [...Object.keys(overrides), 'NODE_ENV', 'THEME']) {
       if (saved[key] === undefined) delete process.env[key];
       else process.env[key] = saved[key];
     }
@@ -50,7 +55,7 @@ export async function startStack({ backendPort, webPort, outDir, log = (line) =>
     mode: 'e2e',
     preview: { port: webPort, strictPort: true, host: '127.0.0.1' },
     logLevel: 'warn',
-    ...buildOptions,
+    build: { outDir },
   });
   return {
     webUrl: `http://127.0.0.1:${webPort}/`,

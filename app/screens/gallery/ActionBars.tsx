@@ -8,7 +8,7 @@ import type { AppDispatch, AppState } from '../../core/store/types';
 import { GallerySelectors, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { Images } from '../../kit/images';
-import { colors, commonStyles, FONTS } from '../../kit/styles';
+import { colors, commonStyles, controlColors, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { downloadItems, reportShareFailure, shareItems } from './shareItems';
@@ -56,10 +56,24 @@ function IconButton({ icon, label, onPress, children }: { icon: number | object;
   );
 }
 
-function TextButton({ text, label, onPress, disabled, style }: { text: string; label: string; onPress: () => void; disabled?: boolean; style?: StyleProp<ViewStyle> }) {
+function TextButton({
+  text,
+  label,
+  onPress,
+  disabled,
+  style,
+  textColor = colors.text,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textColor?: string;
+}) {
   return (
     <TouchableOpacity style={[styles.button, style]} onPress={onPress} disabled={disabled} {...testID(label)}>
-      <Text style={[styles.text, { color: colors.text }]}>{text.toUpperCase()}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{text.toUpperCase()}</Text>
     </TouchableOpacity>
   );
 }
@@ -88,6 +102,7 @@ function SelectModeButtons({ selected, confirm, active, onCancel, disabledStyle 
       onPress={() => confirm?.run()}
       disabled={active}
       style={[{ backgroundColor: colors.primary }, active ? disabledStyle : null]}
+      textColor={controlColors.onAccent}
     />
   );
 }
