@@ -48,7 +48,7 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['**/platform/*/web', '**/platform/*/web.*', '**/platform/*/simulated', '**/platform/*/double', '**/platform/*/memory'],
+              group: ['**/platform/*/web', '**/platform/*/web.*', '**/platform/*/index.web', '**/platform/*/android', '**/platform/*/simulated', '**/platform/*/double', '**/platform/*/memory'],
               message: 'Import the platform module, not one of its implementations.',
             },
           ],
