@@ -58,6 +58,12 @@ export default tseslint.config(
     },
   },
   {
+    // Metro's and Jest's configuration files are CommonJS.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
