@@ -64,6 +64,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Jest's module factories, and a fresh start of the app, load modules with require.
+    files: ['android/tests/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -5,8 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkBuildConfig, loadBuildConfig } from '../config/load.ts';
-import { WEB_ONLY_CONFIG_KEYS, type BuildConfigValues } from '../platform/config/keys.ts';
+import { phoneBuildConfig } from '../config/load.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist', 'android');
@@ -36,14 +35,6 @@ function modeOf(args: string[]): string {
   return at >= 0 && args[at + 1] ? args[at + 1] : 'development';
 }
 
-/** The configuration the phone reads, without the keys only the web phone uses. */
-function phoneConfig(mode: string): BuildConfigValues {
-  const values = loadBuildConfig(mode);
-  checkBuildConfig(values);
-  for (const key of WEB_ONLY_CONFIG_KEYS) delete values[key];
-  return values;
-}
-
 /** The web sources and browser services a bundle holds, from its source map and its text. */
 export function webParts(bundle: string, sources: readonly string[]): string[] {
   const files = sources.filter((source) => WEB_SOURCES.some((pattern) => pattern.test(source)) || hasAndroidTwin(source));
@@ -59,7 +50,7 @@ async function main() {
   // from a folder it watches).
   const configScript = join(root, 'node_modules', '.cache', 'quillbox-android', 'build-config.js');
   mkdirSync(dirname(configScript), { recursive: true });
-  writeFileSync(configScript, `global.__BUILD_CONFIG__ = ${JSON.stringify(phoneConfig(mode))};\n`);
+  writeFileSync(configScript, `global.__BUILD_CONFIG__ = ${JSON.stringify(phoneBuildConfig(mode))};\n`);
 
   const Metro = require('metro') as { loadConfig(options: { config: string }): Promise<MetroConfig> };
   const { unstable_buildBundleWithConfig: buildBundle } = require('@react-native/community-cli-plugin') as {

@@ -1,4 +1,5 @@
-// Every check of the project: type check, lint, unit and component tests, end-to-end tests.
+// Every check of the project: type checks, lint, unit and component tests, the Android bundle and
+// its React Native tests, end-to-end tests.
 // Ends with one plain line: "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,9 +45,33 @@ function tests(title, args, report) {
   if (status !== 0 && summary.numFailedTests === 0 && brokenFiles === 0) failed++;
 }
 
+/** The React Native suite (Jest), counted from its JSON report like the Vitest runs. */
+function reactNativeTests(title, report) {
+  console.log(`\n== ${title}`);
+  rmSync(report, { force: true });
+  const status = run(bin('jest'), ['-c', 'android/jest.config.cjs', '--ci', '--json', `--outputFile=${report}`]);
+  let summary = null;
+  try {
+    summary = JSON.parse(readFileSync(report, 'utf8'));
+  } catch {
+    // No report: Jest itself broke.
+  }
+  if (!summary) {
+    failed++;
+    console.log(`${title}: the run produced no report`);
+    return;
+  }
+  passed += summary.numPassedTests;
+  failed += summary.numFailedTests + summary.numRuntimeErrorTestSuites;
+  if (status !== 0 && summary.numFailedTests === 0 && summary.numRuntimeErrorTestSuites === 0) failed++;
+}
+
 check('Type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+check('Type check of the Android build', bin('tsc'), ['-p', 'tsconfig.android.json', '--noEmit']);
 check('Lint', bin('eslint'), ['.']);
 tests('Unit and component tests', [], join(results, 'unit.json'));
+check('Android bundle', bin('tsx'), ['scripts/build-android.ts']);
+reactNativeTests('Android tests (React Native)', join(results, 'android.json'));
 const chromium = ensureChromium();
 if (chromium) {
   tests('End-to-end tests', ['--config', 'e2e/vitest.config.ts'], join(results, 'e2e.json'));
