@@ -1,7 +1,7 @@
 import { expect, jest, test } from '@jest/globals';
 import type * as Testing from '@testing-library/react-native';
 import type { ApplicationHandles } from '../../app';
-import { fakeBackend } from './backend';
+import { fakeBackend, route } from './backend';
 import { installNativeFakes } from './native';
 
 type Handles = ApplicationHandles & { actions: { UserActions: Record<string, () => never> } };
@@ -69,4 +69,33 @@ test('the saved state goes to the key-value storage and comes back at the next s
   await second.screen.findByTestId('Onboarding screen');
   // The signed-in session is back without a new sign-in: the user from the storage, the token from the keychain.
   await second.waitFor(() => expect(second.app.store.getState().user).toMatchObject({ username, accessToken: 'access-1' }));
+});
+
+test('a purchase the store reports goes to the backend for validation with its purchase token', async () => {
+  const backend = fakeBackend((request) => (route(request) === 'POST api/iap/validate-combined' ? { json: { status: 'SUCCESS', credits: 45 } } : null));
+  const phone = await startApp();
+  await signIn(phone);
+  const { RnIap } = phone.natives;
+  await phone.waitFor(() => expect(RnIap.addPurchaseUpdatedListener).toHaveBeenCalled());
+
+  const purchaseData = JSON.stringify({ orderId: 'GPA.1234', productId: 'com.tavolen.credits45', purchaseToken: 'token-45' });
+  const report = RnIap.addPurchaseUpdatedListener.mock.calls[0][0] as (purchase: Record<string, unknown>) => void;
+  await phone.act(async () =>
+    report({
+      id: 'GPA.1234',
+      productId: 'com.tavolen.credits45',
+      transactionDate: 1_700_000_000_000,
+      purchaseToken: 'token-45',
+      dataAndroid: purchaseData,
+      platform: 'android',
+      store: 'google',
+      quantity: 1,
+      purchaseState: 'purchased',
+      isAutoRenewing: false,
+    }),
+  );
+
+  await phone.waitFor(() => expect(backend.requests.some((r) => route(r) === 'POST api/iap/validate-combined')).toBe(true));
+  const validation = backend.requests.find((r) => route(r) === 'POST api/iap/validate-combined')!;
+  expect(JSON.stringify(validation.fields)).toContain('token-45');
 });

@@ -81,7 +81,9 @@ export function installNativeFakes(): Record<string, Methods> {
     PhoneCameraModule: fakeModule({ getCameraIds: resolves([{ id: '0', type: '1', f: '4.38' }]) }),
   };
   // The store library's native side is a Nitro hybrid object, made by Nitro's own proxy.
-  modules.RnIap = fakeModule({ initConnection: resolves(true) });
+  modules.RnIap = fakeModule({ initConnection: resolves(true), fetchProducts: resolves([]), getAvailablePurchases: resolves([]) });
+  // Nitro keeps its proxy on the runtime's global, which outlives a reset of the modules.
+  delete (globalThis as { NitroModulesProxy?: unknown }).NitroModulesProxy;
   modules.NitroModules = fakeModule({
     install: () => {
       const proxy = { version: require('nitro-core/package.json').version, createHybridObject: (name: string) => modules[name] ?? fakeModule() };
