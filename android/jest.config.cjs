@@ -18,5 +18,7 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(${SOURCE_PACKAGES.join('|')})/)`],
   setupFiles: [...preset.setupFiles, '<rootDir>/android/tests/setup.ts'],
   resolver: '<rootDir>/android/tests/resolver.cjs',
+  // The app keeps its retry and keep-alive timers running, as it does on the phone: the run ends when the tests do.
+  forceExit: true,
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
 };

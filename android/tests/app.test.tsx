@@ -1,4 +1,4 @@
-import { expect, jest, test } from '@jest/globals';
+import { afterEach, expect, jest, test } from '@jest/globals';
 import type * as Testing from '@testing-library/react-native';
 import type { ApplicationHandles } from '../../app';
 import { fakeBackend, route } from './backend';
@@ -14,6 +14,14 @@ interface Kept {
   keychain: [string, string] | null;
 }
 
+// The screens drawn by the running test, taken down after it so that no animation outlives it.
+let drawn: Library | null = null;
+
+afterEach(async () => {
+  await drawn?.cleanup();
+  drawn = null;
+});
+
 /** Starts the app afresh, as the phone does: new modules, the phone's storage and keychain as they were left. */
 async function startApp(kept: Kept = { storage: [], keychain: null }) {
   jest.resetModules();
@@ -24,6 +32,8 @@ async function startApp(kept: Kept = { storage: [], keychain: null }) {
   }
   const storage = kept.storage;
   const library: Library = require('@testing-library/react-native/pure');
+  await drawn?.cleanup();
+  drawn = library;
   const storageModule = require('@react-native-async-storage/async-storage');
   const AsyncStorage = storageModule.default ?? storageModule;
   await AsyncStorage.multiSet(storage.filter((entry): entry is [string, string] => entry[1] !== null));
