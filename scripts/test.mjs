@@ -22,10 +22,11 @@ function check(title, command, args) {
   }
 }
 
-function tests(title, args, report) {
+/** Runs a test runner that writes a JSON report, and counts its tests from the report. */
+function reported(title, report, command, args, count) {
   console.log(`\n== ${title}`);
   rmSync(report, { force: true });
-  const status = run(bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  const status = run(command, args);
   let summary = null;
   try {
     summary = JSON.parse(readFileSync(report, 'utf8'));
@@ -37,33 +38,26 @@ function tests(title, args, report) {
     console.log(`${title}: the run produced no report`);
     return;
   }
-  passed += summary.numPassedTests;
-  failed += summary.numFailedTests;
-  // A file that fails to load counts no test but is a failure all the same.
-  const brokenFiles = summary.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
-  failed += brokenFiles;
-  if (status !== 0 && summary.numFailedTests === 0 && brokenFiles === 0) failed++;
+  const counted = count(summary);
+  passed += counted.passed;
+  failed += counted.failed;
+  if (status !== 0 && counted.failed === 0) failed++;
 }
 
-/** The React Native suite (Jest), counted from its JSON report like the Vitest runs. */
+function tests(title, args, report) {
+  reported(title, report, bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], (summary) => {
+    // A file that fails to load counts no test but is a failure all the same.
+    const brokenFiles = summary.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+    return { passed: summary.numPassedTests, failed: summary.numFailedTests + brokenFiles };
+  });
+}
+
+/** The React Native suite of the phone build (Jest). */
 function reactNativeTests(title, report) {
-  console.log(`\n== ${title}`);
-  rmSync(report, { force: true });
-  const status = run(bin('jest'), ['-c', 'android/jest.config.cjs', '--ci', '--json', `--outputFile=${report}`]);
-  let summary = null;
-  try {
-    summary = JSON.parse(readFileSync(report, 'utf8'));
-  } catch {
-    // No report: Jest itself broke.
-  }
-  if (!summary) {
-    failed++;
-    console.log(`${title}: the run produced no report`);
-    return;
-  }
-  passed += summary.numPassedTests;
-  failed += summary.numFailedTests + summary.numRuntimeErrorTestSuites;
-  if (status !== 0 && summary.numFailedTests === 0 && summary.numRuntimeErrorTestSuites === 0) failed++;
+  reported(title, report, bin('jest'), ['-c', 'android/jest.config.cjs', '--ci', '--json', `--outputFile=${report}`], (summary) => ({
+    passed: summary.numPassedTests,
+    failed: summary.numFailedTests + summary.numRuntimeErrorTestSuites,
+  }));
 }
 
 check('Type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
