@@ -1,24 +1,8 @@
-import { Children, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Children, forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { PagerHandle, PagerProps } from './types';
 
-export interface PagerHandle {
-  /** Shows that page at once and reports it as selected. */
-  setPageWithoutAnimation(page: number): void;
-}
-
-export interface PageSelectedEvent {
-  nativeEvent: { position: number };
-}
-
-export interface PagerProps {
-  initialPage: number;
-  /** The width of one page (the pager's own width). */
-  pageWidth: number;
-  onPageSelected?: (event: PageSelectedEvent) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
+export type { PagerHandle, PageSelectedEvent, PagerProps } from './types';
 
 type ScrollNode = { scrollLeft: number };
 type Scrollable = { getScrollableNode?: () => ScrollNode | null };
