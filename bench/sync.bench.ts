@@ -27,7 +27,6 @@ const { bearer, MULTIPART, NO_CACHE } = await import('../app/backend/request');
 const { ActionTypes, createAppStore } = await import('../app/core/store');
 const { Checklist } = await import('../app/gallery/checklist');
 const { FirestoreActions } = await import('../app/gallery/firestoreActions');
-const { uploadQueue, uploadService } = await import('../app/gallery/uploadService');
 const { Platform } = await import('../platform/device');
 const { installDoubles } = await import('../platform/testing');
 const { Uploader, uploaderSlot, UploadFileRegistry } = await import('../platform/uploader');
@@ -143,7 +142,8 @@ try {
   // than is sent keeps each HDR waiting for uploads (no development starts).
   const newHdr = async () => (await client.createHdr(account, {}, [...names, 'held-back.jpg'])).resource.id;
 
-  const { store } = createAppStore();
+  const { store, services } = createAppStore();
+  const { uploads } = services;
   store.dispatch({ type: ActionTypes.REFRESH_ACCESS_TOKEN, response: { accessToken: account.access, refreshToken: account.refresh, expiration: Date.now() + 3_600_000 } });
   store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: true } });
 
@@ -156,14 +156,14 @@ try {
     let failure: unknown = null;
     await new Promise<void>((resolve) => {
       const settled = () => ++done === SOURCES && resolve();
-      uploadService.addWorker((job) => store.dispatch(FirestoreActions.onUpload(job)).finally(settled));
-      uploadService.setOnError((_job, error) => (failure ??= error));
-      uploadService.add(id, 'hdr', checklist);
+      uploads.addWorker((job) => store.dispatch(FirestoreActions.onUpload(job)).finally(settled));
+      uploads.setOnError((_job, error) => (failure ??= error));
+      uploads.add(id, 'hdr', checklist);
     });
     if (failure) throw new Error(`an upload through the queue failed: ${String(failure)}`);
     // The consumer completes the last job right after its worker settles.
     await new Promise((resolve) => setImmediate(resolve));
-    if (uploadQueue.isRunning() || uploadQueue.queue.length > 0) throw new Error('the queue did not drain');
+    if (uploads.queue.isRunning() || uploads.queue.queue.length > 0) throw new Error('the queue did not drain');
   }
 
   /** Directly: each source started on the uploader once the previous one completed. */

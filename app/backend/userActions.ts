@@ -2,7 +2,6 @@ import { Config } from '../../platform/config';
 import { Localization } from '../../platform/device';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger, setRemoteLogUsername } from '../core/logging';
-import { PromiseManager } from '../core/network';
 import { BranchClient, MailjetClient, OneSignalClient, RevenueCatClient } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
@@ -33,9 +32,8 @@ export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 const TAG = LOG_CATEGORIES.USER;
 const log = (message: string, data?: unknown) => Logger.log(TAG, message, data);
 
-// Token acquisitions that concurrent callers share: one login while no token exists, one refresh
-// (with its fallback login) per refresh token.
-const pendingTokens = new PromiseManager();
+// Concurrent callers share one login while no token exists, and one refresh (with its fallback
+// login) per refresh token.
 const NO_TOKEN_KEY = 'device login';
 
 /** A member is any account other than the phone's own device account. */
@@ -92,18 +90,18 @@ export const UserActions = {
 
   /** A valid access token: the stored one, a refreshed one, or the device account's new one. */
   getAccessToken(): AppThunk<Promise<string>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       const { user } = getState();
       log('Verifying accessToken', { username: user.username });
       if (!user.accessToken) {
         log('Getting new accessToken');
-        return pendingTokens.execFirst(NO_TOKEN_KEY, () => dispatch(UserActions.createAndLogin()));
+        return session.tokens.execFirst(NO_TOKEN_KEY, () => dispatch(UserActions.createAndLogin()));
       }
       const now = Date.now();
       const { refreshToken, expiration } = user;
       if (refreshToken && now + REFRESH_MARGIN_MS > (expiration ?? 0)) {
         log('accessToken is expired', { now, expiration });
-        return pendingTokens.execFirst(`refresh ${refreshToken}`, () => dispatch(UserActions.refreshAccessToken(refreshToken)));
+        return session.tokens.execFirst(`refresh ${refreshToken}`, () => dispatch(UserActions.refreshAccessToken(refreshToken)));
       }
       log('accessToken is still valid');
       return user.accessToken;
@@ -115,11 +113,11 @@ export const UserActions = {
    * keychain, or falls back to the device account; only a failure of that login reaches the caller.
    */
   refreshAccessToken(refreshToken: string): AppThunk<Promise<string>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       const { username } = getState().user;
       log('Refreshing access token');
       try {
-        const reply = await API.refreshToken(refreshToken);
+        const reply = await API.refreshToken(refreshToken, session.tokens);
         // A reply without a refresh token keeps the old one: otherwise the expired access token
         // would be used for ever.
         dispatch(UserActions.setAccessToken({ ...reply, refresh_token: reply.refresh_token || refreshToken }));
@@ -199,12 +197,12 @@ export const UserActions = {
    * user fields of the account the phone acted for before, and is passed on.
    */
   login(username = getOfflineUsername(), password = getOfflinePassword()): AppThunk<Promise<string>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       const before = snapshotUser(getState);
       let accessToken: string;
       let info: ReadUserInfo;
       try {
-        const tokens = await API.login(username, password);
+        const tokens = await API.login(username, password, session.tokens);
         accessToken = tokens.access_token;
         dispatch(UserActions.setAccessToken(tokens));
         info = await dispatch(UserActions.getAndUpdateUserInfo());

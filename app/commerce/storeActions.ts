@@ -37,14 +37,6 @@ const CREDIT_PACK_TAGS: ReadonlyArray<[string, PushTag]> = [
   ['credits120', 'credits120_purchase'],
 ];
 
-// The store's purchase events and the handling of what it still holds take turns, so that one
-// purchase is never validated and finished by two of them at once.
-let inTurn: Promise<unknown> = Promise.resolve();
-function takingTurns<T>(step: () => Promise<T>): Promise<T> {
-  const run = inTurn.then(step, step);
-  inTurn = run.catch(() => undefined);
-  return run;
-}
 
 function stopPurchasing(): AppThunk<void> {
   return (dispatch) => {
@@ -156,10 +148,12 @@ export const StoreActions = {
   },
 
   onPurchaseUpdatedListener(purchase: Purchase): AppThunk<Promise<void>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { session }) => {
       dispatch(StoreActions.setPaymentState(PAYMENT_STATES.VALIDATING));
       try {
-        await takingTurns(() => dispatch(StoreActions.validateAndEndPaymentFlow(purchase)));
+        // Takes turns with the handling of what the store still holds: one purchase is never
+        // validated and finished by both at once.
+        await session.takeTurn(() => dispatch(StoreActions.validateAndEndPaymentFlow(purchase)));
       } catch (error) {
         Logger.warn(PAYMENT, 'Purchase error while validating payment', storeCode(error));
         void Analytics.logEvent('purchase_iap_failed');
@@ -218,8 +212,8 @@ export const StoreActions = {
 
   /** Validates and delivers every purchase the store still holds. */
   validatePendingPurchases(): AppThunk<Promise<void>> {
-    return (dispatch, getState) =>
-      takingTurns(async () => {
+    return (dispatch, getState, { session }) =>
+      session.takeTurn(async () => {
         if (!(await Transactions.hasPendingIAPTransactions())) return;
         const accessToken = await dispatch(UserActions.getAccessToken());
         const { store, user } = getState();

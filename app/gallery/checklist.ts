@@ -4,7 +4,6 @@ import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { isPhotoItem, matchesServerId, type Checklist as ChecklistMap, type ChecklistEntry, type PhotoObject, type ServerId } from '../core/model';
 import type { AppState, AppThunk } from '../core/store/types';
 import { baseName, documentsFolder, externalFilesFolder } from './cache';
-import { uploadQueue } from './uploadService';
 
 /**
  * Whether a checklist key can name a source file: keys arrive in status documents and become paths
@@ -74,9 +73,11 @@ export const Checklist = {
   },
 
   /** Whether a job of that item waits in the upload queue; the job being sent does not count. */
-  contains(id: ServerId): boolean {
-    const isWanted = matchesServerId(id);
-    return uploadQueue.queue.some((job) => isWanted(job.id));
+  contains(id: ServerId): AppThunk<boolean> {
+    return (_dispatch, _getState, { uploads }) => {
+      const isWanted = matchesServerId(id);
+      return uploads.queue.queue.some((job) => isWanted(job.id));
+    };
   },
 
   /** An empty checklist counts as an error too: there is nothing left to upload or develop. */

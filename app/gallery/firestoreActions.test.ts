@@ -3,16 +3,16 @@ import { StatusDocumentsError, type StatusDocData } from '../../platform/service
 import { doubles, FakeFetch, type RecordedRequest } from '../../platform/testing';
 import { deviceToken } from '../backend/deviceAccount';
 import type { Checklist as ChecklistMap } from '../core/model';
-import { ActionTypes, type AppStore } from '../core/store';
+import { ActionTypes, servicesOf, type AppStore } from '../core/store';
 import { Checklist } from './checklist';
 import { FirestoreActions, MAX_RETRY_DELAY_MS, retryDelay } from './firestoreActions';
 import { addPhotos, entry, itemStore, photo, storedPhoto, TOKEN } from './testFixtures';
-import { uploadQueue, uploadService } from './uploadService';
 import { Video } from './video';
 
 const ANN = 'ann@example.com';
 
 let store: AppStore;
+const uploads = () => servicesOf(store.dispatch).uploads;
 let fake: FakeFetch;
 const docs = () => doubles().services.statusDocuments;
 const uploader = () => doubles().uploader;
@@ -41,8 +41,11 @@ function onPhone(...names: string[]): void {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const waiting = () => uploadQueue.queue.map((job) => `${job.id}/${job.path}`);
-const current = () => (uploadQueue.current ? `${uploadQueue.current.id}/${uploadQueue.current.path}` : null);
+const waiting = () => uploads().queue.queue.map((job) => `${job.id}/${job.path}`);
+const current = () => {
+  const job = uploads().queue.current;
+  return job ? `${job.id}/${job.path}` : null;
+};
 const warnings = () => vi.mocked(console.log).mock.calls.filter((call) => call[0] === '[FIRESTORE]').map((call) => call[1]);
 
 /** Completes the upload that is running, as the server accepting it. */
@@ -62,11 +65,6 @@ beforeEach(() => {
 
 afterEach(() => {
   store.dispatch(FirestoreActions.unsubscribe());
-  uploadQueue.reset();
-  uploadQueue.completeJob();
-  uploadQueue.unpause();
-  uploadService.worker = null;
-  uploadService.onError = null;
   fake.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -257,7 +255,7 @@ describe('photos documents', () => {
     docs().modify('photos', '12', { checklist: { 'A.jpg': { status: 'NOT_UPLOADED', id: 0 }, 'B.jpg': { status: 'NOT_UPLOADED', id: 7 } } });
     await settle();
     expect(current()).toBe('12/A.jpg');
-    expect(uploadQueue.queue.map((job) => [job.id, job.path, job.sourceID])).toEqual([
+    expect(uploads().queue.queue.map((job) => [job.id, job.path, job.sourceID])).toEqual([
       ['12', 'B.jpg', 7],
       ['13', 'X.jpg', 0],
     ]);
@@ -283,7 +281,7 @@ describe('photos documents', () => {
     expect(current()).toBeNull();
     expect(waiting()).toEqual(['12/A.jpg']);
     expect(uploader().uploads).toHaveLength(0);
-    uploadService.start();
+    uploads().start();
     await settle();
     expect(current()).toBe('12/A.jpg');
   });
@@ -325,7 +323,7 @@ describe('photos documents', () => {
     docs().modify('photos', '12', { status: 'UPLOAD' });
     await settle();
     expect(storedPhoto(store, '12').ref.status).toBe('UPLOAD');
-    expect(uploadQueue.queue).toEqual([]);
+    expect(uploads().queue.queue).toEqual([]);
     expect(current()).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import {
   type PhotoRef,
   type VideoObject,
 } from '../core/model';
-import { ActionTypes, type AppStore, type GallerySlice } from '../core/store';
+import { ActionTypes, servicesOf, type AppStore, type GallerySlice } from '../core/store';
 import { RESTORE_SAVED_STATE } from '../core/store/persistence';
 import { GalleryActions, GalleryList, GallerySelectors, sortItems, type GalleryItem } from './galleryActions';
 import { PhotoSingle } from './photo';
@@ -529,7 +529,7 @@ test('selectCartItems unselects the selected photos, then marks the cart photos 
   const sent: Array<{ type: string; image?: { internalId: string } }> = [];
   const record = (action: unknown) => void sent.push(action as (typeof sent)[number]);
 
-  GalleryActions.selectCartItems()(record as never, store.getState, undefined);
+  GalleryActions.selectCartItems()(record as never, store.getState, servicesOf(store.dispatch));
 
   expect(sent.map((action) => `${action.type} ${action.image?.internalId}`)).toEqual([
     'UNSELECT_IMAGE p1',

@@ -26,7 +26,6 @@ import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
 import { Ref, type BackendResource } from './ref';
-import { uploadService } from './uploadService';
 import { Video } from './video';
 
 const { CAPTURE, GALLERY } = LOG_CATEGORIES;
@@ -270,7 +269,7 @@ export const Photo = {
       let isWaiting = false;
       for (const hdr of photo.hdrs) {
         if (await dispatch(HDR.hasUploadError(hdr.id as ServerId))) hasError = true;
-        if (hdr.id !== undefined && Checklist.contains(hdr.id)) isWaiting = true;
+        if (hdr.id !== undefined && dispatch(Checklist.contains(hdr.id))) isWaiting = true;
       }
       return hasError && !isWaiting;
     };
@@ -317,7 +316,7 @@ function retryCreateOf(variant: () => Variant, sendsLinkedVideo: boolean) {
 
 /** Puts the HDR's failed sources back to NOT_UPLOADED and queues every source not yet sent. */
 function retryUpload(hdrId: ServerId): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { uploads }) => {
     const checklist = await dispatch(Checklist.get(hdrId));
     if (!checklist) return;
     const start = getState().status.isOffline === false;
@@ -327,7 +326,7 @@ function retryUpload(hdrId: ServerId): AppThunk<Promise<void>> {
       await dispatch(Checklist.updateStatus(hdrId, key, 'NOT_UPLOADED'));
       copy[key] = { ...entry, status: 'NOT_UPLOADED' };
     }
-    uploadService.add(hdrId, 'hdr', copy, start);
+    uploads.add(hdrId, 'hdr', copy, start);
   };
 }
 
@@ -417,24 +416,21 @@ function compositeBlocker(hdrs: readonly HDRStructure[]): { status: HdrStatus; r
   return undefined;
 }
 
-// The composite asked for, by photo, with the HDR ids it was asked from: creations that complete
-// together see the same three HDRs, and each would otherwise make a composite of its own.
-const compositesInFlight = new Map<string, string>();
-
 /**
  * Asks for the photo's composite of `hdrs` and puts it in the `ref`, unless the same request is
  * already in flight: that one puts its result in place.
  */
 function setComposite(internalId: string, hdrs: readonly HDRStructure[], tourId: ServerId, deviceInfo: DeviceInfoRecord): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { session }) => {
+    const { composites } = session;
     const key = hdrs.map((hdr) => String(hdr.id)).join(' ');
-    if (compositesInFlight.get(internalId) === key) return;
-    compositesInFlight.set(internalId, key);
+    if (composites.get(internalId) === key) return;
+    composites.set(internalId, key);
     try {
       const ref = await dispatch(PhotoWideAngle.createRef(hdrs, tourId, deviceInfo));
       dispatch(Photo.setRef(internalId, ref));
     } finally {
-      if (compositesInFlight.get(internalId) === key) compositesInFlight.delete(internalId);
+      if (composites.get(internalId) === key) composites.delete(internalId);
     }
   };
 }

@@ -1,0 +1,30 @@
+import { PromiseManager } from '../core/network/promises';
+
+/**
+ * The backend requests of one run that concurrent callers share or take turns for. The app makes
+ * one at start (with its store); each test's store has its own.
+ */
+export class Session {
+  /**
+   * Token acquisitions in flight: the device login, one refresh per refresh token, and identical
+   * requests to the token endpoint.
+   */
+  readonly tokens = new PromiseManager();
+
+  /**
+   * The composite asked for, by photo, with the HDR ids it was asked from: creations that complete
+   * together see the same three HDRs, and each would otherwise make a composite of its own.
+   */
+  readonly composites = new Map<string, string>();
+
+  // The store's purchase events and the handling of what it still holds take turns, so that one
+  // purchase is never validated and finished by two of them at once.
+  private inTurn: Promise<unknown> = Promise.resolve();
+
+  /** Runs `step` once every step given before has settled. */
+  takeTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.inTurn.then(step, step);
+    this.inTurn = run.catch(() => undefined);
+    return run;
+  }
+}
