@@ -8,12 +8,12 @@ import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk, GetState, UserSlice } from '../core/store/types';
 import { FirestoreActions } from '../gallery/firestoreActions';
 import { GalleryActions, GallerySelectors } from '../gallery/galleryActions';
+import { transferOfflineItems } from '../gallery/transferOfflineItems';
 import { I18n } from '../texts';
 import { editionKey } from '../themes';
 import { API } from './api';
 import { deviceToken, getOfflinePassword, getOfflineUsername } from './deviceAccount';
 import { Keychain } from './keychain';
-import { transferOfflineItems } from './transferOfflineItems';
 import { TourActions } from './tourActions';
 import type { APIResponse, BoughtItem, TokenResponse, UserInfo } from './types';
 

@@ -201,7 +201,7 @@ export const FirestoreActions = {
     return async (dispatch, getState, { uploads }) => {
       const { isOffline } = getState().status;
       const { status, checklist, username } = doc.data();
-      const record = await dispatch(HDR.get(doc.id));
+      const record = dispatch(HDR.get(doc.id));
       if (record) {
         if (record.username !== username) dispatch(HDR.setUsername(record.id ?? doc.id, username));
         if (record.status !== status) await dispatch(HDRStateMachine.changeStatus(record, status as HdrStatus));

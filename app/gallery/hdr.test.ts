@@ -123,20 +123,20 @@ describe('lookups', () => {
     addPhotos(store, photo('12', [entry('12', bracket)]), photo('20', [entry('21'), entry('22', {}, 'UPLOAD'), entry('23')]));
   });
 
-  test('a single photo gives its ref, or with hdrsOnly its HDR entry; no id gives null', async () => {
-    expect(await store.dispatch(HDR.get('12'))).toBe(storedPhoto(store, '12').ref);
-    expect(await store.dispatch(HDR.get('12', true))).toBe(storedPhoto(store, '12').hdrs[0]);
-    expect(await store.dispatch(HDR.get(22))).toBe(storedPhoto(store, '20').hdrs[1]);
-    expect(await store.dispatch(HDR.get('99'))).toBeNull();
-    expect(await store.dispatch(HDR.get(undefined))).toBeNull();
-    expect(await store.dispatch(HDR.get(''))).toBeNull();
+  test('a single photo gives its ref, or with hdrsOnly its HDR entry; no id gives null', () => {
+    expect(store.dispatch(HDR.get('12'))).toBe(storedPhoto(store, '12').ref);
+    expect(store.dispatch(HDR.get('12', true))).toBe(storedPhoto(store, '12').hdrs[0]);
+    expect(store.dispatch(HDR.get(22))).toBe(storedPhoto(store, '20').hdrs[1]);
+    expect(store.dispatch(HDR.get('99'))).toBeNull();
+    expect(store.dispatch(HDR.get(undefined))).toBeNull();
+    expect(store.dispatch(HDR.get(''))).toBeNull();
   });
 
-  test('getPhoto finds the photo by an HDR of it or by its own id, among developed photos only', async () => {
-    expect(await store.dispatch(HDR.getPhoto('23'))).toBe(storedPhoto(store, '20'));
-    expect(await store.dispatch(HDR.getPhoto('20'))).toBe(storedPhoto(store, '20'));
+  test('getPhoto finds the photo by an HDR of it or by its own id, among developed photos only', () => {
+    expect(store.dispatch(HDR.getPhoto('23'))).toBe(storedPhoto(store, '20'));
+    expect(store.dispatch(HDR.getPhoto('20'))).toBe(storedPhoto(store, '20'));
     store.dispatch({ type: ActionTypes.INIT_BOUGHT_IMAGES, boughtImages: [photo('30', [entry('30')])] });
-    expect(await store.dispatch(HDR.getPhoto('30'))).toBeUndefined();
+    expect(store.dispatch(HDR.getPhoto('30'))).toBeUndefined();
   });
 
   test('hasUploadError reads the entry’s checklist: empty counts; a missing HDR does not', async () => {

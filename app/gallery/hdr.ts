@@ -62,6 +62,25 @@ export const hdrIdTaken =
   (id) =>
     photosOf(state).some((photo) => photo.ref?.id === id || photo.hdrs.some((hdr) => hdr.id === id));
 
+/**
+ * The record with that id among developed then bought photos: a photo's `ref` when its id is the
+ * photo's own (unless `hdrsOnly`), else the HDR entry.
+ */
+function getRecord(id: ServerId | null | undefined, hdrsOnly: true): AppThunk<HDRStructure | null>;
+function getRecord(id: ServerId | null | undefined, hdrsOnly?: boolean): AppThunk<PhotoRef | HDRStructure | null>;
+function getRecord(id: ServerId | null | undefined, hdrsOnly = false): AppThunk<PhotoRef | HDRStructure | null> {
+  return (_dispatch, getState) => {
+    if (id === null || id === undefined || id === '') return null;
+    const isWanted = matchesServerId(id);
+    for (const photo of photosOf(getState())) {
+      if (!hdrsOnly && isWanted(photo.ref?.id)) return photo.ref;
+      const hdr = photo.hdrs.find((entry) => isWanted(entry.id));
+      if (hdr) return hdr;
+    }
+    return null;
+  };
+}
+
 /** One bracketed capture as the backend knows it. */
 export const HDR = {
   /** A new record of a capture, not yet stored or sent. */
@@ -117,22 +136,7 @@ export const HDR = {
     return (dispatch) => dispatch(APIActions.upload(hdrId, key, sourceID));
   },
 
-  /**
-   * The record with that id among developed then bought photos: a photo's `ref` when its id is the
-   * photo's own (unless `hdrsOnly`), else the HDR entry.
-   */
-  get(id: ServerId | null | undefined, hdrsOnly = false): AppThunk<Promise<PhotoRef | HDRStructure | null>> {
-    return async (_dispatch, getState) => {
-      if (id === null || id === undefined || id === '') return null;
-      const isWanted = matchesServerId(id);
-      for (const photo of photosOf(getState())) {
-        if (!hdrsOnly && isWanted(photo.ref?.id)) return photo.ref;
-        const hdr = photo.hdrs.find((entry) => isWanted(entry.id));
-        if (hdr) return hdr;
-      }
-      return null;
-    };
-  },
+  get: getRecord,
 
   delete(hdrId: ServerId): AppThunk<Promise<unknown>> {
     return (dispatch) => dispatch(APIActions.delete(hdrId));
@@ -143,8 +147,8 @@ export const HDR = {
   },
 
   /** The developed photo that holds the HDR or is the HDR's own composite; bought items are not searched. */
-  getPhoto(hdrId: ServerId): AppThunk<Promise<PhotoObject | undefined>> {
-    return async (_dispatch, getState) => {
+  getPhoto(hdrId: ServerId): AppThunk<PhotoObject | undefined> {
+    return (_dispatch, getState) => {
       const isWanted = matchesServerId(hdrId);
       return getState().gallery.images.find((photo) => photo.hdrs?.some((entry) => isWanted(entry.id)) || isWanted(photo.ref?.id));
     };
@@ -171,7 +175,7 @@ export const HDR = {
    */
   onUploadError(job: UploadJob, error: unknown): AppThunk<Promise<unknown>> {
     return async (dispatch) => {
-      const hdr = (await dispatch(HDR.get(job.id, true))) as HDRStructure | null;
+      const hdr = dispatch(HDR.get(job.id, true));
       if (isMissingSource(error)) {
         Logger.log(LOG_CATEGORIES.UPLOAD, 'Source does not exist anymore', { job });
         if (!hdr) {
@@ -193,7 +197,7 @@ export const HDR = {
   /** False for an HDR that is not in the gallery. */
   hasUploadError(hdrId: ServerId): AppThunk<Promise<boolean>> {
     return async (dispatch) => {
-      const hdr = (await dispatch(HDR.get(hdrId, true))) as HDRStructure | null;
+      const hdr = dispatch(HDR.get(hdrId, true));
       return hdr ? Checklist.hasError(hdr.checklist) : false;
     };
   },

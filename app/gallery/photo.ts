@@ -256,7 +256,7 @@ export const Photo = {
     return { type: ActionTypes.PHOTO_SET_BLUESKY_NUMBER, blueSkyNumber, internalId };
   },
 
-  setBlueSkyPreview(internalId: string, blueSkyPreview: string | undefined) {
+  setBlueSkyPreview(internalId: string, blueSkyPreview: string | null | undefined) {
     return { type: ActionTypes.PHOTO_SET_BLUESKY_PREVIEW, blueSkyPreview, internalId };
   },
 
@@ -301,7 +301,7 @@ interface Variant {
 function retryCreateOf(variant: () => Variant, sendsLinkedVideo: boolean) {
   return (hdrId: ServerId): AppThunk<Promise<HDRStructure>> =>
     async (dispatch, getState) => {
-      const photo = await dispatch(HDR.getPhoto(hdrId));
+      const photo = dispatch(HDR.getPhoto(hdrId));
       const old = photo?.hdrs.find((hdr) => matchesServerId(hdrId)(hdr.id));
       if (!photo || !old) throw new Error(`No photo of the gallery holds the HDR ${hdrId}`);
       const tourId = getState().tour.id;

@@ -116,15 +116,15 @@ export const Video = {
   },
 
   setStatus(internalId: string, status: VideoStatus): AppThunk<void> {
-    return (dispatch, getState) => {
-      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+    return (dispatch) => {
+      const video = dispatch(Video.get(internalId));
       if (video) dispatch(Video.setRef(internalId, { ...video.ref, status }));
     };
   },
 
   setUsername(internalId: string, username: string): AppThunk<void> {
-    return (dispatch, getState) => {
-      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+    return (dispatch) => {
+      const video = dispatch(Video.get(internalId));
       if (video) dispatch(Video.setRef(internalId, { ...video.ref, username }));
     };
   },
@@ -194,8 +194,8 @@ export const Video = {
   },
 
   toggleIsInCart(internalId: string): AppThunk<void> {
-    return (dispatch, getState) => {
-      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+    return (dispatch) => {
+      const video = dispatch(Video.get(internalId));
       if (!video) return;
       if (!video.isInCart) BranchClient.logEvent(BranchClient.EVENTS.ADD_TO_CART);
       dispatch({ type: ActionTypes.VIDEO_INCART, internalId, isInCart: !video.isInCart });

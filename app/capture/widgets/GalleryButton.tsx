@@ -48,7 +48,7 @@ export function GalleryButton({ onPress = openGallery, disabled = false, interac
 
   const item = dispatch(GallerySelectors.getDevelopedItems())[0] as GalleryItem | undefined;
   if (!item) return null;
-  const url = dispatch(GalleryItemProxy.getUrl(item.internalId)) as string | null;
+  const url = dispatch(GalleryItemProxy.getUrl(item.internalId));
 
   return (
     <View style={styles.wrapper}>

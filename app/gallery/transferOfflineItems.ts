@@ -1,12 +1,12 @@
 import { HDR_STATUSES, sameServerId, type HdrStatus, type ServerId } from '../core/model';
 import { Logger } from '../core/logging';
 import type { AppThunk } from '../core/store/types';
-import { GallerySelectors } from '../gallery/galleryActions';
-import { API } from './api';
-import { deviceToken } from './deviceAccount';
-import { HDR } from '../gallery/hdr';
-import { HDRStateMachine } from '../gallery/statusMachines';
-import { Video } from '../gallery/video';
+import { API } from '../backend/api';
+import { deviceToken } from '../backend/deviceAccount';
+import { GallerySelectors } from './galleryActions';
+import { HDR } from './hdr';
+import { HDRStateMachine } from './statusMachines';
+import { Video } from './video';
 
 interface TransferRecord {
   id?: ServerId;

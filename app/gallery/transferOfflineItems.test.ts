@@ -2,9 +2,9 @@ import { beforeEach, expect, test } from 'vitest';
 import type { FakeFetch } from '../../platform/testing';
 import { createHDRStructure, createImageObject, createVideoObject, type HdrStatus } from '../core/model';
 import { ActionTypes, type AppStore } from '../core/store';
-import { GalleryActions } from '../gallery/galleryActions';
-import { itemTestBed, TOKEN } from '../gallery/testFixtures';
-import { getOfflineUsername } from './deviceAccount';
+import { getOfflineUsername } from '../backend/deviceAccount';
+import { GalleryActions } from './galleryActions';
+import { itemTestBed, TOKEN } from './testFixtures';
 import { transferOfflineItems } from './transferOfflineItems';
 
 const MEMBER = 'ann@example.test';
