@@ -80,6 +80,13 @@ export const Checklist = {
     };
   },
 
+  /** A copy in which every "ERROR" entry is "NOT_UPLOADED" again, for a retry. */
+  withErrorsReset(checklist: ChecklistMap): ChecklistMap {
+    const copy: ChecklistMap = { ...checklist };
+    for (const [key, entry] of Object.entries(checklist)) if (entry.status === 'ERROR') copy[key] = { ...entry, status: 'NOT_UPLOADED' };
+    return copy;
+  },
+
   /** An empty checklist counts as an error too: there is nothing left to upload or develop. */
   hasError(checklist: ChecklistMap): boolean {
     const entries = Object.values(checklist);

@@ -11,9 +11,10 @@ import { API } from '../backend/api';
 import { isRecord } from '../backend/request';
 import { UserActions } from '../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { HDR_STATUSES, type Checklist as ChecklistMap, type HdrStatus, type ServerId } from '../core/model';
+import { HDR_STATUSES, type Checklist as ChecklistMap, type HdrStatus } from '../core/model';
 import { sleep } from '../core/network/promises';
 import type { AppDispatch, AppServices, AppThunk, GetState } from '../core/store/types';
+import { Checklist } from './checklist';
 import { HDR } from './hdr';
 import { HDRStateMachine, VideoStateMachine, type VideoStatus } from './statusMachines';
 import type { StatusSync, SubscriptionLoop } from './statusSync';
@@ -141,24 +142,31 @@ function onListenerFailure(loop: SubscriptionLoop, subscription: number, failure
 
 /**
  * Signs in and listens, retrying until it succeeds or the loop ends. The first attempt uses the
- * given access token (none: a fresh one); every later attempt obtains a fresh one.
+ * given access token (none: a fresh one); every later attempt obtains a fresh one. `onFirstAnswer`
+ * hears how the first attempt ended (true: listening).
  */
-function signInAndSubscribe(loop: SubscriptionLoop, accessToken: string | null): AppThunk<Promise<void>> {
+function signInAndSubscribe(loop: SubscriptionLoop, accessToken: string | null, onFirstAnswer?: (listening: boolean) => void): AppThunk<Promise<void>> {
   return async (dispatch, getState, services) => {
     const { statusSync } = services;
     let given = accessToken;
+    let answer = onFirstAnswer;
+    const answered = (listening: boolean) => {
+      answer?.(listening);
+      answer = undefined;
+    };
     for (;;) {
       try {
         const token = given ?? (await dispatch(UserActions.getAccessToken()));
         given = null;
         const customToken = await API.getFirebaseCustomToken(token);
         await StatusDocuments.signInWithCustomToken(customToken);
-        if (!statusSync.isCurrent(loop)) return;
+        if (!statusSync.isCurrent(loop)) return answered(false);
         listen(loop, dispatch, services);
-        return;
+        return answered(true);
       } catch (error) {
         given = null;
         Logger.warn(FIRESTORE, 'Error in authAndSubscribe', error);
+        answered(false);
       }
       loop.failures++;
       await sleep(retryDelay(loop.failures));
@@ -170,21 +178,17 @@ function signInAndSubscribe(loop: SubscriptionLoop, accessToken: string | null):
   };
 }
 
-/** A video source whose upload failed is not queued again for this run of the app. */
-function withoutFailedUploads(videoId: ServerId, checklist: ChecklistMap): ChecklistMap {
-  return Object.fromEntries(Object.entries(checklist).filter(([key]) => !Video.hasFailedUpload(videoId, key)));
-}
-
 const endsUploads = (status: unknown) => status === HDR_STATUSES.ERROR || status === HDR_STATUSES.DELETED;
 
 /** The live status sync: item statuses from the status documents, and the uploads they ask for. */
 export const FirestoreActions = {
   /**
    * Signs in with a custom token and subscribes; resolves once the listeners are set, or when the
-   * attempt is given up for a newer call, `unsubscribe` or another user.
+   * attempt is given up for a newer call, `unsubscribe` or another user. `onFirstAnswer` hears
+   * whether the first attempt set them, for a caller that waits no longer than that.
    */
-  authAndSubscribe(username: string, accessToken: string): AppThunk<Promise<void>> {
-    return (dispatch, _getState, { statusSync }) => dispatch(signInAndSubscribe(statusSync.startLoop(username), accessToken));
+  authAndSubscribe(username: string, accessToken: string, onFirstAnswer?: (listening: boolean) => void): AppThunk<Promise<void>> {
+    return (dispatch, _getState, { statusSync }) => dispatch(signInAndSubscribe(statusSync.startLoop(username), accessToken, onFirstAnswer));
   },
 
   /** (Re)starts the document listeners and wires the upload service. */
@@ -225,7 +229,7 @@ export const FirestoreActions = {
         if (video.ref.username !== username) dispatch(Video.setUsername(video.internalId, username));
         if (hasChecklist) dispatch(Video.setChecklist(video.internalId, checklist));
       }
-      if (hasChecklist) uploads.add(doc.id, 'video', withoutFailedUploads(doc.id, checklist), !isOffline);
+      if (hasChecklist) uploads.add(doc.id, 'video', checklist, !isOffline);
       if (endsUploads(status)) uploads.remove(doc.id);
     };
   },
@@ -239,5 +243,27 @@ export const FirestoreActions = {
   /** The upload service's failure handler: the item decides what becomes of the source. */
   onUploadError(job: UploadJob, error: unknown): AppThunk<Promise<unknown>> {
     return (dispatch) => (job.type === 'video' ? dispatch(Video.onUploadError(job, error)) : dispatch(HDR.onUploadError(job, error)));
+  },
+
+  /**
+   * The connection is back: the sources the network cut off go back to the queue, photos' and
+   * videos' alike, unless a status document has taken them over meanwhile (sent, or queued again).
+   */
+  resumeInterruptedUploads(): AppThunk<void> {
+    return (dispatch, getState, { uploads }) => {
+      const jobs = uploads.takeInterrupted();
+      if (jobs.length === 0) return;
+      Logger.log(LOG_CATEGORIES.UPLOAD, 'Sending again the uploads the network cut off', { count: jobs.length });
+      for (const job of jobs) {
+        const item = job.type === 'video' ? dispatch(Video.getById(job.id)) : dispatch(HDR.get(job.id, true));
+        if (item) {
+          if (item.checklist?.[job.path]?.status !== 'ERROR') continue;
+          if (job.type === 'video') dispatch(Video.setSourceStatus(job.id, job.path, 'NOT_UPLOADED'));
+          else void dispatch(Checklist.updateStatus(job.id, job.path, 'NOT_UPLOADED'));
+        }
+        uploads.queue.add(job);
+      }
+      if (!getState().status.isOffline) uploads.start();
+    };
   },
 };

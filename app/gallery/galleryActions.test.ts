@@ -400,8 +400,11 @@ describe('synchronizePhotos', () => {
     expect(['p1', 'p2', 'p3', 'p4'].map(refStatus)).toEqual(['VALIDATING', 'PREVIEW', 'PREVIEW', 'VALIDATING']);
   });
 
-  test('a photo whose sync cannot start is logged and moved to PREVIEW, and the run goes on', async () => {
-    put({ photos: [validating('p1'), validating('p2')] });
+  test('a photo whose sync cannot start is logged and stays VALIDATING for the next run, its sources kept; the run goes on', async () => {
+    const source = `${doubles().files.ExternalDirectoryPath}/Pictures/IMG_2.jpg`;
+    doubles().files.put(source, new Uint8Array([1]));
+    const p2 = validating('p2');
+    put({ photos: [validating('p1'), { ...p2, hdrs: [{ ...p2.hdrs[0], checklist: { 'IMG_2.jpg': { status: 'UPLOADED', id: 0 } } }] }] });
     vi.spyOn(PhotoSingle, 'sync').mockImplementationOnce(() => {
       throw new Error('cannot start');
     });
@@ -409,8 +412,26 @@ describe('synchronizePhotos', () => {
     await store.dispatch(GalleryActions.synchronizePhotos());
 
     expect(logLines('[DEFAULT]')).toEqual([['Error while syncing HDR', expect.objectContaining({ error: expect.any(Error) })]]);
-    expect(refStatus('p2')).toBe('PREVIEW');
+    expect(refStatus('p2')).toBe('VALIDATING');
     expect(synced()).toEqual(['1']);
+    // A deletion of the sources would be under way by now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await doubles().files.exists(source)).toBe(true);
+  });
+
+  test('a photo of the device account waits while a member is logged in: its transfer is still due', async () => {
+    put({ photos: [validating('p1'), { ...validating('p2'), ref: { ...validating('p2').ref, username: getOfflineUsername() } }] });
+    await store.dispatch(GalleryActions.synchronizePhotos());
+    expect(synced()).toEqual(['1']);
+    expect(refStatus('p2')).toBe('VALIDATING');
+  });
+
+  test('first, the uploads the network cut off go back to the queue', async () => {
+    const uploads = servicesOf(store.dispatch).uploads;
+    const job = { id: '40', type: 'hdr' as const, path: 'IMG_1.jpg', sourceID: 0 };
+    uploads.holdUntilOnline(job);
+    await store.dispatch(GalleryActions.synchronizePhotos());
+    expect(uploads.queue.queue).toEqual([job]);
   });
 
   test('a sync that fails once under way ends the run; the older photos wait for the next one', async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles, type FakeFetch } from '../../platform/testing';
 import { UploadStartError } from '../../platform/uploader';
-import { ActionTypes, type AppStore } from '../core/store';
+import { UploadInterrupted } from '../backend/uploads';
+import { ActionTypes, servicesOf, type AppStore } from '../core/store';
 import { APIActions } from './apiActions';
 import { Checklist } from './checklist';
 import { HDR, isMissingSource } from './hdr';
@@ -191,13 +192,19 @@ describe('upload failures', () => {
     expect(lines('[UPLOAD]')).toEqual(['Source does not exist anymore', 'HDR does not exist in gallery, deleting checklist']);
   });
 
-  test('any other failure marks the source ERROR and keeps it for a retry, without a request', async () => {
+  test.each([
+    ['a refusal of the backend', 'No such host is known', [], []],
+    ['the network cutting it off', new UploadInterrupted('Network request failed'), [job], ['The network cut the upload off, it is sent again when the connection returns']],
+    ['a request without a reply while the token was obtained', new TypeError('Network request failed'), [job], ['The network cut the upload off, it is sent again when the connection returns']],
+  ])('any other failure, here %s, marks the source ERROR and keeps it for a retry, without a request', async (_case, failure, held, more) => {
     addPhotos(store, photo('12', [entry('12', bracket)]));
-    await store.dispatch(HDR.onUploadError(job, 'No such host is known'));
+    await store.dispatch(HDR.onUploadError(job, failure));
     expect(storedPhoto(store, '12').hdrs[0].checklist['IMG_1.jpg'].status).toBe('ERROR');
     expect(await store.dispatch(HDR.hasUploadError('12'))).toBe(true);
     expect(fake.requests).toHaveLength(0);
-    expect(lines('[UPLOAD]')).toEqual(['Remove source from local checklist']);
+    expect(lines('[UPLOAD]')).toEqual(['Remove source from local checklist', ...more]);
+    // Only what the network cut off goes back to the queue by itself.
+    expect(servicesOf(store.dispatch).uploads.takeInterrupted()).toEqual(held);
   });
 
   test('the whole way: an upload whose file is gone ends with the source out of the checklists', async () => {

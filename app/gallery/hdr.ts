@@ -1,4 +1,5 @@
 import type { CreatedItem, DeviceInfoRecord } from '../backend/types';
+import { isNetworkFailure } from '../backend/uploads';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
   createHDRStructure,
@@ -23,6 +24,7 @@ import { APIActions } from './apiActions';
 import { deleteSinglePathCache } from './cache';
 import { Checklist, photosOf } from './checklist';
 import type { UploadJob } from './uploadQueue';
+import type { UploadService } from './uploadService';
 
 /** What a creation gives: the HDR entry, and the record the photo's `ref` is built from. */
 export interface CreatedHDR {
@@ -79,6 +81,12 @@ function getRecord(id: ServerId | null | undefined, hdrsOnly = false): AppThunk<
     }
     return null;
   };
+}
+
+/** Keeps a job the network cut off, for `FirestoreActions.resumeInterruptedUploads`. */
+export function holdUntilOnline(uploads: UploadService, job: UploadJob): void {
+  Logger.log(LOG_CATEGORIES.UPLOAD, 'The network cut the upload off, it is sent again when the connection returns', { job });
+  uploads.holdUntilOnline(job);
 }
 
 /** One bracketed capture as the backend knows it. */
@@ -171,10 +179,11 @@ export const HDR = {
   /**
    * Decides what becomes of a source whose upload failed. A source that is gone leaves the
    * checklists, here and on the backend; any other failure marks it "ERROR" and keeps the file for
-   * a retry.
+   * a retry. One that the network cut off is also kept aside, to be sent again when the connection
+   * returns: no status document would bring it back, since nothing of it reached the backend.
    */
   onUploadError(job: UploadJob, error: unknown): AppThunk<Promise<unknown>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { uploads }) => {
       const hdr = dispatch(HDR.get(job.id, true));
       if (isMissingSource(error)) {
         Logger.log(LOG_CATEGORIES.UPLOAD, 'Source does not exist anymore', { job });
@@ -190,6 +199,7 @@ export const HDR = {
       }
       Logger.log(LOG_CATEGORIES.UPLOAD, 'Remove source from local checklist', { job });
       await dispatch(Checklist.updateStatus(job.id, job.path, 'ERROR'));
+      if (isNetworkFailure(error)) holdUntilOnline(uploads, job);
       return undefined;
     };
   },

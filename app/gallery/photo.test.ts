@@ -455,6 +455,20 @@ describe('Photo.isUploadError', () => {
   it('is false for a missing photo', async () => {
     await expect(store.dispatch(Photo.isUploadError('internal_photo_404'))).resolves.toBe(false);
   });
+
+  // The composite waits on the server, CREATING, until its three HDRs are developed.
+  it.each([
+    ['an HDR in UPLOAD with a source in ERROR', ['PREVIEW', 'UPLOAD', 'UPLOAD'], 1, false, true],
+    ['a source in ERROR but a job of the photo waiting', ['PREVIEW', 'UPLOAD', 'UPLOAD'], 1, true, false],
+    ['no source in ERROR', ['PREVIEW', 'UPLOAD', 'UPLOAD'], null, false, false],
+    ['every HDR past UPLOAD', ['PREVIEW', 'PREVIEW', 'CREATING'], 2, false, false],
+  ] as const)('a wide angle whose composite is CREATING, with %s', async (_case, statuses, failing, waiting, expected) => {
+    const made = wideAngle([...statuses], '200');
+    const hdrs = made.hdrs.map((hdr, i) => (i === failing ? { ...hdr, checklist: { [`W${i}.jpg`]: { status: 'ERROR' as const, id: 0 } } } : hdr));
+    addPhotos(store, { ...made, hdrs, ref: { ...made.ref, status: 'CREATING' } });
+    if (waiting) uploads().queue.add({ id: '203', type: 'hdr', path: 'W2.jpg', sourceID: 0 });
+    await expect(store.dispatch(PhotoWideAngle.isUploadError('internal_photo_2'))).resolves.toBe(expected);
+  });
 });
 
 describe('PhotoSingle.retry', () => {

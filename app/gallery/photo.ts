@@ -264,14 +264,7 @@ export const Photo = {
   isUploadError(internalId: string): AppThunk<Promise<boolean>> {
     return async (dispatch) => {
       const photo = dispatch(Photo.get(internalId));
-      if (photo?.ref?.status !== HDR_STATUSES.UPLOAD) return false;
-      let hasError = false;
-      let isWaiting = false;
-      for (const hdr of photo.hdrs) {
-        if (await dispatch(HDR.hasUploadError(hdr.id as ServerId))) hasError = true;
-        if (hdr.id !== undefined && dispatch(Checklist.contains(hdr.id))) isWaiting = true;
-      }
-      return hasError && !isWaiting;
+      return photo?.ref?.status === HDR_STATUSES.UPLOAD && dispatch(uploadFailed(photo));
     };
   },
 
@@ -314,17 +307,28 @@ function retryCreateOf(variant: () => Variant, sendsLinkedVideo: boolean) {
     };
 }
 
+/** Some HDR of the photo has an upload error, and no HDR of it has a job waiting. */
+function uploadFailed(photo: PhotoObject): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    let hasError = false;
+    let isWaiting = false;
+    for (const hdr of photo.hdrs) {
+      if (await dispatch(HDR.hasUploadError(hdr.id as ServerId))) hasError = true;
+      if (hdr.id !== undefined && dispatch(Checklist.contains(hdr.id))) isWaiting = true;
+    }
+    return hasError && !isWaiting;
+  };
+}
+
 /** Puts the HDR's failed sources back to NOT_UPLOADED and queues every source not yet sent. */
 function retryUpload(hdrId: ServerId): AppThunk<Promise<void>> {
   return async (dispatch, getState, { uploads }) => {
     const checklist = await dispatch(Checklist.get(hdrId));
     if (!checklist) return;
     const start = getState().status.isOffline === false;
-    const copy: ChecklistMap = { ...checklist };
-    for (const [key, entry] of Object.entries(checklist)) {
-      if (entry.status !== 'ERROR') continue;
-      await dispatch(Checklist.updateStatus(hdrId, key, 'NOT_UPLOADED'));
-      copy[key] = { ...entry, status: 'NOT_UPLOADED' };
+    const copy = Checklist.withErrorsReset(checklist);
+    for (const key of Object.keys(checklist)) {
+      if (checklist[key].status !== copy[key].status) await dispatch(Checklist.updateStatus(hdrId, key, 'NOT_UPLOADED'));
     }
     uploads.add(hdrId, 'hdr', copy, start);
   };
@@ -531,6 +535,17 @@ export const PhotoWideAngle = {
 
   retryCreate: retryCreateOf((): Variant => PhotoWideAngle, false),
   retryUpload,
+
+  /**
+   * The composite, once made, waits on the server (CREATING) for its three HDRs: it is the HDRs
+   * still in UPLOAD that say whether the upload failed.
+   */
+  isUploadError(internalId: string): AppThunk<Promise<boolean>> {
+    return async (dispatch) => {
+      const photo = dispatch(Photo.get(internalId));
+      return !!photo?.hdrs.some((hdr) => hdr.status === HDR_STATUSES.UPLOAD) && dispatch(uploadFailed(photo));
+    };
+  },
   sync: syncOf((photo, dispatch): Promise<unknown> => Promise.all(photo.hdrs.map((hdr) => dispatch(PhotoWideAngle.retryCreate(hdr.id as ServerId))))),
 
   setIsInterior(_internalId: string): AppThunk<Promise<void>> {
