@@ -47,6 +47,20 @@ const asText = (value: unknown): string | null => (value === null || value === u
 /** The agents' storage holds the avatar and logo under relative paths. */
 const agentsFile = (path: string | null | undefined) => (path ? `${Config.get('AGENTS_STORAGE_URL') ?? ''}${path}` : null);
 
+/** How long a login waits for the status subscription's first answer; then it goes on, and the subscription keeps trying. */
+export const SUBSCRIPTION_WAIT_MS = 10_000;
+
+/** What `start` reports through its callback, or false after SUBSCRIPTION_WAIT_MS without a report. */
+function firstAnswerOf(start: (answer: (listening: boolean) => void) => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), SUBSCRIPTION_WAIT_MS);
+    start((listening) => {
+      clearTimeout(timer);
+      resolve(listening);
+    });
+  });
+}
+
 /** Runs a step nobody waits for; its failure is logged. */
 function inBackground(what: string, step: () => Promise<unknown>): void {
   step().catch((error: unknown) => log(`${what} has failed`, error));
@@ -61,6 +75,23 @@ function snapshotUser(getState: GetState) {
   const fields: Record<string, unknown> = { ...user };
   for (const key of TOKEN_FIELDS) delete fields[key];
   return { tokens, fields: fields as UserFields };
+}
+
+/**
+ * While a member is logged in, items left under the device account are those whose transfer
+ * failed at login (or since): it is tried again. Nothing to hand over sends nothing.
+ */
+function transferLeftovers(accessToken?: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const { username } = getState().user;
+    const { photos, videos } = GallerySelectors.getOfflineUserItems(getState());
+    if (!isMember(username) || photos.length + videos.length === 0) return;
+    try {
+      await dispatch(transferOfflineItems(accessToken ?? (await dispatch(UserActions.getAccessToken())), username));
+    } catch (error) {
+      Logger.reportIssue('Could not transfer images after login', error);
+    }
+  };
 }
 
 /** The session: tokens, login, account creation and deletion, logout, user data, the device account. */
@@ -227,8 +258,13 @@ export const UserActions = {
         throw error;
       }
       inBackground('initBoughtImages', () => dispatch(GalleryActions.initBoughtImages()));
-      // The subscription retries until it is in place; the login does not wait for it.
-      inBackground('authAndSubscribe', () => dispatch(FirestoreActions.authAndSubscribe(info.username, accessToken)));
+      // Resolved, the login has its documents listened to, when the first attempt could. The
+      // subscription retries until it is in place; a login that waited for its retries would hold
+      // up every caller of getAccessToken.
+      const listening = await firstAnswerOf((answer) =>
+        inBackground('authAndSubscribe', () => dispatch(FirestoreActions.authAndSubscribe(info.username, accessToken, answer))),
+      );
+      if (!listening) log('The status subscription is not in place yet, the login goes on');
       return accessToken;
     };
   },
@@ -326,13 +362,16 @@ export const UserActions = {
           const info = await dispatch(UserActions.getAndUpdateUserInfo());
           await dispatch(FirestoreActions.authAndSubscribe(info.username, accessToken));
         })().catch((error: unknown) => Logger.reportIssue('Could not get and update user info', error));
+        await dispatch(transferLeftovers(accessToken));
         return;
       }
       try {
         await dispatch(UserActions.getAndUpdateUserInfo());
       } catch (error) {
         Logger.reportIssue('Could not get and update user info', error);
+        return;
       }
+      await dispatch(transferLeftovers());
     };
   },
 
