@@ -9,19 +9,12 @@ import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request, type ClientRequest } from 'node:http';
-import { register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Checklist as ChecklistMap } from '../app/core/model';
 import type { UploadOptions } from '../platform/uploader';
 
-// The app imports its pictures as modules, which the bundler provides; here they are only names.
-const pictures = `export async function load(url, context, next) {
-  if (url.endsWith('.png')) return { format: 'module', source: 'export default ' + JSON.stringify(url) + ';', shortCircuit: true };
-  return next(url, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(pictures)}`);
-Object.assign(globalThis, { __DEV__: false });
+await import('./appModules');
 
 const { bearer, MULTIPART, NO_CACHE } = await import('../app/backend/request');
 const { ActionTypes, createAppStore } = await import('../app/core/store');
@@ -210,6 +203,8 @@ try {
   print(`directly on the uploader: ${rate(bare).toFixed(0)} MiB/s (median of ${ROUNDS} rounds of ${SOURCES} x 2 MiB)`);
   print(`through the upload queue: ${rate(queue).toFixed(0)} MiB/s`);
   print(`throughput ratio:         ${ratio.toFixed(2)} (median of the rounds' ratios; goal >= 0.90)`);
+  // A missed goal fails the run, so that `npm run bench` says at once what falls short.
+  if (ratio < 0.9) process.exitCode = 1;
   print(`peak heap+buffers / rss: queue ${peak(queue, 'heap').toFixed(0)} / ${peak(queue, 'rss').toFixed(0)} MiB, direct ${peak(bare, 'heap').toFixed(0)} / ${peak(bare, 'rss').toFixed(0)} MiB (whole process, server included)`);
 } finally {
   console.log = print;
