@@ -128,6 +128,30 @@ describe('start-up', () => {
     expect(await app.ready).toBe('started');
   });
 
+  test('the start removes the saved videos that never took a source, and the photos\' links to them', async () => {
+    const video = (internalId: string, fields: object) => ({ internalId, type: 'STILL', referenceId: `photo_of_${internalId}`, ...fields });
+    save('gallery', {
+      images: [
+        { internalId: 'photo_of_empty', type: 'SINGLE', hdrs: [], referenceId: 'empty' },
+        { internalId: 'photo_of_taken', type: 'SINGLE', hdrs: [], referenceId: 'taken' },
+      ],
+      videos: [
+        video('empty', { ref: { status: undefined }, checklist: undefined }),
+        video('taken', { ref: { id: 'init_7', status: 'INIT' }, checklist: { 'motion.mp4': { status: 'NOT_UPLOADED', id: 0 } } }),
+        video('demo', { isDemo: true, ref: {} }),
+      ],
+    });
+    const actions: Array<{ type: string; internalId?: string; referenceId?: string }> = [];
+    const app = new App(createTestBundle({ throttleMs: 0, actions }));
+    doubles().navigation.markLaunched();
+    expect(await app.ready).toBe('started');
+    const cleaning = actions.filter((a) => a.type === 'TRASH_VIDEO' || a.type === 'PHOTO_SET_REFERENCE_ID');
+    expect(cleaning.map(({ type, internalId, referenceId }) => [type, internalId, referenceId])).toEqual([
+      ['PHOTO_SET_REFERENCE_ID', 'photo_of_empty', undefined],
+      ['TRASH_VIDEO', 'empty', undefined],
+    ]);
+  });
+
   test.each([
     ['no capabilities warning', false, [['remote value']]],
     ['a capabilities warning', true, [[false]]],

@@ -197,6 +197,7 @@ export class App {
     logFailure(this.dispatch(GalleryActions.resetFilters()), 'GalleryActions.resetFilters');
     logFailure(this.dispatch(GalleryActions.resetWaitingHDRs()), 'GalleryActions.resetWaitingHDRs');
     logFailure(this.dispatch(GalleryActions.validateGroupKeys()), 'GalleryActions.validateGroupKeys');
+    logFailure(this.dispatch(CaptureActions.removeEmptyVideos()), 'CaptureActions.removeEmptyVideos');
     RevenueCatClient.init(UserActions.deviceToken());
     try {
       await StoreBilling.initConnection();

@@ -52,6 +52,8 @@ export async function openPhone(path = ''): Promise<{ context: BrowserContext; p
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const file = join(ARTIFACTS, `${name}.png`);
+  // A press on the device panel, below the phone, scrolls the page: the picture is of the phone.
+  await page.evaluate(() => window.scrollTo(0, 0));
   await page.screenshot({ path: file });
   return file;
 }

@@ -17,6 +17,7 @@ export const ACTION_TYPES_BY_SLICE = {
     'CAPTURE_TURN_LEFT_WARNING',
     'CAPTURE_TURN_RIGHT_WARNING',
     'CAPTURE_TURN_WARNING_RESET',
+    'CAPTURE_END_SESSION',
   ],
   gallery: [
     // The whole slice

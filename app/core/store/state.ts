@@ -29,6 +29,11 @@ export interface CaptureSlice {
   currentVideoId: string | null;
   normalCameraId: string;
   ultraWideCameraId: string;
+  /**
+   * Which capture the pending steps belong to: every reset, cancel or failure moves it on, so that
+   * a step scheduled before it knows it came too late.
+   */
+  session: number;
   /** Turn hints for the iOS target view; absent until the first hint. */
   warningTurnLeft?: boolean;
   warningTurnRight?: boolean;

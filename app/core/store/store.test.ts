@@ -8,12 +8,12 @@ import { createInitialState } from './initialState';
 import { SLICE_NAMES } from './state';
 
 describe('action types', () => {
-  test('99 types, each equal to its name, listed once', () => {
+  test('100 types, each equal to its name, listed once', () => {
     const all = Object.values(ACTION_TYPES_BY_SLICE).flat();
-    expect(all).toHaveLength(99);
-    expect(new Set(all).size).toBe(99);
+    expect(all).toHaveLength(100);
+    expect(new Set(all).size).toBe(100);
     for (const [name, value] of Object.entries(ActionTypes)) expect(value).toBe(name);
-    expect(Object.keys(ActionTypes)).toHaveLength(99);
+    expect(Object.keys(ActionTypes)).toHaveLength(100);
   });
 });
 
