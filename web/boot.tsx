@@ -18,6 +18,9 @@ import { registerCaptureSection } from './panel/captureSection';
 import { registerPhoneCameraSection } from './panel/phoneCameraSection';
 import { registerPhotoGallerySection } from './panel/photoGallerySection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
+import { registerMailSection } from './panel/mailSection';
+import { registerNetworkSection } from './panel/networkSection';
+import { installPhoneNetwork, type PhoneNetwork } from './network';
 import { PhoneRoot } from './PhoneRoot';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
 import { registerPermissionsSection } from './panel/permissionsSection';
@@ -30,6 +33,7 @@ export interface WebPhone {
   shell: ShellModel;
   files: ReturnType<typeof filesSlot.current>;
   imageDecrypt: ReturnType<typeof imageDecryptSlot.current>;
+  network: PhoneNetwork;
 }
 
 /**
@@ -41,9 +45,13 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   const system = systemSlot.current();
   const shell = navigationSlot.current();
   if (!(shell instanceof ShellModel)) throw new Error('The web phone needs the web navigation shell');
-  const phone: WebPhone = { device, system, shell, files: filesSlot.current(), imageDecrypt: imageDecryptSlot.current() };
+  // Before anything of the app runs, so that every request it makes meets the phone's network.
+  const network = installPhoneNetwork(device);
+  const phone: WebPhone = { device, system, shell, files: filesSlot.current(), imageDecrypt: imageDecryptSlot.current(), network };
 
+  registerNetworkSection(device);
   registerCoreSections(device, system);
+  registerMailSection(system);
   registerCameraSection(cameraInfoSlot.current());
   registerPhoneCameraSection(phoneCameraSlot.current(), targetSlot.current());
   registerCameraLinkSection(triggerSlot.current());

@@ -149,6 +149,9 @@ export function englishTexts(appName: string) {
     // Saved-state error screen
     errorReloadingStore: 'Contact our support team to retrieve your photos, we will be able to find them.',
     errorReloadingStoreTitle: 'Sorry, there was a problem while reloading your saved photos.',
+    screenFailureTitle: 'Sorry, this screen could not be shown.',
+    screenFailureMessage: 'Something went wrong while showing this screen. Write to our support team so that we can mend it, or go back to the capture screen.',
+    screenFailureBack: 'Back to the capture screen',
     // Camera link
     camera: 'Camera',
     cameraCaptureCapturing: 'Capturing HDR',

@@ -150,6 +150,9 @@ export function spanishTexts(appName: string): TextTable {
     // Saved-state error screen
     errorReloadingStore: 'Póngase en contacto con nuestro equipo de asistencia técnica para recuperar sus fotos, podremos reencontrarlas.',
     errorReloadingStoreTitle: 'Lo sentimos, la aplicación no puede recuperar sus fotos salvadas.',
+    screenFailureTitle: 'Lo sentimos, no se ha podido mostrar esta pantalla.',
+    screenFailureMessage: 'Algo ha fallado al mostrar esta pantalla. Escriba a nuestro equipo de asistencia para que podamos solucionarlo, o vuelva a la pantalla de captura.',
+    screenFailureBack: 'Volver a la pantalla de captura',
     // Camera link
     camera: 'Cámara',
     cameraCaptureCapturing: 'Captura HDR en curso',

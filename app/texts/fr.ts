@@ -150,6 +150,9 @@ export function frenchTexts(appName: string): TextTable {
     // Saved-state error screen
     errorReloadingStore: 'Communiquez avec notre équipe de support pour récupérer vos photos, nous serons en mesure de les retrouver.',
     errorReloadingStoreTitle: "Désolé, l'application ne peut récupérer vos photos sauvegardées.",
+    screenFailureTitle: "Désolé, cet écran n'a pas pu s'afficher.",
+    screenFailureMessage: "Un problème est survenu à l'affichage de cet écran. Écrivez à notre équipe de support pour que nous puissions le corriger, ou revenez à l'écran de prise de vue.",
+    screenFailureBack: "Retour à l'écran de prise de vue",
     // Camera link
     camera: 'Appareil photo',
     cameraCaptureCapturing: 'Capture HDR en cours',

@@ -24,8 +24,8 @@ const textEntries = (table: TextTable) =>
   Object.entries(table).filter((e): e is [TextKey, string] => typeof e[1] === 'string');
 
 describe('text tables', () => {
-  test('the three tables hold the same 317 keys', () => {
-    expect(keysOf(tables.en)).toHaveLength(317);
+  test('the three tables hold the same 320 keys', () => {
+    expect(keysOf(tables.en)).toHaveLength(320);
     expect(keysOf(tables.es)).toEqual(keysOf(tables.en));
     expect(keysOf(tables.fr)).toEqual(keysOf(tables.en));
   });

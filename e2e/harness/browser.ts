@@ -58,6 +58,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** A picture of the phone's screen alone, whatever part of the page (the device panel) is in view. */
+export async function phoneScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `${name}.png`);
+  await page.getByTestId('phone').screenshot({ path: file });
+  return file;
+}
+
 /**
  * Runs `body` in the page with the web phone's handles (`window.__phone`). The body is sent as its
  * source text, so it may use only its arguments and the page's globals.
