@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { setPhoneNetwork } from './harness/network';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -33,7 +34,7 @@ interface Handles {
   app: {
     store: { getState(): { gallery: { images: Photo[] }; user: { accessToken: string | null; username: string }; tour: { id: string }; status: { isOffline: boolean } }; subscribe(listener: () => void): () => void; dispatch(action: unknown): Promise<unknown> };
     actions: {
-      StatusActions: { setOfflineMode(isOffline: boolean): unknown; handleInternetConnectionStatus(isConnected: boolean): unknown };
+      StatusActions: { setOfflineMode(isOffline: boolean): unknown };
       UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown; logout(): unknown; login(): unknown; requestAccountDeletion(): unknown };
     };
   };
@@ -148,22 +149,15 @@ const setOfflineMode = (page: Page, isOffline: boolean) =>
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * Cuts the phone's network: the browser's network itself, and the device panel reports no
- * network. Until the panel's Offline fails every request and a "no network" report runs the
- * reachability probe, the browser's cut and the probe's answer stand in for them here.
- */
+/** Cuts the phone's network with the device panel, and waits for the app to find the backend gone. */
 async function cutNetwork(page: Page): Promise<void> {
-  await page.context().setOffline(true);
-  await page.getByTestId('panel-network').getByRole('button', { name: 'Offline' }).click();
-  await inPage(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.handleInternetConnectionStatus(false)), null);
-  await expect.poll(() => inPage(page, (h) => h.app.store.getState().status, null)).toMatchObject({ isConnected: false });
+  await setPhoneNetwork(page, 'offline');
+  await expect.poll(() => inPage(page, (h) => h.app.store.getState().status, null), { timeout: 10_000 }).toMatchObject({ isConnected: false });
 }
 
-/** Gives the network back: the panel's Wi-Fi report makes the app probe and find the backend again. */
+/** Gives the network back with the panel's Wi-Fi, and waits for the app to find the backend again. */
 async function restoreNetwork(page: Page): Promise<void> {
-  await page.context().setOffline(false);
-  await page.getByTestId('panel-network').getByRole('button', { name: 'Wi-Fi' }).click();
+  await setPhoneNetwork(page, 'wifi');
   await expect.poll(() => inPage(page, (h) => h.app.store.getState().status, null), { timeout: 10_000 }).toMatchObject({ isConnected: true });
 }
 
@@ -534,8 +528,12 @@ describe('uploads after a network cut and a login', () => {
           { timeout: 40_000, interval: 250 },
         )
         .toBe('PREVIEW');
-      const developed = await expectDeveloped(page, internalId, 3);
-      expect(developed.hdrs.map((hdr) => hdr.id)).toEqual(made.hdrIds);
+      // The live channel comes back in its own time and then tells only each document's latest
+      // state: the phone may not see every step, only where each record ends.
+      const developed = await untilDeveloped(page, internalId);
+      expect(developed.hdrs.map((hdr) => [hdr.id, hdr.status])).toEqual(made.hdrIds.map((id) => [id, 'PREVIEW']));
+      for (const id of [...made.hdrIds, developed.ref.id]) expect(await serverDocument(id)).toMatchObject({ status: 'PREVIEW' });
+      await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
     });
   }, 120_000);
 

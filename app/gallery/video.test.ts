@@ -399,7 +399,7 @@ describe('through the item proxy', () => {
   test('retry of a video in ERROR_CREATE reaches Video.retry and creates it again', async () => {
     addVideo({}, { id: 'error_3', status: 'ERROR_CREATE' });
     fake.answer(created('3003'));
-    await store.dispatch(GalleryItemProxy.retry(ID) as never);
+    await store.dispatch(GalleryItemProxy.retry(ID));
     expect(stored()?.ref).toMatchObject({ id: '3003', status: 'UPLOAD' });
   });
 
