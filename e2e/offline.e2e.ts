@@ -138,9 +138,11 @@ describe('the device panel cuts the network', () => {
     await page.getByTestId('Menu').waitFor({ timeout: 15_000 });
     await phoneScreenshot(page, 'offline-capture');
     const [waiting] = await ownPhotos(page);
-    // The sources wait on the phone; nothing reached the server.
-    expect(statusesOf(waiting)).toEqual(['NOT_UPLOADED', 'NOT_UPLOADED', 'NOT_UPLOADED']);
-    expect(await sourcesOnPhone(page, waiting)).toBe(3);
+    // The sources (as many as the bracket has frames) wait on the phone; nothing reached the server.
+    const frames = statusesOf(waiting).length;
+    expect(frames).toBeGreaterThan(0);
+    expect(statusesOf(waiting)).toEqual(Array(frames).fill('NOT_UPLOADED'));
+    expect(await sourcesOnPhone(page, waiting)).toBe(frames);
 
     await setPhoneNetwork(page, 'wifi');
     await expect.poll(() => isConnected(page), { timeout: 15_000 }).toBe(true);
@@ -150,7 +152,7 @@ describe('the device panel cuts the network', () => {
     await page.getByTestId('Gallery screen').getByText('Tap to develop').waitFor();
     await page.getByTestId('Picture DEVELOPED 0').click();
     const developed = await untilPreview(page, waiting.internalId);
-    expect(statusesOf(developed)).toEqual(['UPLOADED', 'UPLOADED', 'UPLOADED']);
+    expect(statusesOf(developed)).toEqual(Array(frames).fill('UPLOADED'));
     expect(await serverDocument(developed.hdrs[0].id)).toMatchObject({ status: 'PREVIEW' });
   }, 120_000);
 

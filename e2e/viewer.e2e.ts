@@ -26,12 +26,7 @@ async function developedPhoto(): Promise<ItemResource> {
   const id = String(created.resource.id);
   const frames = await Promise.all(bracket('exterior', 160, 120).map((frame) => encodeJpeg(frame)));
   for (const [index, frame] of frames.entries()) await client.upload(account, 'hdrs', id, String(index), frame);
-  // The development runs in the background; each step on asks it to finish as soon as it can.
-  let item = await client.json<ItemResource>(`admin/items/${id}/advance`, { method: 'POST' });
-  for (let turn = 0; turn < 150 && item.process_status !== 'PREVIEW'; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    item = await client.json(`admin/items/${id}/advance`, { method: 'POST' });
-  }
+  const item = await client.advanceToPreview(id);
   expect(item.process_status).toBe('PREVIEW');
   return item;
 }

@@ -1,5 +1,16 @@
 import { PromiseManager } from '../core/network/promises';
 
+/** Runs the steps given to it one after another, each once the one before has settled. */
+export class Turns {
+  private inTurn: Promise<unknown> = Promise.resolve();
+
+  take<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.inTurn.then(step, step);
+    this.inTurn = run.catch(() => undefined);
+    return run;
+  }
+}
+
 /**
  * The backend requests of one run that concurrent callers share or take turns for. The app makes
  * one at start (with its store); each test's store has its own.
@@ -17,14 +28,12 @@ export class Session {
    */
   readonly composites = new Map<string, string>();
 
-  // The store's purchase events and the handling of what it still holds take turns, so that one
-  // purchase is never validated and finished by two of them at once.
-  private inTurn: Promise<unknown> = Promise.resolve();
+  /**
+   * The store's purchase events and the handling of what it still holds take turns, so that one
+   * purchase is never validated and finished by two of them at once.
+   */
+  readonly purchaseTurns = new Turns();
 
-  /** Runs `step` once every step given before has settled. */
-  takeTurn<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.inTurn.then(step, step);
-    this.inTurn = run.catch(() => undefined);
-    return run;
-  }
+  /** So do the savings of bought items (a purchase's own, and the retries), so that none is saved twice. */
+  readonly savingTurns = new Turns();
 }

@@ -229,6 +229,8 @@ export class App {
     logFailure(this.dispatch(GalleryActions.resetWaitingHDRs()), 'GalleryActions.resetWaitingHDRs');
     logFailure(this.dispatch(GalleryActions.validateGroupKeys()), 'GalleryActions.validateGroupKeys');
     logFailure(this.dispatch(CaptureActions.removeEmptyVideos()), 'CaptureActions.removeEmptyVideos');
+    // Bought items whose saving failed in an earlier run, their keys kept.
+    logFailure(this.dispatch(StoreActions.saveKeptPurchases()), 'StoreActions.saveKeptPurchases');
     RevenueCatClient.init(UserActions.deviceToken());
     try {
       await StoreBilling.initConnection();

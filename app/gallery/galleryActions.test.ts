@@ -138,7 +138,7 @@ describe('selectors', () => {
     ['getBoughtItems', [], ['b8', 'b9']],
     ['getSelectedItems', [], ['p1', 'b8']],
     ['getUserItems', ['PHOTOS'], ['p3', 'p1']],
-    ['getItemsInCart', ['MOTIONS'], ['v2']],
+    ['getItemsInCart', ['PHOTOS'], ['v2', 'p1']],
     ['getBoughtItems', ['MOTIONS'], ['b9']],
     ['getSelectedItems', ['MOTIONS'], []],
     ['getDevelopedItems', ['PHOTOS', 'MOTIONS'], []],
@@ -286,20 +286,23 @@ describe('bought list', () => {
     expect(item.ref).not.toHaveProperty('blueSkyNumber');
   });
 
-  test('the first page replaces the bought list, adds the missing days and takes bought photos out of the developed gallery', async () => {
+  test('the first page replaces the bought list, adds the missing days and takes bought photos and videos out of the developed gallery', async () => {
     const named = { name: 'Rue Neuve', localizedDate: 'May 14, 2024', isCollapsed: true };
     store.dispatch(GalleryActions.createSection(generateGroupKey(BOUGHT_AT), named));
-    put({ photos: [aPhoto('p31'), aPhoto('p33')], videos: [aVideo('v32')], bought: [aPhoto('b1', {}, { status: 'BOUGHT' })] });
+    put({ photos: [aPhoto('p31'), aPhoto('p33'), aPhoto('p35')], videos: [aVideo('v32'), aVideo('v36')], bought: [aPhoto('b1', {}, { status: 'BOUGHT' })] });
+    // A purchase whose saving has still to succeed decrypts the developed copy of 35.
+    store.dispatch({ type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { id: 'kept', timestamp: 1, hdrs: [35], videos: [] } });
+    store.dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id: 'kept', encryptionKeys: { hdrs: [{ id: 35, encryption_key: 'k' }] } });
     const older = NOW / 1000 - 3 * 86400;
-    fake.answer({ json: [entry(31), entry('32', { type: 'Video' }), entry(40, { timestamp_bought: older })] });
+    fake.answer({ json: [entry(31), entry('32', { type: 'Video' }), entry(35), entry(40, { timestamp_bought: older })] });
 
     const page = await store.dispatch(GalleryActions.initBoughtImages());
 
     expect(query(boughtRequests()[0])).toMatchObject({ offset: '0', limit: '100' });
     expect(gallery().boughtImages).toEqual(page);
-    expect(page.map((item) => item.ref.id)).toEqual([31, '32', 40]);
-    expect(ids(gallery().images)).toEqual(['p33']);
-    expect(ids(gallery().videos)).toEqual(['v32']);
+    expect(page.map((item) => item.ref.id)).toEqual([31, '32', 35, 40]);
+    expect(ids(gallery().images)).toEqual(['p33', 'p35']);
+    expect(ids(gallery().videos)).toEqual(['v36']);
     const olderDay = generateGroupKey(older * 1000);
     expect(gallery().sections).toEqual({ [generateGroupKey(BOUGHT_AT)]: named, [olderDay]: createGallerySection(older * 1000) });
   });
@@ -515,20 +518,20 @@ describe('decryptItems', () => {
     expect(boughtRequests()).toEqual([]);
   });
 
-  test('an item the saving refuses stays in the gallery and the user is told; the others leave', async () => {
+  test('an item the saving refuses stays in the gallery and the delivery fails for the caller to tell; the others leave', async () => {
     const key = generateItemKey();
     const refused = aPhoto('p0', {}, { id: 'x/../1' });
     const good = await sealed(aPhoto('p21'), key);
     put({ photos: [refused, good] });
     fake.answer({ json: [entry(21)] });
 
-    const success = await store.dispatch(GalleryActions.decryptItems([refused, good], { hdrs: [{ id: '21', encryption_key: key }] }));
+    await expect(store.dispatch(GalleryActions.decryptItems([refused, good], { hdrs: [{ id: '21', encryption_key: key }] }))).rejects.toThrow(
+      'The bought items x/../1 could not be saved to the phone',
+    );
 
-    expect(success).toBe(false);
     expect(developedIds()).toEqual(['p0']);
-    expect(doubles().system.alerts.map((alert) => alert.message)).toEqual([
-      'Your purchase went through, but your photos could not be saved on your phone. Contact our support team and we will send them to you.',
-    ]);
+    expect(gallery().boughtImages.map((item) => item.ref.id)).toEqual([21]);
+    expect(doubles().system.alerts).toEqual([]);
   });
 
   test('saved items stay saved when the bought list cannot be read again', async () => {

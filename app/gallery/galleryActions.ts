@@ -1,5 +1,4 @@
 import type { UnknownAction } from 'redux';
-import { Alert } from '../../platform/system';
 import { getOfflineUsername } from '../backend/deviceAccount';
 import type { BoughtItem } from '../backend/types';
 import { isMember, UserActions } from '../backend/userActions';
@@ -28,8 +27,9 @@ import {
   type VideoRef,
 } from '../core/model';
 import { ActionTypes } from '../core/store/actionTypes';
+import { pendingPurchaseList } from '../core/store/reducers/store';
+import type { EncryptionKeys } from '../core/store/state';
 import type { AppDispatch, AppState, AppThunk } from '../core/store/types';
-import { I18n } from '../texts';
 import { FirestoreActions } from './firestoreActions';
 import { GalleryItemProxy } from './galleryItemProxy';
 import { decryptItemsToDevice } from './saveToDevice';
@@ -117,11 +117,11 @@ export interface OfflineUserItems {
 }
 
 const selector =
-  <T extends GalleryItem>(pick: (state: AppState) => readonly T[], predicates: readonly ItemPredicate[], sorted: boolean) =>
+  <T extends GalleryItem>(pick: (state: AppState) => readonly T[], predicates: readonly ItemPredicate[], sorted: boolean, applyFilters = true) =>
   (): AppThunk<T[]> =>
   (_dispatch, getState) => {
     const state = getState();
-    const items = filtered(state, pick(state), predicates);
+    const items = (applyFilters ? filtered : passing)(state, pick(state), predicates);
     return sorted ? sortItems(items) : items;
   };
 
@@ -137,7 +137,7 @@ export const GalleryList = {
   },
 };
 
-/** Read-only queries over the `gallery` slice; each passes the active gallery filters. */
+/** Read-only queries over the `gallery` slice; each but the cart passes the active gallery filters. */
 export const GallerySelectors = {
   predicates: ItemPredicates,
 
@@ -163,7 +163,8 @@ export const GallerySelectors = {
   getUserItems: selector(developedItems, [userPhotos, noDemo, noBought], true),
   getDevelopedItems: selector(developedItems, [userPhotos, noBought], true),
   getTrashableItems: selector(developedItems, [userPhotos, noBought], true),
-  getItemsInCart: selector(developedItems, [userPhotos, noDemo, preview, inCart], true),
+  // What the screen shows must not decide what is bought: the cart is every carted item.
+  getItemsInCart: selector(developedItems, [userPhotos, noDemo, preview, inCart], true, false),
   getBoughtItems: selector((state) => state.gallery.boughtImages, [], false),
   getSelectedItems: selector(allItems, [selected], false),
 
@@ -180,16 +181,7 @@ export const GallerySelectors = {
   },
 };
 
-/** One key entry of a delivery: a bought item's server id and its encryption key. */
-export interface EncryptionKeyEntry {
-  id: ServerId;
-  encryption_key: string;
-}
-
-export interface EncryptionKeys {
-  hdrs?: EncryptionKeyEntry[];
-  videos?: EncryptionKeyEntry[];
-}
+export type { EncryptionKeyEntry, EncryptionKeys } from '../core/store/state';
 
 /** The moment of an item's day: when it entered the gallery, else when the backend made it. */
 const dayMoment = (item: GalleryItem): number | undefined => moment(item.galleryTimestamp) ?? item.ref?.createdTimestamp;
@@ -385,10 +377,21 @@ export const GalleryActions = {
     };
   },
 
-  /** Developed photos that are in the bought list leave the developed gallery (videos stay). */
+  /**
+   * Developed photos and videos that are in the bought list leave the developed gallery, except
+   * those a purchase still has to save on the phone: their encrypted file is what it decrypts.
+   */
   cleanBoughtImagesInDevelopped(items: readonly GalleryItem[]): AppThunk<Promise<void>> {
     return async (dispatch, getState) => {
-      const bought = getState().gallery.images.filter((photo) => items.some((item) => sameServerId(item.ref?.id, photo.ref?.id)));
+      const { gallery, store } = getState();
+      const awaitingSaving = new Set(
+        pendingPurchaseList(store.pendingPurchases)
+          .filter((entry) => entry.encryptionKeys)
+          .flatMap((entry) => [...entry.hdrs, ...entry.videos].map((id) => String(id))),
+      );
+      const bought = developedItems({ gallery } as AppState).filter(
+        (developed) => items.some((item) => sameServerId(item.ref?.id, developed.ref?.id)) && !awaitingSaving.has(String(developed.ref?.id)),
+      );
       await softDeleteAll(dispatch, bought);
     };
   },
@@ -480,7 +483,8 @@ export const GalleryActions = {
   /**
    * Saves bought items to the phone with their keys, then takes them out of the developed gallery
    * and reloads the bought list. Resolves true when every item was decrypted on the phone. Items
-   * the saving refused stay in the gallery and the user is told; a failed saving leaves them all.
+   * the saving refused stay in the gallery and the promise fails; a failed saving leaves them all.
+   * The caller tells the user.
    */
   decryptItems(items: readonly GalleryItem[], encryptionKeys: EncryptionKeys): AppThunk<Promise<boolean>> {
     return async (dispatch) => {
@@ -493,17 +497,18 @@ export const GalleryActions = {
       });
       const { savedItems, decryptSuccess, failedItems } = await decryptItemsToDevice(keyed);
       await softDeleteAll(dispatch, savedItems);
-      if (failedItems.length > 0) {
-        Logger.warn(GALLERY, 'Bought items could not be saved to the phone and stay in the gallery', { ids: failedItems.map((item) => item.ref?.id) });
-        Alert.alert('', I18n.t('showSaveToDeviceFailedMessage'), [{ text: I18n.t('ok') }]);
-      }
       try {
         await dispatch(GalleryActions.initBoughtImages());
       } catch (error) {
         // The items are saved: a bought list that could not be read again is no failed delivery.
         Logger.warn(GALLERY, 'Could not reload the bought items after saving', error);
       }
-      return decryptSuccess && failedItems.length === 0;
+      if (failedItems.length > 0) {
+        const ids = failedItems.map((item) => item.ref?.id);
+        Logger.warn(GALLERY, 'Bought items could not be saved to the phone and stay in the gallery', { ids });
+        throw new Error(`The bought items ${ids.join(', ')} could not be saved to the phone`);
+      }
+      return decryptSuccess;
     };
   },
 

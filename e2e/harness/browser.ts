@@ -34,9 +34,10 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone: a new browser profile in a 390 x 844 touch viewport at scale 2. */
-export async function openPhone(path = ''): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone: a new browser profile in a 390 x 844 touch viewport at scale 2 (in `locale` when given). */
+export async function openPhone(path = '', options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,

@@ -86,6 +86,14 @@ export function adminRoutes(router: Router, ctx: Context) {
 
   router.add('GET', '/admin/users/:username', ({ res, params }) => sendJson(res, 200, userInfo(user(params.username))));
 
+  // The purchases counted for an account: what a test checks to see a delivery counted once.
+  router.add('GET', '/admin/users/:username/receipts', ({ res, params }) => {
+    const rows = ctx.db
+      .prepare<[string], { key: string; product_id: string; hdrs: string; videos: string }>('SELECT key, product_id, hdrs, videos FROM receipts WHERE username = ? ORDER BY created_at, key')
+      .all(user(params.username).username);
+    sendJson(res, 200, rows.map((row) => ({ key: row.key, productId: row.product_id, hdrs: JSON.parse(row.hdrs) as unknown, videos: JSON.parse(row.videos) as unknown })));
+  });
+
   router.add('GET', '/admin/documents', ({ res, url }) => {
     const collection = url.searchParams.get('collection') ?? 'photos';
     if (collection !== 'photos' && collection !== 'videos') throw refusal(400, 'collection is photos or videos');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { createInitialState } from './initialState';
-import { RestoreError, SAVED_SLICES } from './persistence';
+import { RestoreError, SAVED_SLICES, saveStateNow } from './persistence';
 import { createTestBundle, patch } from './testStore';
 
 const PREFIX = 'http://backend.test/';
@@ -253,6 +253,17 @@ describe('writing back', () => {
 
     expect(store.getState().tour.id).toBe('changed');
     expect(stored('tour')).toEqual({ id: 'changed' });
+  });
+
+  test('a step that must outlive the process has the state written at once, without waiting for the window', async () => {
+    vi.useFakeTimers();
+    const { store, persistence } = createTestBundle({ throttleMs: 10_000 });
+    await persistence.restore();
+    store.dispatch(patch('store', { pendingPurchases: { 'c-1': { id: 'c-1', timestamp: 1, hdrs: [4], videos: [] } } }));
+    await saveStateNow(store.getState);
+    expect(stored('store').pendingPurchases).toEqual({ 'c-1': { id: 'c-1', timestamp: 1, hdrs: [4], videos: [] } });
+    // A store whose state is not saved has nothing to wait for.
+    await expect(saveStateNow(() => ({}))).resolves.toBeUndefined();
   });
 
   test('a failed write is logged and tried again later', async () => {

@@ -165,6 +165,17 @@ interface ReadResult {
 // Stands for "not known to match what is stored", so that the slice is written at the next flush.
 const UNWRITTEN = Symbol('unwritten');
 
+// Found by the store's `getState`, the one handle an action procedure has on its store.
+const persistenceOf = new WeakMap<() => unknown, Persistence>();
+
+/**
+ * Resolves once storage holds the saved slices as they are now: for a step that must outlive the
+ * process (what was paid for). At once for a store whose state is not saved.
+ */
+export function saveStateNow(getState: () => unknown): Promise<void> {
+  return persistenceOf.get(getState)?.flush() ?? Promise.resolve();
+}
+
 /**
  * Saves the saved slices of a store, one key-value entry per slice under the key prefix followed by
  * the slice name, and restores them. The user's tokens go to the secure credential storage under the
@@ -190,7 +201,9 @@ export class Persistence {
   constructor(
     private readonly store: Store<AppState>,
     private readonly options: PersistenceOptions,
-  ) {}
+  ) {
+    persistenceOf.set(store.getState, this);
+  }
 
   private key(name: SavedSliceName): string {
     return `${this.prefix}${name}`;

@@ -8,12 +8,12 @@ import { createInitialState } from './initialState';
 import { SLICE_NAMES } from './state';
 
 describe('action types', () => {
-  test('100 types, each equal to its name, listed once', () => {
+  test('101 types, each equal to its name, listed once', () => {
     const all = Object.values(ACTION_TYPES_BY_SLICE).flat();
-    expect(all).toHaveLength(100);
-    expect(new Set(all).size).toBe(100);
+    expect(all).toHaveLength(101);
+    expect(new Set(all).size).toBe(101);
     for (const [name, value] of Object.entries(ActionTypes)) expect(value).toBe(name);
-    expect(Object.keys(ActionTypes)).toHaveLength(100);
+    expect(Object.keys(ActionTypes)).toHaveLength(101);
   });
 });
 

@@ -7,7 +7,7 @@ import { Platform } from '../../../platform/device';
 import { Carousel, type CarouselHandle } from '../../../platform/toolkit';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import { closeModalPopToRoot, dismissAllModals, openMenu, openOverlay } from '../../core/navigation';
+import { closeModalPopToRoot, dismissAllModals, openMenu } from '../../core/navigation';
 import { BranchClient } from '../../core/services';
 import type { AppState } from '../../core/store/types';
 import { BackgroundImageContainer } from '../../kit/BackgroundImageContainer';
@@ -20,7 +20,7 @@ import { IconList, IconListElement } from '../menu/IconList';
 import { InsetView, viewerEdges } from '../menu/InsetView';
 import { menuStyles } from '../menu/menuStyles';
 import { Form } from './Form';
-import { CreditsScreen } from '../commerce/CreditsScreen';
+import { openCredits } from '../commerce/CreditsScreen';
 
 export interface SignupScreenProps {
   onSignup?: () => void;
@@ -101,7 +101,7 @@ export function SignupScreen({ onSignup = nothing, onCancel = nothing, onOpenLog
     } else {
       void Analytics.logEvent('menu_completed_signup');
       Logger.logFacebook('menu_completed_signup', { fb_success: 1, fb_content_id: 'menu' });
-      openOverlay({ content: () => <CreditsScreen signupCompleted />, noPadding: true }).catch(warn('Could not open the credits'));
+      openCredits(LOG_CATEGORIES.USER, { signupCompleted: true });
     }
   };
 

@@ -5,6 +5,7 @@ import { useDisplayUri } from '../../../platform/files';
 import { Alert } from '../../../platform/system';
 import { LinearGradient } from '../../../platform/toolkit';
 import { ItemStatusOverlay } from '../../capture/widgets/ItemStatus';
+import { StoreActions } from '../../commerce/storeActions';
 import { VideoThumbnail } from '../../capture/widgets/VideoThumbnail';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
@@ -71,8 +72,17 @@ export const AddToCartButton = memo(function AddToCartButton({ photo, style, sho
   const selectMode = useSelectMode();
   const inCart = !!photo.isInCart;
   const ready = photo.ref?.status === HDR_STATUSES.PREVIEW;
+  // Bought, its saving on the phone still to succeed: the button saves it instead of carting it again.
+  useSelector((s: AppState) => s.store.pendingPurchases);
+  const kept = dispatch(StoreActions.keptPurchaseOf(photo));
 
   const onPress = () => {
+    if (kept) {
+      dispatch(StoreActions.saveBoughtItems(kept)).catch(() => {
+        void openOverlay({ icon: Images.errorPayment, text: I18n.t('showSaveToDeviceFailedMessage'), onPress: () => undefined });
+      });
+      return;
+    }
     if (photo.isDemo) {
       void openOverlay({ icon: Images.camera, text: I18n.t('demoPurchaseDisabled'), onPress: () => undefined });
       return;
@@ -88,7 +98,7 @@ export const AddToCartButton = memo(function AddToCartButton({ photo, style, sho
           style={[styles.cartButton, style]}
           disabled={selectMode}
           onPress={onPress}
-          {...testID(photo.isDemo ? 'Add to cart (demo)' : 'Add to cart')}
+          {...testID(kept ? 'Save bought item' : photo.isDemo ? 'Add to cart (demo)' : 'Add to cart')}
         >
           <LinearGradient
             colors={inCart ? [colors.primary, colors.primaryGradient] : ['#222', '#111']}
@@ -97,7 +107,11 @@ export const AddToCartButton = memo(function AddToCartButton({ photo, style, sho
             end={{ x: 1, y: 1 }}
             style={[styles.cartGradient, showInCorner ? styles.cornerRound : styles.allRound, inCart ? { backgroundColor: colors.primary } : null]}
           >
-            <Image source={inCart ? Images.removeCart : Images.addCart} style={styles.cartIcon} testID={inCart ? 'Remove cart icon' : 'Add cart icon'} />
+            {kept ? (
+              <Image source={Images.download} style={styles.cartIcon} />
+            ) : (
+              <Image source={inCart ? Images.removeCart : Images.addCart} style={styles.cartIcon} testID={inCart ? 'Remove cart icon' : 'Add cart icon'} />
+            )}
           </LinearGradient>
         </Pressable>
       ) : null}

@@ -75,6 +75,24 @@ describe('GalleryItemTile', () => {
     expect(doubles().services.attribution.events.map((e) => e.name)).toContain('ADD_TO_CART');
   });
 
+  test('a bought item whose saving failed offers to save it instead of the cart; a failure again is said', async () => {
+    const photo = photoItem({ isInCart: false });
+    await open({ images: [photo] });
+    act(() => {
+      phone.store.dispatch({ type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { id: 'kept', timestamp: 1, hdrs: [photo.ref.id], videos: [] } });
+      phone.store.dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id: 'kept', encryptionKeys: { hdrs: [{ id: photo.ref.id, encryption_key: 'k' }] } });
+    });
+    expect(labels('Add to cart')).toHaveLength(0);
+    // Neither an encrypted file nor an original to download: the saving fails.
+    await press('Save bought item');
+    await passTime(100);
+    expect(doubles().navigation.getState().modals[0]?.screens[0]?.props.text).toBe(
+      'Your purchase went through, but your photos could not be saved on your phone. Contact our support team and we will send them to you.',
+    );
+    expect(item(phone, photo.internalId).isInCart).toBe(false);
+    expect(Object.keys(phone.store.getState().store.pendingPurchases)).toEqual(['kept']);
+  });
+
   test('in select mode a tap on the tile or on its checkbox flips the selection; the cart button goes', async () => {
     const photo = photoItem();
     await open({ images: [photo, photoItem({ isInCart: true })] });
