@@ -39,6 +39,23 @@ export function loadBuildConfig(mode: string, env: NodeJS.ProcessEnv = process.e
   return values;
 }
 
+/**
+ * The configuration with the backend moved to another port on the same host: every address that
+ * points at API_URL's host and port follows it (the stand-in serves the storage, mailing and
+ * telemetry addresses too).
+ */
+export function withBackendPort(values: BuildConfigValues, port: number): BuildConfigValues {
+  if (!values.API_URL) return values;
+  const { host } = new URL(values.API_URL);
+  const moved = new URL(values.API_URL);
+  moved.port = String(port);
+  const out: BuildConfigValues = {};
+  for (const [key, value] of Object.entries(values) as Array<[keyof BuildConfigValues, string | undefined]>) {
+    out[key] = value?.replaceAll(`//${host}/`, `//${moved.host}/`);
+  }
+  return out;
+}
+
 /** Refuses a configuration the app cannot start with. */
 export function checkBuildConfig(values: BuildConfigValues): void {
   for (const key of ['API_URL', 'API_CLIENT_ID', 'API_CLIENT_SECRET'] as const) {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
+import { checkScreen } from './harness/screenChecks';
 
 afterAll(closeBrowser);
 
@@ -100,7 +101,7 @@ describe('saved state in the browser', () => {
     await page.getByTestId('ErrorStore screen').waitFor();
     expect(await retries(page)).toBe(3);
     expect((await state(page)).tour).toEqual({ id: '12' });
-    await screenshot(page, 'store-error');
+    await checkScreen(page, 'store-error');
     // Slices saved at the first start may sit beside them; what was saved is untouched.
     expect(await readEntries(page)).toMatchObject(saved);
 

@@ -13,6 +13,7 @@ import { systemSlot } from '../platform/system';
 import { setWindowOrigin } from '../platform/toolkit';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerHardwareBackSection } from './panel/hardwareBackSection';
+import { registerLanguageSection } from './panel/languageSection';
 import { registerCameraSection } from './panel/cameraSection';
 import { registerCaptureSection } from './panel/captureSection';
 import { registerPhoneCameraSection } from './panel/phoneCameraSection';
@@ -22,6 +23,7 @@ import { registerMailSection } from './panel/mailSection';
 import { registerNetworkSection } from './panel/networkSection';
 import { installPhoneNetwork, type PhoneNetwork } from './network';
 import { PhoneRoot } from './PhoneRoot';
+import { registerTypeFaces } from './typeFaces';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
 import { registerPermissionsSection } from './panel/permissionsSection';
 import { registerStoreSection } from './panel/storeSection';
@@ -41,6 +43,7 @@ export interface WebPhone {
  * the app hears the shell's launch report.
  */
 export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
+  registerTypeFaces();
   const device = deviceSlot.current();
   const system = systemSlot.current();
   const shell = navigationSlot.current();
@@ -61,6 +64,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerRemoteConfigSection(remoteConfigSlot.current());
   registerPermissionsSection(permissionsSlot.current());
   registerSystemFeaturesSection(device);
+  registerLanguageSection();
   registerCaptureSection();
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
@@ -74,7 +78,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
     const rect = frame.getBoundingClientRect();
     return { x: rect.left + frame.clientLeft, y: rect.top + frame.clientTop };
   });
-  AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} frame={frame} />);
+  AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} permissions={permissionsSlot.current()} frame={frame} />);
   AppRegistry.runApplication('Phone', { rootTag: frame });
   createRoot(document.getElementById('panel')!).render(<DevicePanel />);
   return phone;

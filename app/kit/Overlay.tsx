@@ -5,7 +5,7 @@ import { dismissAllModals, type OverlayRequest } from '../core/navigation';
 import { I18n } from '../texts';
 import { ConditionalWrapper } from './ConditionalWrapper';
 import { ContactSupportButton } from './ContactSupportButton';
-import { commonStyles, spinnerColor } from './styles';
+import { commonStyles, FONTS, spinnerColor } from './styles';
 import { testID } from './testID';
 
 export type OverlayProps = OverlayRequest & Record<string, unknown>;
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   padded: { paddingTop: 60, paddingBottom: 60, paddingLeft: 30, paddingRight: 30 },
   message: { alignItems: 'center', paddingHorizontal: 15 },
   icon: { maxWidth: 48, maxHeight: 48, width: 48, height: 48, resizeMode: 'contain' },
-  text: { fontFamily: 'OpenSans-Regular', textAlign: 'center', marginTop: 27, marginBottom: 22 },
+  text: { fontFamily: FONTS.regular, textAlign: 'center', marginTop: 27, marginBottom: 22 },
   confirm: { marginBottom: 5 },
 });

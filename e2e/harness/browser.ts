@@ -34,14 +34,21 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** A fresh phone: a new browser profile in a 390 x 844 touch viewport at scale 2 (in `locale` when given). */
-export async function openPhone(path = '', options: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export interface PhoneOptions {
+  /** The screen; the web phone fills a phone-sized one. */
+  viewport?: { width: number; height: number };
+  /** The browser's language, which the phone takes as its own (as "es-ES"). */
+  locale?: string;
+}
+
+/** A fresh phone: a new browser profile in a touch viewport (390 x 844 unless given) at scale 2. */
+export async function openPhone(path = '', { viewport = { width: 390, height: 844 }, locale }: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
-    ...options,
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    ...(locale ? { locale } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -101,5 +108,6 @@ export function openMenu(page: Page): Promise<void> {
 
 /** Waits for the side menu to finish sliding in: a tap while it moves makes the browser scroll the page to reach it. */
 export async function menuSettled(page: Page): Promise<void> {
-  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
+  const width = (await page.getByTestId('phone').boundingBox())?.width ?? 390;
+  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(width * 0.15, 0);
 }

@@ -4,28 +4,33 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { loadBuildConfig } from '../../config/load';
 import { startServer } from '../../server/app';
-import { chosenPorts, DEFAULT_BACKEND_PORT } from './ports';
+import { chosenPorts, DEFAULT_BACKEND_PORT, E2E_EDITIONS, editionPath } from './ports';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Builds the web app for the e2e configuration and serves it beside a fresh backend stand-in. */
 export default async function setup(project: TestProject) {
   const ports = chosenPorts();
-  const overrides: Record<string, string> = {};
-  if (ports.backend !== DEFAULT_BACKEND_PORT) {
-    for (const [key, value] of Object.entries(loadBuildConfig('e2e', {}))) {
-      if (value?.includes(`:${DEFAULT_BACKEND_PORT}/`)) overrides[key] = value.replace(`:${DEFAULT_BACKEND_PORT}/`, `:${ports.backend}/`);
-    }
-  }
+  const overrides: Record<string, string> = ports.backend === DEFAULT_BACKEND_PORT ? {} : { BACKEND_PORT: String(ports.backend) };
   // Vitest sets NODE_ENV=test; the e2e build must be a production build.
   const saved = { ...process.env };
   Object.assign(process.env, overrides, { NODE_ENV: 'production' });
   try {
     await build({ configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
+    // Partner editions are builds of their own (THEME is read at build time), served beside the main one.
+    for (const edition of E2E_EDITIONS) {
+      process.env.THEME = edition;
+      await build({
+        configFile: join(root, 'vite.config.ts'),
+        mode: 'e2e',
+        logLevel: 'warn',
+        base: editionPath(edition),
+        build: { outDir: join(root, 'dist/web', editionPath(edition)), emptyOutDir: true },
+      });
+    }
   } finally {
-    for (const key of [...Object.keys(overrides), 'NODE_ENV']) {
+    for (const key of [...Object.keys(overrides), 'NODE_ENV', 'THEME']) {
       if (saved[key] === undefined) delete process.env[key];
       else process.env[key] = saved[key];
     }

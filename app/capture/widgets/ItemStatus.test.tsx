@@ -127,6 +127,9 @@ describe('GalleryButton', () => {
     expect(shown('Empty video')).toBe(false);
     phone.set('gallery', { videos: [videoItem('PREVIEW', { galleryTimestamp: 5 })] });
     expect(shown('Empty video')).toBe(true);
+    // Another account's items are not this user's.
+    phone.set('user', { username: 'someone@else' });
+    expect(shown('Open gallery')).toBe(false);
   });
 
   test('a given press action and the disabled switch are honoured', async () => {

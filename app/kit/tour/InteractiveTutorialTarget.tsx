@@ -71,7 +71,7 @@ export function InteractiveTutorialTarget({ refKey, defaultPosition, style, inte
   const ownPress = children.props.onPress;
   const onPress = (...args: unknown[]) => {
     Promise.resolve(ownPress?.(...args)).then(
-      () => dispatch(InteractiveTutorialActions.completeStep()),
+      () => dispatch(InteractiveTutorialActions.completeStep(refKey)),
       (error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, `The action of the tour step ${refKey} has failed`, error),
     );
   };

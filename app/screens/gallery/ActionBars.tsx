@@ -11,7 +11,7 @@ import { GallerySelectors, type GalleryItem } from '../../gallery/galleryActions
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { saveItemsToDevice } from '../../gallery/saveToDevice';
 import { Images } from '../../kit/images';
-import { colors, commonStyles, FONTS } from '../../kit/styles';
+import { colors, commonStyles, controlColors, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { shareItems } from './shareItems';
@@ -61,10 +61,24 @@ function IconButton({ icon, label, onPress, children }: { icon: number | object;
   );
 }
 
-function TextButton({ text, label, onPress, disabled, style }: { text: string; label: string; onPress: () => void; disabled?: boolean; style?: StyleProp<ViewStyle> }) {
+function TextButton({
+  text,
+  label,
+  onPress,
+  disabled,
+  style,
+  textColor = colors.text,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textColor?: string;
+}) {
   return (
     <TouchableOpacity style={[styles.button, style]} onPress={onPress} disabled={disabled} {...testID(label)}>
-      <Text style={[styles.text, { color: colors.text }]}>{text.toUpperCase()}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{text.toUpperCase()}</Text>
     </TouchableOpacity>
   );
 }
@@ -93,6 +107,7 @@ function SelectModeButtons({ selected, confirm, active, onCancel, disabledStyle 
       onPress={() => confirm?.run()}
       disabled={active}
       style={[{ backgroundColor: colors.primary }, active ? disabledStyle : null]}
+      textColor={controlColors.onAccent}
     />
   );
 }

@@ -10,7 +10,7 @@ import { ASYNC_STATES, BLUESKY_STATES, BlueSkyActions, type BlueSkyItem } from '
 import type { GalleryItem } from '../../gallery/galleryActions';
 import { ConditionalWrapper } from '../../kit/ConditionalWrapper';
 import { Images } from '../../kit/images';
-import { colors, commonStyles } from '../../kit/styles';
+import { colors, commonStyles, controlColors } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
@@ -146,7 +146,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       <Message text={I18n.t('blueSkyMaskError')} label="Bluesky status error">
         {maskUrlOf(item) ? (
           <Pressable role="button" style={[commonStyles.buttonViewOutline, styles.retry]} onPress={retry} {...testID('Retry')}>
-            <Text style={commonStyles.buttonText}>{I18n.t('retryUpload')}</Text>
+            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('retryUpload')}</Text>
           </Pressable>
         ) : null}
       </Message>
@@ -174,7 +174,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
             </View>
           ) : null}
         </View>
-        <Text style={[commonStyles.text, styles.tileTitle, active ? { color: colors.primary } : null]}>
+        <Text style={[commonStyles.text, styles.tileTitle, active ? { color: controlColors.accentText } : null]}>
           {n === 0 ? I18n.t('none').toUpperCase() : `${I18n.t('sky').toUpperCase()} ${n}`}
         </Text>
       </Pressable>
@@ -205,7 +205,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       {isDirty ? (
         <View style={styles.buttons}>
           <Pressable role="button" style={[commonStyles.buttonViewOutline, styles.button]} onPress={cancel} {...testID('Cancel')}>
-            <Text style={commonStyles.buttonText}>{I18n.t('cancel')}</Text>
+            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('cancel')}</Text>
           </Pressable>
           <Pressable role="button" style={[commonStyles.buttonView, styles.button]} onPress={() => void save()} {...testID('Apply')}>
             <Text style={commonStyles.buttonText}>{I18n.t('save')}</Text>

@@ -119,7 +119,7 @@ function StatusLayer({ item }: { item: GalleryItem }) {
           <SectionTitle text={I18n.t('developmentNotPossible')} showBorder={false} />
           <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('developErrorLong')}</Text>
           <Pressable role="button" onPress={() => void popToRoot()} {...testID('Take a new picture')}>
-            <Text style={[commonStyles.buttonText, styles.takeNew]}>{I18n.t('takeNewPicture')}</Text>
+            <Text style={[commonStyles.buttonText, styles.takeNew, { color: colors.text }]}>{I18n.t('takeNewPicture')}</Text>
           </Pressable>
         </>
       ) : (
