@@ -4,9 +4,13 @@
 // dispatches costs (goal: a few, at most 3).
 import { performance } from 'node:perf_hooks';
 import { legacy_createStore as createStore, type UnknownAction } from 'redux';
-import { Persistence, SAVED_SLICES, withRestore } from '../app/core/store/persistence';
 import type { AppState } from '../app/core/store/state';
 import { MemoryKeyValueStorage, MemorySecureStorage } from '../platform/storage/memory';
+
+await import('./appModules');
+const { Persistence, SAVED_SLICES, withRestore } = await import('../app/core/store/persistence');
+// The restore reads the initial state, whose demo captions ask the phone's language.
+(await import('../platform/testing')).installDoubles();
 
 const PREFIX = 'http://backend.bench/';
 const ITEMS = 5000;
