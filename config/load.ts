@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EDITION_KEYS, MAIN_EDITION, resolveEdition } from '../app/themes/editions.ts';
-import { BUILD_CONFIG_KEYS, type BuildConfigValues, isBuildConfigKey } from '../platform/config/keys.ts';
+import { BUILD_CONFIG_KEYS, type BuildConfigValues, isBuildConfigKey, WEB_ONLY_CONFIG_KEYS } from '../platform/config/keys.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -66,4 +66,12 @@ export function checkBuildConfig(values: BuildConfigValues): void {
   if (resolveEdition(values.THEME) === null) {
     throw new Error(`THEME "${values.THEME}" names no edition; use one of ${EDITION_KEYS.join(', ')} (exact case), or leave it empty for ${MAIN_EDITION}`);
   }
+}
+
+/** The configuration of the phone build: checked, and without the keys only the web phone reads. */
+export function phoneBuildConfig(mode: string, env: NodeJS.ProcessEnv = process.env): BuildConfigValues {
+  const values = loadBuildConfig(mode, env);
+  checkBuildConfig(values);
+  for (const key of WEB_ONLY_CONFIG_KEYS) delete values[key];
+  return values;
 }

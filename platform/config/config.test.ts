@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { checkBuildConfig, loadBuildConfig, parseEnvFile, withBackendPort } from '../../config/load';
 import { doubles } from '../testing';
 import { Config, isSwitchOn, requireConfig } from './index';
-import { createBuildConfig } from './web';
+import { createBuildConfig } from './bundled';
 
 describe('build configuration', () => {
   test.each(

@@ -1,3 +1,5 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { Subscription } from '../events';
 
 /** Size of the camera picture's area on the screen; a width of 0 means not known yet. */
@@ -140,6 +142,19 @@ export interface PhoneCameraHandle {
   captureHDR(options: Record<string, unknown>, internalId: string, isOnline: boolean, isWide: boolean): Promise<PhoneCaptureResult>;
   pausePreview(): void;
   resumePreview(): void;
+}
+
+export interface PhoneCameraViewProps {
+  /** The lens whose live picture shows. */
+  cameraId: string;
+  zoom: number;
+  maxZoom: number;
+  /** Where pictures go: the phone's disk. */
+  captureTarget?: 'disk';
+  /** How the live picture fills the view. */
+  aspect?: 'fill';
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<PhoneCameraHandle | null>;
 }
 
 /** The phone camera module. */

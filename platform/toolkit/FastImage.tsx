@@ -1,24 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 import { useDisplayUri } from '../files';
+import type { FastImageProps } from './types';
 
-export interface FastImageProps {
-  /**
-   * A web address, a "file://" location or a local path. The headers are for the phone's image
-   * cache; the browser's picture element cannot send request headers of its own.
-   */
-  source: { uri?: string; headers?: Record<string, string> };
-  resizeMode?: 'cover' | 'contain';
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** Written on the element as data-* attributes (what tests read). */
-  dataSet?: Record<string, string | undefined>;
-}
+export type { FastImageProps } from './types';
 
 /**
  * A picture for long grids: the browser's own lazy, asynchronously decoded picture element, with no
- * layout listener of its own (the platform's image view measures itself for every picture).
+ * layout listener of its own (the platform's image view measures itself for every picture). The
+ * browser's picture element cannot send request headers: those of `source` are for the phone.
  */
 export const FastImage = memo(function FastImage({ source, resizeMode = 'cover', style, testID, dataSet }: FastImageProps) {
   const uri = useDisplayUri(source.uri);

@@ -1,28 +1,8 @@
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import type { PagerHandle, PagerProps } from './types';
 
-export interface PagerHandle {
-  /** Shows that page at once and reports it as selected. */
-  setPageWithoutAnimation(page: number): void;
-}
-
-export interface PageSelectedEvent {
-  nativeEvent: { position: number };
-}
-
-export interface PagerProps {
-  initialPage: number;
-  /** The width of one page (the pager's own width). */
-  pageWidth: number;
-  pageCount: number;
-  /** Draws one page; only the page shown and its neighbours are drawn. */
-  renderPage: (page: number) => ReactNode;
-  /** Keeps a page's drawing when pages before it come or go (default: the page number). */
-  pageKey?: (page: number) => string | number;
-  onPageSelected?: (event: PageSelectedEvent) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { PagerHandle, PageSelectedEvent, PagerProps } from './types';
 
 type ScrollNode = { scrollLeft: number };
 type Scrollable = { getScrollableNode?: () => ScrollNode | null };

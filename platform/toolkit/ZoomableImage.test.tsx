@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { pinchZoom, ZoomableImage } from './ZoomableImage';
+import { ZoomableImage } from './ZoomableImage';
+import { pinchZoom } from './zoom';
 
 afterEach(cleanup);
 

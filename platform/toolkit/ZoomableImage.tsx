@@ -1,51 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, View, type ViewStyle } from 'react-native';
 import { useDisplayUri } from '../files';
+import type { ZoomableImageProps } from './types';
+import { doubleTapZoom, DOUBLE_TAP_MS, pinchZoom, withinFrame, type Point, type Zoom } from './zoom';
 
-export interface ZoomableImageProps {
-  /** A web address, a "file://" location or a local path. */
-  source: { uri: string };
-  minimumZoomScale?: number;
-  maximumZoomScale?: number;
-  /** Android's scale mode; the browser fits with `resizeMode`. */
-  scaleType?: 'fitCenter' | 'centerCrop';
-  resizeMode?: ImageResizeMode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-const DOUBLE_TAP_MS = 300;
-const TAP_ZOOM = 2.5;
-
-/** How far the picture is zoomed, and moved from the middle of its frame (in points). */
-export interface Zoom {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** The move that keeps the zoomed picture over the whole frame (a picture at scale 1 does not move). */
-export function withinFrame(zoom: Zoom, width: number, height: number): Zoom {
-  const maxX = ((zoom.scale - 1) * width) / 2;
-  const maxY = ((zoom.scale - 1) * height) / 2;
-  return { scale: zoom.scale, x: Math.max(-maxX, Math.min(maxX, zoom.x)), y: Math.max(-maxY, Math.min(maxY, zoom.y)) };
-}
-
-/**
- * The zoom of a pinch: the scale follows the distance between the fingers, and the point of the
- * picture that was under their middle when they came down stays under their middle. Points are
- * measured from the middle of the frame.
- */
-export function pinchZoom(start: Zoom, startMiddle: Point, startDistance: number, middle: Point, distance: number, limits: { min: number; max: number }): Zoom {
-  const scale = Math.max(limits.min, Math.min(limits.max, (start.scale * distance) / Math.max(1, startDistance)));
-  const held = { x: (startMiddle.x - start.x) / start.scale, y: (startMiddle.y - start.y) / start.scale };
-  return { scale, x: middle.x - held.x * scale, y: middle.y - held.y * scale };
-}
+export type { ZoomableImageProps } from './types';
 
 type Gesture =
   | { kind: 'pinch'; start: Zoom; middle: Point; distance: number }
@@ -129,7 +88,7 @@ export function ZoomableImage({ source, minimumZoomScale = 1, maximumZoomScale =
   const onPress = () => {
     const now = Date.now();
     if (now - lastTap.current < DOUBLE_TAP_MS) {
-      setZoom((shown) => (shown.scale > minimumZoomScale ? { scale: minimumZoomScale, x: 0, y: 0 } : { scale: Math.min(maximumZoomScale, TAP_ZOOM), x: 0, y: 0 }));
+      setZoom((shown) => doubleTapZoom(shown, { min: minimumZoomScale, max: maximumZoomScale }));
       lastTap.current = 0;
     } else lastTap.current = now;
   };

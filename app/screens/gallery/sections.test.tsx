@@ -158,7 +158,7 @@ describe('a day of many photos', () => {
     const drawing = vi.spyOn(GalleryItemProxy, 'getUrl');
     await press('Add to cart', 4);
     const toggled = phone.store.getState().gallery.images.find((p) => p.isInCart)!;
-    const drawn = new Set(drawing.mock.calls.map(([internalId]) => internalId));
+    const drawn = new Set((drawing.mock.calls as unknown as Array<[string]>).map(([internalId]) => internalId));
     drawn.delete(photos[0].internalId);
     expect(drawn).toEqual(new Set([toggled.internalId]));
   });
