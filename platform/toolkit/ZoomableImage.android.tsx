@@ -1,12 +1,11 @@
 import { useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Image, PanResponder, Pressable, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { PanResponder, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useDisplayUri } from '../files';
 import type { ZoomableImageProps } from './types';
-import { doubleTapZoom, DOUBLE_TAP_MS, pinchZoom, withinFrame, type Point, type Zoom } from './zoom';
+import { doubleTapZoom, pinchZoom, withinFrame, type Gesture, type Point, type Zoom } from './zoom';
+import { ZoomedPicture } from './ZoomedPicture';
 
 export type { ZoomableImageProps } from './types';
-
-type Gesture = { kind: 'pinch'; start: Zoom; middle: Point; distance: number } | { kind: 'pan'; start: Zoom; finger: Point };
 
 /**
  * A picture that two fingers zoom into and out of, within its zoom limits, and one finger moves
@@ -23,7 +22,6 @@ export function ZoomableImage({ source, minimumZoomScale = 1, maximumZoomScale =
   const size = useRef({ x: 0, y: 0, width: 0, height: 0 });
   const measureFrame = () => frame.current?.measure((_x: number, _y: number, width: number, height: number, pageX: number, pageY: number) => (size.current = { x: pageX, y: pageY, width, height }));
   const gesture = useRef<Gesture | null>(null);
-  const lastTap = useRef(0);
 
   const responder = useMemo(() => {
     const limits = { min: minimumZoomScale, max: maximumZoomScale };
@@ -69,13 +67,6 @@ export function ZoomableImage({ source, minimumZoomScale = 1, maximumZoomScale =
     });
   }, [minimumZoomScale, maximumZoomScale]);
 
-  const onPress = () => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      setZoom((shown) => doubleTapZoom(shown, { min: minimumZoomScale, max: maximumZoomScale }));
-      lastTap.current = 0;
-    } else lastTap.current = now;
-  };
   const onLayout = (event: LayoutChangeEvent) => {
     size.current = { ...size.current, width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
     // The pager moves its pages: where the frame lies is read again as each gesture starts.
@@ -84,16 +75,7 @@ export function ZoomableImage({ source, minimumZoomScale = 1, maximumZoomScale =
 
   return (
     <View ref={frame} style={[{ overflow: 'hidden' }, style]} testID={testID} onLayout={onLayout} {...responder.panHandlers}>
-      <Pressable onPress={onPress} style={{ flex: 1 }}>
-        {uri ? (
-          <Image
-            source={{ uri }}
-            resizeMode={resizeMode}
-            style={{ width: '100%', height: '100%', transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}
-            testID={testID ? `${testID} zoom` : undefined}
-          />
-        ) : null}
-      </Pressable>
+      <ZoomedPicture uri={uri} resizeMode={resizeMode} zoom={zoom} onDoubleTap={() => setZoom((shown) => doubleTapZoom(shown, { min: minimumZoomScale, max: maximumZoomScale }))} testID={testID} />
     </View>
   );
 }

@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { useDisplayUri } from '../files';
 import type { ZoomableImageProps } from './types';
-import { doubleTapZoom, DOUBLE_TAP_MS, pinchZoom, withinFrame, type Point, type Zoom } from './zoom';
+import { doubleTapZoom, pinchZoom, withinFrame, type Gesture, type Point, type Zoom } from './zoom';
+import { ZoomedPicture } from './ZoomedPicture';
 
 export type { ZoomableImageProps } from './types';
-
-type Gesture =
-  | { kind: 'pinch'; start: Zoom; middle: Point; distance: number }
-  | { kind: 'pan'; start: Zoom; finger: Point };
 
 type TouchList = ArrayLike<{ clientX: number; clientY: number }>;
 
@@ -23,7 +20,6 @@ export function ZoomableImage({ source, minimumZoomScale = 1, maximumZoomScale =
   const current = useRef(zoom);
   current.current = zoom;
   const frame = useRef<HTMLElement | null>(null);
-  const lastTap = useRef(0);
 
   useEffect(() => {
     const element = frame.current;
@@ -85,29 +81,12 @@ export function ZoomableImage({ source, minimumZoomScale = 1, maximumZoomScale =
     };
   }, [minimumZoomScale, maximumZoomScale]);
 
-  const onPress = () => {
-    const now = Date.now();
-    if (now - lastTap.current < DOUBLE_TAP_MS) {
-      setZoom((shown) => doubleTapZoom(shown, { min: minimumZoomScale, max: maximumZoomScale }));
-      lastTap.current = 0;
-    } else lastTap.current = now;
-  };
-
   const zoomed = zoom.scale > minimumZoomScale;
   // Not zoomed, a horizontal swipe belongs to the pager; zoomed, every touch is the picture's.
   const touchAction = { touchAction: zoomed ? 'none' : 'pan-x' } as unknown as ViewStyle;
   return (
     <View ref={frame as never} style={[{ overflow: 'hidden' }, touchAction, style]} testID={testID}>
-      <Pressable onPress={onPress} style={{ flex: 1 }}>
-        {uri ? (
-          <Image
-            source={{ uri }}
-            resizeMode={resizeMode}
-            style={{ width: '100%', height: '100%', transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}
-            testID={testID ? `${testID} zoom` : undefined}
-          />
-        ) : null}
-      </Pressable>
+      <ZoomedPicture uri={uri} resizeMode={resizeMode} zoom={zoom} onDoubleTap={() => setZoom((shown) => doubleTapZoom(shown, { min: minimumZoomScale, max: maximumZoomScale }))} testID={testID} />
     </View>
   );
 }

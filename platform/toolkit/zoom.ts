@@ -15,6 +15,9 @@ export interface Point {
   y: number;
 }
 
+/** A gesture under way: two fingers zooming, or one moving the zoomed picture; each from the zoom it started at. */
+export type Gesture = { kind: 'pinch'; start: Zoom; middle: Point; distance: number } | { kind: 'pan'; start: Zoom; finger: Point };
+
 /** The move that keeps the zoomed picture over the whole frame (a picture at scale 1 does not move). */
 export function withinFrame(zoom: Zoom, width: number, height: number): Zoom {
   const maxX = ((zoom.scale - 1) * width) / 2;
