@@ -12,6 +12,6 @@ jest.mock('react-native-device-info', () => require('react-native-device-info/je
 jest.mock('react-native-localize', () => require('react-native-localize/mock/jest'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
+jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
 
 require('./native').installNativeFakes();
