@@ -61,14 +61,18 @@ export function installNativeFakes(): Record<string, Methods> {
     }),
     NativeRNFBTurboUtils: fakeModule({ getConstants: returns({ isRunningInTestLab: false }) }),
     NativeRNFBTurboAnalytics: fakeModule({ getConstants: returns({}) }, {}, ['logEvent', 'setUserProperty', 'setAnalyticsCollectionEnabled', 'setUserId']),
-    NativeRNFBTurboAuth: fakeModule({ getConstants: returns({}) }, {}, ['signInWithCustomToken', 'addAuthStateListener', 'addIdTokenListener', 'configureAuthDomain']),
+    NativeRNFBTurboAuth: fakeModule(
+      { getConstants: returns({ APP_LANGUAGE: {}, APP_USER: {} }), signInWithCustomToken: resolves({ user: { uid: 'status-user' }, additionalUserInfo: { isNewUser: false } }) },
+      {},
+      ['addAuthStateListener', 'addIdTokenListener', 'configureAuthDomain'],
+    ),
     NativeRNFBTurboConfig: fakeModule(
       { getConstants: returns({ values: {}, lastFetchTime: 0, lastFetchStatus: 'no_fetch_yet', fetchTimeout: 60, minimumFetchInterval: 43200 }), fetchAndActivate: resolves({ result: false, constants: { values: {} } }), setDefaults: resolves({ result: null, constants: { values: {} } }) },
       {},
       ['onConfigUpdated', 'removeConfigUpdateRegistration'],
     ),
     NativeRNFBTurboFirestore: fakeModule({ getConstants: returns({}) }),
-    NativeRNFBTurboFirestoreCollection: fakeModule({ getConstants: returns({}) }),
+    NativeRNFBTurboFirestoreCollection: fakeModule({ getConstants: returns({}) }, {}, ['collectionOnSnapshot', 'collectionOffSnapshot']),
     NativeRNFBTurboFirestoreDocument: fakeModule({ getConstants: returns({}) }),
     NativeRNFBTurboFirestoreTransaction: fakeModule({ getConstants: returns({}) }),
     // The maker's modules.
@@ -81,7 +85,12 @@ export function installNativeFakes(): Record<string, Methods> {
     PhoneCameraModule: fakeModule({ getCameraIds: resolves([{ id: '0', type: '1', f: '4.38' }]) }),
   };
   // The store library's native side is a Nitro hybrid object, made by Nitro's own proxy.
-  modules.RnIap = fakeModule({ initConnection: resolves(true), fetchProducts: resolves([]), getAvailablePurchases: resolves([]) });
+  modules.RnIap = fakeModule({
+    initConnection: resolves(true),
+    fetchProducts: resolves([]),
+    getAvailablePurchases: resolves([]),
+    finishTransaction: (params: { android?: { purchaseToken: string } }) => Promise.resolve({ responseCode: 0, code: 'OK', message: '', purchaseToken: params.android?.purchaseToken }),
+  });
   // Nitro keeps its proxy on the runtime's global, which outlives a reset of the modules.
   delete (globalThis as { NitroModulesProxy?: unknown }).NitroModulesProxy;
   modules.NitroModules = fakeModule({
