@@ -139,6 +139,7 @@ try {
   console.log(`upload endpoint:    ${standInRate.toFixed(0)} MiB/s`);
   const storeRate = mib / median(result.store);
   console.log(`throughput ratio:   ${(standInRate / sinkRate).toFixed(2)} (goal >= 0.80)`);
+  if (standInRate / sinkRate < 0.8) process.exitCode = 1;
   console.log(`a sink that only streams each body to a new file: ${storeRate.toFixed(0)} MiB/s (that / bare sink: ${(storeRate / sinkRate).toFixed(2)}, the most any endpoint that keeps the sources reaches here)`);
   console.log(`endpoint / that sink: ${(standInRate / storeRate).toFixed(2)}`);
   // One process holds the stand-in, both sinks and the uploader with its 100 MiB of bodies.

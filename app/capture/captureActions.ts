@@ -237,13 +237,13 @@ export const CaptureActions = {
         if (!getState().gallery.images.some((image) => image.internalId === internalId)) {
           throw new Error("The gallery doesn't contain this internalId");
         }
-        hdr = (await dispatch(GalleryItemProxy.initHDR(internalId, checklist, intermediateIndex))) as HDRStructure | null;
+        hdr = await dispatch(GalleryItemProxy.initHDR(internalId, checklist, intermediateIndex));
         if (!hdr) throw new Error('The photo could not take the HDR record');
       } catch (error) {
         Logger.error(CAPTURE, 'Error while creating HDR in handleHDR', { internalId, error });
         return false;
       }
-      return (await dispatch(GalleryItemProxy.createHDR(internalId, hdr, videoId, tourId, deviceInfo))) as HDRStructure | null;
+      return await dispatch(GalleryItemProxy.createHDR(internalId, hdr, videoId, tourId, deviceInfo));
     };
   },
 

@@ -38,22 +38,6 @@ const CREDIT_PACK_TAGS: ReadonlyArray<[string, PushTag]> = [
   ['credits120', 'credits120_purchase'],
 ];
 
-/** Runs the steps given to it one after another, each once the one before has settled. */
-function turnTaker(): <T>(step: () => Promise<T>) => Promise<T> {
-  let inTurn: Promise<unknown> = Promise.resolve();
-  return (step) => {
-    const run = inTurn.then(step, step);
-    inTurn = run.catch(() => undefined);
-    return run;
-  };
-}
-
-// The store's purchase events and the handling of what it still holds take turns, so that one
-// purchase is never validated and finished by two of them at once.
-const takingTurns = turnTaker();
-// So do the savings of bought items (a purchase's own, and the retries), so that none is saved twice.
-const savingTurns = turnTaker();
-
 /**
  * The purchase flow under way in a store, from the checkout until the store's answer has been
  * handled. One at a time: a second checkout while one runs joins it instead of paying again.
@@ -225,10 +209,10 @@ export const StoreActions = {
   },
 
   onPurchaseUpdatedListener(purchase: Purchase): AppThunk<Promise<void>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       dispatch(StoreActions.setPaymentState(PAYMENT_STATES.VALIDATING));
       try {
-        await takingTurns(() => dispatch(StoreActions.validateAndEndPaymentFlow(purchase)));
+        await session.purchaseTurns.take(() => dispatch(StoreActions.validateAndEndPaymentFlow(purchase)));
       } catch (error) {
         Logger.warn(PAYMENT, 'Purchase error while validating payment', storeCode(error));
         void Analytics.logEvent('purchase_iap_failed');
@@ -308,8 +292,8 @@ export const StoreActions = {
 
   /** Validates and delivers every purchase the store still holds. */
   validatePendingPurchases(): AppThunk<Promise<void>> {
-    return (dispatch, getState) =>
-      takingTurns(async () => {
+    return (dispatch, getState, { session }) =>
+      session.purchaseTurns.take(async () => {
         if (!(await Transactions.hasPendingIAPTransactions())) return;
         const accessToken = await dispatch(UserActions.getAccessToken());
         const { store, user } = getState();
@@ -372,8 +356,8 @@ export const StoreActions = {
    * failure keeps them for the next attempt (at the next start, back online, or from the item).
    */
   saveBoughtItems(purchaseId: string): AppThunk<Promise<void>> {
-    return (dispatch, getState) =>
-      savingTurns(async () => {
+    return (dispatch, getState, { session }) =>
+      session.savingTurns.take(async () => {
         const entry = pendingPurchaseById(getState().store.pendingPurchases, purchaseId);
         // Saved by an earlier turn.
         if (!entry?.encryptionKeys) return;

@@ -4,7 +4,7 @@ import { UserActions } from '../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { MailjetClient, OneSignalClient } from '../core/services';
 import type { ServerId } from '../core/model';
-import type { AppDispatch, AppState, AppThunk } from '../core/store/types';
+import type { AppState, AppThunk } from '../core/store/types';
 import { baseName, deleteCache, deleteUrlCache, documentsFolder } from './cache';
 import type { GalleryItem } from './galleryActions';
 import { GalleryItemProxy } from './galleryItemProxy';
@@ -39,11 +39,6 @@ export interface BlueSkyItem {
   };
 }
 
-type Change = 'setBlueSkyState' | 'setBlueSkyMaskState' | 'setBlueSkyNumber' | 'setBlueSkyPreviewNumber' | 'setBlueSkyPreview';
-
-const set = (dispatch: AppDispatch, change: Change, item: BlueSkyItem, value: unknown) =>
-  dispatch(GalleryItemProxy[change](item.internalId, value));
-
 const maskUrlOf = (item: BlueSkyItem) => item.ref?.urls?.blueSkyMask?.original;
 
 /** The item's record in the store now, or the one the caller gave when it is gone. */
@@ -63,14 +58,14 @@ export const BlueSkyActions = {
     return async (dispatch) => {
       const { blueSkyMaskState } = item;
       if (!force && (blueSkyMaskState === ASYNC_STATES.LOADED || blueSkyMaskState === ASYNC_STATES.LOADING)) return;
-      set(dispatch, 'setBlueSkyMaskState', item, ASYNC_STATES.LOADING);
+      dispatch(GalleryItemProxy.setBlueSkyMaskState(item.internalId, ASYNC_STATES.LOADING));
       try {
         if (!maskUrl) throw new Error('No sky mask address');
         await BlueSky.fetchMask(maskUrl, false);
-        set(dispatch, 'setBlueSkyMaskState', item, ASYNC_STATES.LOADED);
+        dispatch(GalleryItemProxy.setBlueSkyMaskState(item.internalId, ASYNC_STATES.LOADED));
       } catch (error) {
         Logger.warn(GALLERY, 'Could not get the bluesky mask', { error: String(error) });
-        set(dispatch, 'setBlueSkyMaskState', item, ASYNC_STATES.ERROR);
+        dispatch(GalleryItemProxy.setBlueSkyMaskState(item.internalId, ASYNC_STATES.ERROR));
       }
     };
   },
@@ -83,11 +78,11 @@ export const BlueSkyActions = {
       Logger.log(GALLERY, 'Setting bluesky preview', { id: item.ref?.id, unedited, mask, skyNumber });
       OneSignalClient.sendTag('bluesky_user', 'true');
       if (!(skyNumber > 0 && unedited && mask)) {
-        set(dispatch, 'setBlueSkyPreview', item, unedited);
-        set(dispatch, 'setBlueSkyPreviewNumber', item, skyNumber);
+        dispatch(GalleryItemProxy.setBlueSkyPreview(item.internalId, unedited));
+        dispatch(GalleryItemProxy.setBlueSkyPreviewNumber(item.internalId, skyNumber));
         return 'No bluesky selected';
       }
-      set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.LOCAL_SAVING);
+      dispatch(GalleryItemProxy.setBlueSkyState(item.internalId, BLUESKY_STATES.LOCAL_SAVING));
       const { blueSkyPreview } = currentOf(getState, item);
       try {
         const result = await BlueSky.applyMask({
@@ -97,9 +92,9 @@ export const BlueSkyActions = {
           ...(blueSkyPreview ? { filePath: blueSkyPreview } : {}),
         });
         Logger.log(GALLERY, 'Blue sky preview applied successfully', { result });
-        set(dispatch, 'setBlueSkyPreview', item, typeof result === 'string' ? result : null);
-        set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.READY);
-        set(dispatch, 'setBlueSkyPreviewNumber', item, skyNumber);
+        dispatch(GalleryItemProxy.setBlueSkyPreview(item.internalId, typeof result === 'string' ? result : null));
+        dispatch(GalleryItemProxy.setBlueSkyState(item.internalId, BLUESKY_STATES.READY));
+        dispatch(GalleryItemProxy.setBlueSkyPreviewNumber(item.internalId, skyNumber));
       } catch (error) {
         Logger.log(GALLERY, 'Could not apply blue sky preview', { error: String(error) });
         void dispatch(BlueSkyActions.clearBlueSky(item));
@@ -110,16 +105,16 @@ export const BlueSkyActions = {
   /** Removes the preview. */
   clearBlueSky(item: BlueSkyItem): AppThunk<Promise<void>> {
     return async (dispatch) => {
-      set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.LOCAL_SAVING);
+      dispatch(GalleryItemProxy.setBlueSkyState(item.internalId, BLUESKY_STATES.LOCAL_SAVING));
       try {
         await deleteUrlCache(item.ref?.urls?.original);
       } catch (error) {
         // A cache entry left behind costs a download; a state stuck in saving would block the panel.
         Logger.warn(GALLERY, 'Could not clear the bluesky image cache', { error: String(error) });
       }
-      set(dispatch, 'setBlueSkyPreview', item, null);
-      set(dispatch, 'setBlueSkyPreviewNumber', item, 0);
-      set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.READY);
+      dispatch(GalleryItemProxy.setBlueSkyPreview(item.internalId, null));
+      dispatch(GalleryItemProxy.setBlueSkyPreviewNumber(item.internalId, 0));
+      dispatch(GalleryItemProxy.setBlueSkyState(item.internalId, BLUESKY_STATES.READY));
     };
   },
 
@@ -128,25 +123,25 @@ export const BlueSkyActions = {
     return async (dispatch, getState) => {
       const { username } = getState().user;
       Logger.log(GALLERY, 'Applying bluesky', { id: item.ref?.id, skyNumber });
-      set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.SERVER_SAVING);
-      set(dispatch, 'setBlueSkyPreviewNumber', item, skyNumber);
+      dispatch(GalleryItemProxy.setBlueSkyState(item.internalId, BLUESKY_STATES.SERVER_SAVING));
+      dispatch(GalleryItemProxy.setBlueSkyPreviewNumber(item.internalId, skyNumber));
       try {
         const token = await dispatch(UserActions.getAccessToken());
         await API.setBlueSky(item.ref.id as ServerId, skyNumber, token);
         const { encryptedPath } = currentOf(getState, item);
         if (encryptedPath) await deleteCache(`${documentsFolder()}/${baseName(encryptedPath)}`);
         if (item.ref?.urls?.original) await deleteUrlCache(item.ref.urls.original);
-        const refresh = dispatch(GalleryItemProxy.updateEncryptedPath(item.internalId)) as Promise<void> | null;
+        const refresh = dispatch(GalleryItemProxy.updateEncryptedPath(item.internalId));
         // Not awaited: the full-size file comes back in its own time; a failure only costs a later download.
         void Promise.resolve(refresh).catch((error: unknown) => Logger.warn(GALLERY, 'Could not refresh the encrypted file', { error: String(error) }));
-        set(dispatch, 'setBlueSkyNumber', item, skyNumber);
-        set(dispatch, 'setBlueSkyState', item, BLUESKY_STATES.READY);
+        dispatch(GalleryItemProxy.setBlueSkyNumber(item.internalId, skyNumber));
+        dispatch(GalleryItemProxy.setBlueSkyState(item.internalId, BLUESKY_STATES.READY));
         if (username) void MailjetClient.updateContactData(username, { bluesky_user: true }).catch(() => undefined);
       } catch (error) {
         Logger.log(GALLERY, 'Could not apply bluesky', { error: String(error) });
         await dispatch(BlueSkyActions.clearBlueSky(item));
         const saved = currentOf(getState, item).ref?.blueSkyNumber;
-        set(dispatch, 'setBlueSkyPreviewNumber', item, saved);
+        dispatch(GalleryItemProxy.setBlueSkyPreviewNumber(item.internalId, saved ?? 0));
       }
     };
   },

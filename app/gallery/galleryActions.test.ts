@@ -13,7 +13,7 @@ import {
   type PhotoRef,
   type VideoObject,
 } from '../core/model';
-import { ActionTypes, type AppStore, type GallerySlice } from '../core/store';
+import { ActionTypes, servicesOf, type AppStore, type GallerySlice } from '../core/store';
 import { RESTORE_SAVED_STATE } from '../core/store/persistence';
 import { GalleryActions, GalleryList, GallerySelectors, sortItems, type GalleryItem } from './galleryActions';
 import { PhotoSingle } from './photo';
@@ -403,8 +403,11 @@ describe('synchronizePhotos', () => {
     expect(['p1', 'p2', 'p3', 'p4'].map(refStatus)).toEqual(['VALIDATING', 'PREVIEW', 'PREVIEW', 'VALIDATING']);
   });
 
-  test('a photo whose sync cannot start is logged and moved to PREVIEW, and the run goes on', async () => {
-    put({ photos: [validating('p1'), validating('p2')] });
+  test('a photo whose sync cannot start is logged and stays VALIDATING for the next run, its sources kept; the run goes on', async () => {
+    const source = `${doubles().files.ExternalDirectoryPath}/Pictures/IMG_2.jpg`;
+    doubles().files.put(source, new Uint8Array([1]));
+    const p2 = validating('p2');
+    put({ photos: [validating('p1'), { ...p2, hdrs: [{ ...p2.hdrs[0], checklist: { 'IMG_2.jpg': { status: 'UPLOADED', id: 0 } } }] }] });
     vi.spyOn(PhotoSingle, 'sync').mockImplementationOnce(() => {
       throw new Error('cannot start');
     });
@@ -412,8 +415,26 @@ describe('synchronizePhotos', () => {
     await store.dispatch(GalleryActions.synchronizePhotos());
 
     expect(logLines('[DEFAULT]')).toEqual([['Error while syncing HDR', expect.objectContaining({ error: expect.any(Error) })]]);
-    expect(refStatus('p2')).toBe('PREVIEW');
+    expect(refStatus('p2')).toBe('VALIDATING');
     expect(synced()).toEqual(['1']);
+    // A deletion of the sources would be under way by now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await doubles().files.exists(source)).toBe(true);
+  });
+
+  test('a photo of the device account waits while a member is logged in: its transfer is still due', async () => {
+    put({ photos: [validating('p1'), { ...validating('p2'), ref: { ...validating('p2').ref, username: getOfflineUsername() } }] });
+    await store.dispatch(GalleryActions.synchronizePhotos());
+    expect(synced()).toEqual(['1']);
+    expect(refStatus('p2')).toBe('VALIDATING');
+  });
+
+  test('first, the uploads the network cut off go back to the queue', async () => {
+    const uploads = servicesOf(store.dispatch).uploads;
+    const job = { id: '40', type: 'hdr' as const, path: 'IMG_1.jpg', sourceID: 0 };
+    uploads.holdUntilOnline(job);
+    await store.dispatch(GalleryActions.synchronizePhotos());
+    expect(uploads.queue.queue).toEqual([job]);
   });
 
   test('a sync that fails once under way ends the run; the older photos wait for the next one', async () => {
@@ -532,7 +553,7 @@ test('selectCartItems unselects the selected photos, then marks the cart photos 
   const sent: Array<{ type: string; image?: { internalId: string } }> = [];
   const record = (action: unknown) => void sent.push(action as (typeof sent)[number]);
 
-  GalleryActions.selectCartItems()(record as never, store.getState, undefined);
+  GalleryActions.selectCartItems()(record as never, store.getState, servicesOf(store.dispatch));
 
   expect(sent.map((action) => `${action.type} ${action.image?.internalId}`)).toEqual([
     'UNSELECT_IMAGE p1',

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { getOfflineUsername } from '../backend/deviceAccount';
 import type { BoughtItem } from '../backend/types';
-import { UserActions } from '../backend/userActions';
+import { isMember, UserActions } from '../backend/userActions';
 import { maxItemInCart } from '../commerce/catalogue';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
@@ -30,6 +30,7 @@ import { ActionTypes } from '../core/store/actionTypes';
 import { pendingPurchaseList } from '../core/store/reducers/store';
 import type { EncryptionKeys } from '../core/store/state';
 import type { AppDispatch, AppState, AppThunk } from '../core/store/types';
+import { FirestoreActions } from './firestoreActions';
 import { GalleryItemProxy } from './galleryItemProxy';
 import { decryptItemsToDevice } from './saveToDevice';
 import { HDRStateMachine } from './statusMachines';
@@ -435,10 +436,17 @@ export const GalleryActions = {
     };
   },
 
-  /** Photos left VALIDATING by a login transfer, most recent first, one after another. */
+  /**
+   * Back online: the uploads the network cut off go back to the queue, and the photos left
+   * VALIDATING by a login transfer are synchronised, most recent first, one after another. A photo
+   * whose transfer is still due waits for it: the backend does not know it as the member's yet.
+   */
   synchronizePhotos(): AppThunk<Promise<void>> {
     return async (dispatch, getState) => {
-      const waiting = getState().gallery.images.filter((photo) => photo.ref?.status === HDR_STATUSES.VALIDATING).reverse();
+      dispatch(FirestoreActions.resumeInterruptedUploads());
+      const { user, gallery } = getState();
+      const transferDue = (photo: PhotoObject) => isMember(user.username) && photo.ref?.username === getOfflineUsername();
+      const waiting = gallery.images.filter((photo) => photo.ref?.status === HDR_STATUSES.VALIDATING && !transferDue(photo)).reverse();
       for (const photo of waiting) {
         let sync: unknown;
         try {
@@ -448,8 +456,9 @@ export const GalleryActions = {
           }
           sync = dispatch(GalleryItemProxy.sync(photo.internalId));
         } catch (error) {
+          // It stays VALIDATING for the next run: PREVIEW would delete its sources, which the
+          // server may not all have.
           Logger.log(DEFAULT, 'Error while syncing HDR', { photo, error });
-          await dispatch(HDRStateMachine.changeStatus(photo.ref, HDR_STATUSES.PREVIEW));
           continue;
         }
         // A failure once under way ends the run; the rest waits for the next one.

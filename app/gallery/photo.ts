@@ -26,7 +26,6 @@ import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
 import { Ref, type BackendResource } from './ref';
-import { uploadService } from './uploadService';
 import { Video } from './video';
 
 const { CAPTURE, GALLERY } = LOG_CATEGORIES;
@@ -257,7 +256,7 @@ export const Photo = {
     return { type: ActionTypes.PHOTO_SET_BLUESKY_NUMBER, blueSkyNumber, internalId };
   },
 
-  setBlueSkyPreview(internalId: string, blueSkyPreview: string | undefined) {
+  setBlueSkyPreview(internalId: string, blueSkyPreview: string | null | undefined) {
     return { type: ActionTypes.PHOTO_SET_BLUESKY_PREVIEW, blueSkyPreview, internalId };
   },
 
@@ -265,14 +264,7 @@ export const Photo = {
   isUploadError(internalId: string): AppThunk<Promise<boolean>> {
     return async (dispatch) => {
       const photo = dispatch(Photo.get(internalId));
-      if (photo?.ref?.status !== HDR_STATUSES.UPLOAD) return false;
-      let hasError = false;
-      let isWaiting = false;
-      for (const hdr of photo.hdrs) {
-        if (await dispatch(HDR.hasUploadError(hdr.id as ServerId))) hasError = true;
-        if (hdr.id !== undefined && Checklist.contains(hdr.id)) isWaiting = true;
-      }
-      return hasError && !isWaiting;
+      return photo?.ref?.status === HDR_STATUSES.UPLOAD && dispatch(uploadFailed(photo));
     };
   },
 
@@ -302,7 +294,7 @@ interface Variant {
 function retryCreateOf(variant: () => Variant, sendsLinkedVideo: boolean) {
   return (hdrId: ServerId): AppThunk<Promise<HDRStructure>> =>
     async (dispatch, getState) => {
-      const photo = await dispatch(HDR.getPhoto(hdrId));
+      const photo = dispatch(HDR.getPhoto(hdrId));
       const old = photo?.hdrs.find((hdr) => matchesServerId(hdrId)(hdr.id));
       if (!photo || !old) throw new Error(`No photo of the gallery holds the HDR ${hdrId}`);
       const tourId = getState().tour.id;
@@ -315,19 +307,30 @@ function retryCreateOf(variant: () => Variant, sendsLinkedVideo: boolean) {
     };
 }
 
+/** Some HDR of the photo has an upload error, and no HDR of it has a job waiting. */
+function uploadFailed(photo: PhotoObject): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    let hasError = false;
+    let isWaiting = false;
+    for (const hdr of photo.hdrs) {
+      if (await dispatch(HDR.hasUploadError(hdr.id as ServerId))) hasError = true;
+      if (hdr.id !== undefined && dispatch(Checklist.contains(hdr.id))) isWaiting = true;
+    }
+    return hasError && !isWaiting;
+  };
+}
+
 /** Puts the HDR's failed sources back to NOT_UPLOADED and queues every source not yet sent. */
 function retryUpload(hdrId: ServerId): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { uploads }) => {
     const checklist = await dispatch(Checklist.get(hdrId));
     if (!checklist) return;
     const start = getState().status.isOffline === false;
-    const copy: ChecklistMap = { ...checklist };
-    for (const [key, entry] of Object.entries(checklist)) {
-      if (entry.status !== 'ERROR') continue;
-      await dispatch(Checklist.updateStatus(hdrId, key, 'NOT_UPLOADED'));
-      copy[key] = { ...entry, status: 'NOT_UPLOADED' };
+    const copy = Checklist.withErrorsReset(checklist);
+    for (const key of Object.keys(checklist)) {
+      if (checklist[key].status !== copy[key].status) await dispatch(Checklist.updateStatus(hdrId, key, 'NOT_UPLOADED'));
     }
-    uploadService.add(hdrId, 'hdr', copy, start);
+    uploads.add(hdrId, 'hdr', copy, start);
   };
 }
 
@@ -417,24 +420,21 @@ function compositeBlocker(hdrs: readonly HDRStructure[]): { status: HdrStatus; r
   return undefined;
 }
 
-// The composite asked for, by photo, with the HDR ids it was asked from: creations that complete
-// together see the same three HDRs, and each would otherwise make a composite of its own.
-const compositesInFlight = new Map<string, string>();
-
 /**
  * Asks for the photo's composite of `hdrs` and puts it in the `ref`, unless the same request is
  * already in flight: that one puts its result in place.
  */
 function setComposite(internalId: string, hdrs: readonly HDRStructure[], tourId: ServerId, deviceInfo: DeviceInfoRecord): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { session }) => {
+    const { composites } = session;
     const key = hdrs.map((hdr) => String(hdr.id)).join(' ');
-    if (compositesInFlight.get(internalId) === key) return;
-    compositesInFlight.set(internalId, key);
+    if (composites.get(internalId) === key) return;
+    composites.set(internalId, key);
     try {
       const ref = await dispatch(PhotoWideAngle.createRef(hdrs, tourId, deviceInfo));
       dispatch(Photo.setRef(internalId, ref));
     } finally {
-      if (compositesInFlight.get(internalId) === key) compositesInFlight.delete(internalId);
+      if (composites.get(internalId) === key) composites.delete(internalId);
     }
   };
 }
@@ -535,6 +535,17 @@ export const PhotoWideAngle = {
 
   retryCreate: retryCreateOf((): Variant => PhotoWideAngle, false),
   retryUpload,
+
+  /**
+   * The composite, once made, waits on the server (CREATING) for its three HDRs: it is the HDRs
+   * still in UPLOAD that say whether the upload failed.
+   */
+  isUploadError(internalId: string): AppThunk<Promise<boolean>> {
+    return async (dispatch) => {
+      const photo = dispatch(Photo.get(internalId));
+      return !!photo?.hdrs.some((hdr) => hdr.status === HDR_STATUSES.UPLOAD) && dispatch(uploadFailed(photo));
+    };
+  },
   sync: syncOf((photo, dispatch): Promise<unknown> => Promise.all(photo.hdrs.map((hdr) => dispatch(PhotoWideAngle.retryCreate(hdr.id as ServerId))))),
 
   setIsInterior(_internalId: string): AppThunk<Promise<void>> {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Files } from '../../platform/files';
 import { drawFrames } from '../../platform/native/scene';
-import type { HDRStructure, PhotoType } from '../../app/core/model';
+import type { PhotoType } from '../../app/core/model';
 import { StatusActions } from '../../app/core/status/statusActions';
 import { appStore } from '../../app/core/store';
 import { Checklist } from '../../app/gallery/checklist';
@@ -39,9 +39,9 @@ async function simulateCapture(type: PhotoType): Promise<string> {
     const checklist = Checklist.create(await captureBracket(stamp, shot));
     const deviceInfo = dispatch(StatusActions.getDeviceInfo(photo.cameraId));
     const intermediateIndex = shots > 1 ? shot : undefined;
-    const hdr = (await dispatch(GalleryItemProxy.initHDR(photo.internalId, checklist, intermediateIndex))) as HDRStructure | null;
+    const hdr = await dispatch(GalleryItemProxy.initHDR(photo.internalId, checklist, intermediateIndex));
     if (!hdr) return `${photo.internalId}: HDR records are not available yet`;
-    const made = (await dispatch(GalleryItemProxy.createHDR(photo.internalId, hdr, undefined, getState().tour.id, deviceInfo))) as HDRStructure | null;
+    const made = await dispatch(GalleryItemProxy.createHDR(photo.internalId, hdr, undefined, getState().tour.id, deviceInfo));
     created.push(`${made?.id ?? '?'} ${made?.status ?? ''}`.trim());
   }
   return `${photo.internalId}: ${created.join(', ')}`;

@@ -45,7 +45,7 @@ export function GalleryButton({ onPress = openGallery, disabled = false, interac
   const store = useStore<AppState>();
   // The store replaces a record that changes, so the item's identity says when to draw again.
   const item = useSelector(newestDevelopedItem);
-  const url = useMemo(() => (item ? (readState(store.getState(), GalleryItemProxy.getUrl(item.internalId)) as string | null) : null), [item, store]);
+  const url = useMemo(() => (item ? (readState(store.getState(), GalleryItemProxy.getUrl(item.internalId))) : null), [item, store]);
   if (!item) return null;
 
   return (

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { deviceToken, getOfflinePassword, getOfflineUsername } from '../../backend/deviceAccount';
 import { ACTION_TYPES_BY_SLICE, ActionTypes } from './actionTypes';
-import { createAppStore, rootReducer } from './index';
+import { createAppStore, rootReducer, servicesOf } from './index';
 import { createInitialState } from './initialState';
 import { SLICE_NAMES } from './state';
 
@@ -128,6 +128,17 @@ describe('root reducer and store', () => {
     const state = rootReducer(undefined, { type: '@@INIT' });
     expect(Object.keys(state)).toEqual(SLICE_NAMES);
     expect(state.trigger.status).toBe('STOPPED');
+  });
+
+  test('each store is a run of its own: its asynchronous actions get its services, which no other store shares', () => {
+    const first = createAppStore();
+    const second = createAppStore();
+    expect(servicesOf(first.store.dispatch)).toBe(first.services);
+    first.services.uploads.queue.add({ id: '1', type: 'hdr', path: 'a.jpg', sourceID: 0 });
+    first.services.session.composites.set('internal_photo_1', '1 2 3');
+    expect(second.services.uploads.queue.queue).toEqual([]);
+    expect(second.services.session.composites.size).toBe(0);
+    expect(second.services.statusSync).not.toBe(first.services.statusSync);
   });
 });
 

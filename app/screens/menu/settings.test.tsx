@@ -4,8 +4,8 @@ import type { PhoneCameraDescriptor } from '../../../platform/native';
 import { doubles } from '../../../platform/testing';
 import { getOfflineUsername } from '../../backend/deviceAccount';
 import { RECONNECT_DELAY_MS, TriggerActions } from '../../capture/triggerActions';
-import { uploadQueue } from '../../gallery/uploadService';
 import { StatusActions } from '../../core/status/statusActions';
+import { servicesOf } from '../../core/store';
 import { I18n } from '../../texts';
 import { SETTING_DELAY_MS } from './SettingsScreen';
 import { events, logInMember, menuStack, modals, settled, shell, startPhone, type Phone } from './testPhone';
@@ -26,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   phone?.fetch.restore();
-  uploadQueue.unpause();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -69,13 +68,13 @@ describe('switches', () => {
     expect(status().isOffline).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(status().isOffline).toBe(true);
-    expect(uploadQueue.paused).toBe(true);
+    expect(servicesOf(phone.store.dispatch).uploads.queue.paused).toBe(true);
 
     await tap('Switch offline mode');
     expect(tags()).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(SETTING_DELAY_MS));
     expect(status().isOffline).toBe(false);
-    expect(uploadQueue.paused).toBe(false);
+    expect(servicesOf(phone.store.dispatch).uploads.queue.paused).toBe(false);
   });
 
   test('two camera-grid changes within 200 ms reach the store in order, 200 ms after each; the grid ends as it began', async () => {

@@ -217,7 +217,7 @@ export const VideoSlide = memo(function VideoSlide({ video, index, inRange }: Vi
   const [tip] = useState(pickTip);
   const state = useSlideSource(item, inRange, (url) => downloadVideoCache(url));
   const showClip = (inRange || state.isLoaded) && !state.isLoading;
-  const location = dispatch(GalleryItemProxy.getUrl(video.internalId, 'original')) as unknown;
+  const location = dispatch(GalleryItemProxy.getUrl(video.internalId, 'original'));
   return (
     <View style={{ width, height }} {...testID(`Slide ${index}`)}>
       {showClip ? (
