@@ -20,5 +20,7 @@ module.exports = {
   resolver: '<rootDir>/android/tests/resolver.cjs',
   // The app keeps its retry and keep-alive timers running, as it does on the phone: the run ends when the tests do.
   forceExit: true,
+  // A start renders the whole app; on a busy machine that took 14 s where it takes 3 s alone.
+  testTimeout: 30_000,
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
 };

@@ -1,5 +1,5 @@
-// The backend's answers the tests' fetch double gives: a device account's token and user, and the
-// connectivity probe; anything else is a network failure unless a test answers it.
+// The backend's answers the tests' fetch double gives: a device account's token, user and sign-in to
+// the status documents, and the connectivity probe; anything else is an empty reply unless a test answers it.
 import { FakeFetch, type FakeAnswer, type RecordedRequest } from '../../platform/testing/fetch';
 
 const BASE = 'http://backend.test/';
@@ -24,6 +24,8 @@ export function fakeBackend(extra: (request: RecordedRequest) => FakeAnswer | nu
         return { json: { id: '1', username: 'device' } };
       case 'GET api/users/':
         return { json: { username: 'device', credits: 0, subscribed: false } };
+      case 'GET api/users/firebase-token':
+        return { json: { status: 'SUCCESS', token: 'custom-token-1' } };
       default:
         return { json: {} };
     }

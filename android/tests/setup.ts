@@ -12,6 +12,26 @@ jest.mock('react-native-device-info', () => require('react-native-device-info/je
 jest.mock('react-native-localize', () => require('react-native-localize/mock/jest'));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks'));
+jest.mock('react-native-fbsdk-next', () => require('react-native-fbsdk-next/jest/mocks').default);
+
+// The maker's views are drawn as the preset draws any native view; a shown one also carries its tag
+// where the renderer's findNodeHandle looks for a host element's, since its module acts on the view by tag.
+jest.mock('react-native/Libraries/ReactNative/requireNativeComponent', () => {
+  const drawn: (name: string) => new () => { _nativeTag: number } = jest.requireActual<{ default: never }>('@react-native/jest-preset/jest/mocks/requireNativeComponent').default;
+  const { MAKER_VIEWS } = jest.requireActual<{ MAKER_VIEWS: ReadonlySet<string> }>('./native');
+  return {
+    __esModule: true,
+    default: (name: string) => {
+      const View = drawn(name);
+      if (!MAKER_VIEWS.has(name)) return View;
+      return class extends View {
+        static displayName = name;
+        get __nativeTag() {
+          return this._nativeTag;
+        }
+      };
+    },
+  };
+});
 
 require('./native').installNativeFakes();

@@ -1,3 +1,4 @@
+import type { Transaction } from '../commerce/transactions';
 import { PromiseManager } from '../core/network/promises';
 
 /** Runs the steps given to it one after another, each once the one before has settled. */
@@ -9,6 +10,11 @@ export class Turns {
     this.inTurn = run.catch(() => undefined);
     return run;
   }
+}
+
+export interface PurchaseFlow {
+  id: string;
+  requested: Promise<Transaction>;
 }
 
 /**
@@ -33,6 +39,12 @@ export class Session {
    * purchase is never validated and finished by two of them at once.
    */
   readonly purchaseTurns = new Turns();
+
+  /**
+   * The purchase flow under way, from the checkout until the store's answer has been handled. One at
+   * a time: a second checkout while one runs joins it instead of paying again.
+   */
+  purchaseFlow: PurchaseFlow | undefined;
 
   /** So do the savings of bought items (a purchase's own, and the retries), so that none is saved twice. */
   readonly savingTurns = new Turns();

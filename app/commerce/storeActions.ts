@@ -1,6 +1,7 @@
 import type { Purchase, PurchaseError as StoreError } from '../../platform/billing';
 import { Platform } from '../../platform/device';
 import { InAppReview } from '../../platform/services';
+import type { PurchaseFlow, Session } from '../backend/session';
 import type { ServerId } from '../backend/types';
 import { UserActions } from '../backend/userActions';
 import { Analytics } from '../core/analytics';
@@ -38,34 +39,24 @@ const CREDIT_PACK_TAGS: ReadonlyArray<[string, PushTag]> = [
   ['credits120', 'credits120_purchase'],
 ];
 
-/**
- * The purchase flow under way in a store, from the checkout until the store's answer has been
- * handled. One at a time: a second checkout while one runs joins it instead of paying again.
- */
-interface PurchaseFlow {
-  id: string;
-  requested: Promise<Transaction>;
-}
-const flows = new WeakMap<() => AppState, PurchaseFlow>();
-
-function startFlow(getState: () => AppState, waitsForStore: boolean, run: (purchaseId: string) => Promise<Transaction>): Promise<Transaction> {
-  const current = flows.get(getState);
+function startFlow(session: Session, waitsForStore: boolean, run: (purchaseId: string) => Promise<Transaction>): Promise<Transaction> {
+  const current = session.purchaseFlow;
   if (current) {
     Logger.warn(PAYMENT, 'A purchase is already under way: no other one is started', { purchaseId: current.id });
     return current.requested;
   }
   const flow: PurchaseFlow = { id: drawPurchaseId(), requested: Promise.resolve({} as Transaction) };
-  flows.set(getState, flow);
+  session.purchaseFlow = flow;
   flow.requested = run(flow.id);
   flow.requested.then(
-    () => waitsForStore || endFlow(getState, flow),
-    () => endFlow(getState, flow),
+    () => waitsForStore || endFlow(session, flow),
+    () => endFlow(session, flow),
   );
   return flow.requested;
 }
 
-function endFlow(getState: () => AppState, flow: PurchaseFlow | undefined): void {
-  if (flow && flows.get(getState) === flow) flows.delete(getState);
+function endFlow(session: Session, flow: PurchaseFlow | undefined): void {
+  if (flow && session.purchaseFlow === flow) session.purchaseFlow = undefined;
 }
 
 /**
@@ -150,7 +141,7 @@ export const StoreActions = {
 
   /** Whether a purchase flow is under way: a screen opened meanwhile shows it instead of clearing it. */
   isPurchaseUnderway(): AppThunk<boolean> {
-    return (_dispatch, getState) => flows.has(getState);
+    return (_dispatch, _getState, { session }) => session.purchaseFlow !== undefined;
   },
 
   /**
@@ -159,8 +150,8 @@ export const StoreActions = {
    * doing the rest.
    */
   purchaseCurrentSelection(productId: string, method: 'iap' | 'credits'): AppThunk<Promise<Transaction>> {
-    return (dispatch, getState) =>
-      startFlow(getState, method === 'iap', async (purchaseId) => {
+    return (dispatch, getState, { session }) =>
+      startFlow(session, method === 'iap', async (purchaseId) => {
         const accessToken = await dispatch(UserActions.getAccessToken());
         const items = dispatch(GallerySelectors.getItemsInCart());
         const photos = items.filter((item) => isPhotoItem(item));
@@ -191,8 +182,8 @@ export const StoreActions = {
 
   /** A credit pack, delivered on the store's purchase event. */
   purchaseCredits(productId: string): AppThunk<Promise<Transaction>> {
-    return (dispatch, getState) =>
-      startFlow(getState, true, async (purchaseId) => {
+    return (dispatch, getState, { session }) =>
+      startFlow(session, true, async (purchaseId) => {
         dispatch(StatusActions.setPurchasing(true));
         const accessToken = await dispatch(UserActions.getAccessToken());
         return Transactions.purchase(productId, [], [], getState().user.username, 'iap', accessToken, purchaseId);
@@ -200,8 +191,8 @@ export const StoreActions = {
   },
 
   purchaseSubscription(productId: string): AppThunk<Promise<Transaction>> {
-    return (dispatch, getState) =>
-      startFlow(getState, true, async () => {
+    return (dispatch, getState, { session }) =>
+      startFlow(session, true, async () => {
         dispatch(StatusActions.setPurchasing(true));
         const accessToken = await dispatch(UserActions.getAccessToken());
         return Transactions.subscribe(productId, getState().user.username, accessToken);
@@ -219,16 +210,16 @@ export const StoreActions = {
         dispatch(showPaidButFailed(purchase, error));
       } finally {
         // A purchase that carries another flow's id (one held from an earlier run) does not end this one.
-        const flow = flows.get(getState);
-        if (purchase.purchaseId === undefined || purchase.purchaseId === flow?.id) endFlow(getState, flow);
+        const flow = session.purchaseFlow;
+        if (purchase.purchaseId === undefined || purchase.purchaseId === flow?.id) endFlow(session, flow);
       }
     };
   },
 
   onPurchaseErrorListener(error: StoreError): AppThunk<Promise<void>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       Logger.warn(PAYMENT, 'Purchase error catched by the purchaseErrorListener', storeCode(error));
-      const flow = flows.get(getState);
+      const flow = session.purchaseFlow;
       try {
         switch (error.code) {
           case 'E_USER_CANCELLED': {
@@ -247,7 +238,7 @@ export const StoreActions = {
             dispatch(stopPurchasing());
         }
       } finally {
-        endFlow(getState, flow);
+        endFlow(session, flow);
       }
     };
   },
