@@ -25,7 +25,7 @@ import { Checklist } from './checklist';
 import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
-import { creatingItem, isCreating, needsCreationRetry } from './pendingCreations';
+import type { PendingCreations } from './pendingCreations';
 import { Ref, type BackendResource } from './ref';
 import { Video } from './video';
 
@@ -57,7 +57,7 @@ async function passingOn<T>(write: LineWriter, category: string, text: string, w
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-const needsCreation = (internalId: string, hdr: HDRStructure) => needsCreationRetry(internalId, hdr.status);
+const needsCreation = (creations: PendingCreations, internalId: string, hdr: HDRStructure) => creations.needsRetry(internalId, hdr.status);
 
 /** The photo items: the base namespace. Its members call its own members, never a variant's. */
 export const Photo = {
@@ -82,9 +82,9 @@ export const Photo = {
 
   /** Creates the HDR on the backend; the entry with the local id takes the new id, status and fields. */
   createHDR(...[internalId, hdr, videoId, tourId, deviceInfo]: CreateHDRArgs): AppThunk<Promise<CreatedPhotoHDR>> {
-    return (dispatch) =>
+    return (dispatch, _getState, { creations }) =>
       passingOn(Logger.log, CAPTURE, 'Error while creating HDR in Photo', async () => {
-        const created = await creatingItem(internalId, () => dispatch(HDR.create(hdr.checklist, videoId, tourId, deviceInfo, hdr.intermediateIndex)));
+        const created = await creations.run(internalId, () => dispatch(HDR.create(hdr.checklist, videoId, tourId, deviceInfo, hdr.intermediateIndex)));
         if (hdr.id !== undefined) dispatch(Photo.updateHDR(internalId, hdr.id, created.hdr));
         return { hdr: created.hdr, hdrInfo: created.hdrInfo, videoId };
       });
@@ -378,10 +378,10 @@ export const PhotoSingle = {
 
   /** Retries the creation or the upload of the photo's HDR, whichever failed. */
   retry(internalId: string): AppThunk<Promise<unknown>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { creations }) => {
       const hdr = dispatch(Photo.get(internalId))?.hdrs[0];
       if (hdr?.id !== undefined) {
-        if (needsCreation(internalId, hdr)) return dispatch(PhotoSingle.retryCreate(hdr.id));
+        if (needsCreation(creations, internalId, hdr)) return dispatch(PhotoSingle.retryCreate(hdr.id));
         if (await dispatch(PhotoSingle.isUploadError(internalId))) return dispatch(PhotoSingle.retryUpload(hdr.id));
       }
       return `No HDR in error state found in ${internalId}`;
@@ -503,18 +503,18 @@ export const PhotoWideAngle = {
 
   /** Retries, one HDR after the other, what failed; with every HDR fine, the composite. */
   retry(internalId: string): AppThunk<Promise<unknown>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { creations }) => {
       const photo = dispatch(Photo.get(internalId));
       // Nothing is retried while one of its HDRs is being created: not even the composite, whose HDRs are not all there.
-      if (!photo || isCreating(internalId)) return undefined;
+      if (!photo || creations.has(internalId)) return undefined;
       let failed = false;
       for (const hdr of photo.hdrs) {
-        if (needsCreation(internalId, hdr) || (await dispatch(HDR.hasUploadError(hdr.id as ServerId)))) failed = true;
+        if (needsCreation(creations, internalId, hdr) || (await dispatch(HDR.hasUploadError(hdr.id as ServerId)))) failed = true;
       }
       if (!failed) return dispatch(PhotoWideAngle.retryCreateRef(internalId));
       for (const hdr of photo.hdrs) {
         if (hdr.id === undefined) continue;
-        if (needsCreation(internalId, hdr)) {
+        if (needsCreation(creations, internalId, hdr)) {
           dispatch(Photo.setRef(internalId, { ...dispatch(PhotoWideAngle.initRef()), status: HDR_STATUSES.WAITING }));
           await dispatch(PhotoWideAngle.retryCreate(hdr.id));
         } else if (await dispatch(HDR.hasUploadError(hdr.id))) {

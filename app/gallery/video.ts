@@ -23,7 +23,6 @@ import { storeEncryptedPath } from './cache';
 import { GalleryActions, internalIdTaken } from './galleryActions';
 import { Checklist } from './checklist';
 import { HDR, hdrIdTaken, holdUntilOnline, SHOWS_LOCAL_CAPTURE } from './hdr';
-import { creatingItem, needsCreationRetry } from './pendingCreations';
 import { Ref, type BackendResource } from './ref';
 import type { UploadJob } from './uploadQueue';
 import { VIDEO_STATUSES, type VideoStatus } from './videoStatuses';
@@ -78,10 +77,10 @@ export const Video = {
     tourId: ServerId,
     deviceInfo: DeviceInfoRecord,
   ): AppThunk<Promise<VideoObject | undefined>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { creations }) => {
       let record: BackendResource;
       try {
-        record = (await creatingItem(internalId, () => dispatch(APIActions.createVideo(video.checklist, hdrId, tourId, deviceInfo)))) as BackendResource;
+        record = (await creations.run(internalId, () => dispatch(APIActions.createVideo(video.checklist, hdrId, tourId, deviceInfo)))) as BackendResource;
       } catch (error) {
         const obj = {
           id: Video.createErrorID(refIdTaken(getState())),
@@ -297,9 +296,9 @@ export const Video = {
    * sources again; otherwise gives a text.
    */
   retry(internalId: string): AppThunk<Promise<VideoObject | undefined | string>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { creations }) => {
       const video = dispatch(Video.get(internalId));
-      if (video && needsCreationRetry(internalId, video.ref?.status)) return dispatch(Video.retryCreate(internalId));
+      if (video && creations.needsRetry(internalId, video.ref?.status)) return dispatch(Video.retryCreate(internalId));
       if (video?.ref?.status === VIDEO_STATUSES.UPLOAD && (await dispatch(Video.isUploadError(internalId)))) {
         await dispatch(Video.retryUpload(internalId));
         return dispatch(Video.get(internalId));

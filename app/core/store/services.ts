@@ -1,4 +1,5 @@
 import { Session } from '../../backend/session';
+import { PendingCreations } from '../../gallery/pendingCreations';
 import { StatusSync } from '../../gallery/statusSync';
 import { UploadService } from '../../gallery/uploadService';
 import type { AppDispatch } from './types';
@@ -14,10 +15,12 @@ export interface AppServices {
   statusSync: StatusSync;
   /** Requests in flight that concurrent callers share or take turns for. */
   session: Session;
+  /** The items whose backend record is being created. */
+  creations: PendingCreations;
 }
 
 export function createAppServices(): AppServices {
-  return { uploads: new UploadService(), statusSync: new StatusSync(), session: new Session() };
+  return { uploads: new UploadService(), statusSync: new StatusSync(), session: new Session(), creations: new PendingCreations() };
 }
 
 /** The services of the store behind `dispatch`. */

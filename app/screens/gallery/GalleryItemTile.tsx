@@ -23,7 +23,7 @@ import { openOverlay, push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GalleryActions, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
-import { needsCreationRetry } from '../../gallery/pendingCreations';
+import { servicesOf } from '../../core/store/services';
 import { withSkyQuery } from '../../gallery/ref';
 import { Checkbox } from '../../kit/Checkbox';
 import { ConditionalWrapper } from '../../kit/ConditionalWrapper';
@@ -189,7 +189,7 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, galleryInde
     }
     // A photo's answer waits for the upload queue's reading. An item in INIT whose creation is under
     // way is no failure: it opens like any other.
-    const uploadError = !!(await dispatch(GalleryItemProxy.isUploadError(item.internalId))) || needsCreationRetry(item.internalId, item.ref?.status);
+    const uploadError = !!(await dispatch(GalleryItemProxy.isUploadError(item.internalId))) || servicesOf(dispatch).creations.needsRetry(item.internalId, item.ref?.status);
     if (uploadError) {
       if (!store.getState().status.isConnected) {
         void openOverlay({ icon: Images.statusError, text: I18n.t('offlineRetryMessage'), onPress: () => undefined });
