@@ -124,7 +124,7 @@ describe('the device panel cuts the network', () => {
     await expect.poll(() => isConnected(page), { timeout: 15_000 }).toBe(true);
   });
 
-  test('a capture while offline shows the offline bar and waits on the phone; back online it is developed to PREVIEW', async () => {
+  test('a capture while offline shows the offline bar and waits on the phone; back online it is developed to PREVIEW by itself', async () => {
     const page = await capturePhone();
     await page.getByTestId('Request camera permission').click();
     await page.getByTestId('panel-permission-prompt').getByRole('button', { name: 'Allow' }).click();
@@ -147,10 +147,7 @@ describe('the device panel cuts the network', () => {
     await setPhoneNetwork(page, 'wifi');
     await expect.poll(() => isConnected(page), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => bar.count()).toBe(0);
-    // The photographer taps the waiting photo in the gallery: it is developed.
-    await inPhone<Handles, void, null>(page, async (h) => void (await h.app.navigation.push('app.Gallery')), null);
-    await page.getByTestId('Gallery screen').getByText('Tap to develop').waitFor();
-    await page.getByTestId('Picture DEVELOPED 0').click();
+    // Back online, the photo taken offline is created and developed without a tap.
     const developed = await untilPreview(page, waiting.internalId);
     expect(statusesOf(developed)).toEqual(Array(frames).fill('UPLOADED'));
     expect(await serverDocument(developed.hdrs[0].id)).toMatchObject({ status: 'PREVIEW' });

@@ -489,6 +489,7 @@ export const StoreActions = {
         Logger.warn(PAYMENT, 'Could not deliver the purchases held by the store', storeCode(error)),
       );
       await dispatch(GalleryActions.synchronizePhotos());
+      await dispatch(GalleryActions.createFailedItems());
     };
   },
 

@@ -450,6 +450,52 @@ describe('synchronizePhotos', () => {
   });
 });
 
+describe('createFailedItems', () => {
+  const creates = () => fake.requests.map((request) => request.url.match(/api\/(hdrs|videos)\/create\?/)?.[1]).filter(Boolean);
+  const failedPhoto = (internalId: string, fields: Partial<PhotoObject> = {}) => {
+    const made = aPhoto(internalId, fields, { id: `error_${internalId.replace(/\D/g, '')}`, status: 'ERROR_CREATE' });
+    return { ...made, hdrs: [createHDRStructure({ id: made.ref.id, status: 'ERROR_CREATE', checklist: { 'IMG_1.jpg': { status: 'NOT_UPLOADED', id: 0 } } })] };
+  };
+  const status = (internalId: string) => [...gallery().images, ...gallery().videos].find((item) => item.internalId === internalId)?.ref.status;
+
+  beforeEach(() => {
+    let next = 700;
+    fake.always(() => ({ json: { status: 'SUCCESS', resource: { id: String(next++), process_status: 'UPLOAD', username: USER } } }));
+  });
+
+  test('the captures taken offline are created once back online, the photo before the video that links to it; developed and demo items are left', async () => {
+    put({
+      photos: [failedPhoto('p1'), aPhoto('p2'), failedPhoto('p3', { isDemo: true })],
+      videos: [aVideo('v1', { referenceId: 'p1', checklist: { 'VID_1.mp4': { status: 'NOT_UPLOADED', id: 0 } } }, { id: 'error_9', status: 'ERROR_CREATE' })],
+    });
+
+    await store.dispatch(GalleryActions.createFailedItems());
+
+    expect(creates()).toEqual(['hdrs', 'videos']);
+    expect(['p1', 'p2', 'p3', 'v1'].map(status)).toEqual(['UPLOAD', 'PREVIEW', 'ERROR_CREATE', 'UPLOAD']);
+    // The video is created with the photo's new server id.
+    const video = fake.requests.find((request) => request.url.includes('api/videos/create'));
+    expect(video?.fields?.find(([key]) => key === 'hdr_id')?.[1]).toBe('700');
+  });
+
+  test.each([
+    ['while the phone is offline', () => store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: false } })],
+    [
+      'for the capture under way, which creates its own',
+      () => {
+        store.dispatch({ type: ActionTypes.SET_PHOTO_PREVIEW_ID, id: 'p1' });
+        store.dispatch({ type: ActionTypes.CAPTURE_START_SEQUENCE });
+      },
+    ],
+  ])('nothing is created %s', async (_case, arrange) => {
+    put({ photos: [failedPhoto('p1')] });
+    arrange();
+    await store.dispatch(GalleryActions.createFailedItems());
+    expect(creates()).toEqual([]);
+    expect(status('p1')).toBe('ERROR_CREATE');
+  });
+});
+
 test('resetWaitingHDRs puts every WAITING HDR, and the WAITING ref of a wide-angle photo, back to INIT', async () => {
   const hdr = (id: string, status: HdrStatus) => createHDRStructure({ id, status });
   const single = { ...aPhoto('p1', {}, { id: 'init_1', status: 'WAITING' }), hdrs: [hdr('init_1', 'WAITING')] };

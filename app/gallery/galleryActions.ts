@@ -467,6 +467,30 @@ export const GalleryActions = {
     };
   },
 
+  /**
+   * Back online: the captures whose record never reached the backend (taken offline, or refused on
+   * the way) are created now, as the user's tap on them would, one after another and photos before
+   * videos, since a video is created with its photo's server id. The capture under way creates its
+   * own.
+   */
+  createFailedItems(): AppThunk<Promise<void>> {
+    return async (dispatch, getState) => {
+      const { capture, gallery } = getState();
+      const inCapture = (internalId: string) => capture.isCaptureSequenceStarted && !capture.isCaptureSequenceCompleted && internalId === capture.currentImageId;
+      const failed = (status: unknown) => status === HDR_STATUSES.ERROR_CREATE;
+      const photos = gallery.images.filter((photo) => !photo.isDemo && !inCapture(photo.internalId) && (failed(photo.ref?.status) || photo.hdrs.some((hdr) => failed(hdr.status))));
+      const videos = gallery.videos.filter((video) => !video.isDemo && failed(video.ref?.status));
+      for (const item of [...photos, ...videos]) {
+        if (!getState().status.isConnected) return;
+        try {
+          await dispatch(GalleryItemProxy.retry(item.internalId));
+        } catch (error) {
+          Logger.warn(GALLERY, 'Could not create a capture again once back online', { internalId: item.internalId, error });
+        }
+      }
+    };
+  },
+
   /** Creations cut short by the end of the process go back to INIT, to be retried. */
   resetWaitingHDRs(): AppThunk<Promise<void>> {
     return async (dispatch, getState) => {
