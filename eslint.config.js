@@ -48,7 +48,7 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['**/platform/*/web', '**/platform/*/web.*', '**/platform/*/simulated', '**/platform/*/double', '**/platform/*/memory'],
+              group: ['**/platform/*/web', '**/platform/*/web.*', '**/platform/*/index.web', '**/platform/*/android', '**/platform/*/simulated', '**/platform/*/double', '**/platform/*/memory'],
               message: 'Import the platform module, not one of its implementations.',
             },
           ],
@@ -56,6 +56,17 @@ export default tseslint.config(
       ],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach the device through platform/.' }))],
     },
+  },
+  {
+    // Metro's and Jest's configuration files are CommonJS.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Jest's module factories, and a fresh start of the app, load modules with require.
+    files: ['android/tests/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['app/**/*.test.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
-import { checkBuildConfig, loadBuildConfig } from './config/load.ts';
+import { checkBuildConfig, loadBuildConfig, withBackendPort } from './config/load.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const rnShim = fileURLToPath(new URL('./web/react-native.ts', import.meta.url));
@@ -14,8 +14,11 @@ export const sharedResolve: NonNullable<UserConfig['resolve']> = {
 };
 
 export default defineConfig(({ mode }) => {
-  const buildConfig = loadBuildConfig(mode === 'production' ? 'production' : mode);
+  // BACKEND_PORT moves the backend the build talks to (npm start and the e2e run use it); WEB_PORT the app's own server.
+  const loaded = loadBuildConfig(mode === 'production' ? 'production' : mode);
+  const buildConfig = process.env.BACKEND_PORT ? withBackendPort(loaded, Number(process.env.BACKEND_PORT)) : loaded;
   checkBuildConfig(buildConfig);
+  const webPort = Number(process.env.WEB_PORT ?? 5173);
   return {
     root: `${root}web`,
     envDir: false,
@@ -42,7 +45,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 5173, strictPort: true },
+    server: { host: '127.0.0.1', port: webPort, strictPort: true },
+    preview: { host: '127.0.0.1', port: webPort, strictPort: true },
   };
 });

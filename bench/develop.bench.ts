@@ -24,7 +24,7 @@ import { withUserComment } from '../server/processing/exif';
 import { configureImageLibrary, OUTPUT, sceneComment } from '../server/processing/develop';
 import { fuseExposures, type RgbImage, sceneOf, skyMask } from '../server/processing/fusion';
 import { expose, scene } from '../server/processing/synthetic';
-import { applyWatermark } from '../server/processing/watermark';
+import { applyWatermark } from '../platform/native/watermark';
 import { type Account, Client, type ItemResource, LiveClient } from '../server/testing';
 import type { StandInMessage, StandInReport } from './standInProcess';
 

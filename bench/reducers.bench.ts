@@ -1,23 +1,18 @@
 // One photo, one HDR checklist entry and one section changed in a gallery of 5,000 photos, through
 // the gallery reducer, against the same change written as a plain map over the list. Prints the
-// time of each and the ratio reducer / plain map.
-import { register } from 'node:module';
+// time of each and the ratio reducer / plain map. Goal: every ratio at most 2.
 import { performance } from 'node:perf_hooks';
 import type { UnknownAction } from 'redux';
 import type { GallerySlice } from '../app/core/store/state';
 
-// The model's text tables import pictures, which only the bundler knows how to load.
-const pictureLoader = `export async function load(url, context, next) {
-  if (url.endsWith('.png')) return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
-  return next(url, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(pictureLoader)}`);
+await import('./appModules');
 const { galleryReducer } = await import('../app/core/store/reducers/gallery');
 
 const PHOTOS = 5000;
 const DAYS = 30;
 const ROUNDS = 15;
 const PER_ROUND = 200;
+const GOAL_RATIO = 2;
 const TARGET = 2500;
 const DAY_MS = 86_400_000;
 
@@ -159,9 +154,10 @@ function check(state: GallerySlice, scenario: Scenario): void {
 
 const state = gallery();
 console.log(`gallery of ${PHOTOS} photos in ${DAYS} sections; median of ${ROUNDS} rounds of ${PER_ROUND} changes`);
-console.log('change'.padEnd(56), 'reducer µs'.padStart(11), 'plain map µs'.padStart(13), 'ratio'.padStart(7));
+console.log('change'.padEnd(56), 'reducer µs'.padStart(11), 'plain map µs'.padStart(13), `ratio (goal <= ${GOAL_RATIO})`.padStart(18));
 for (const scenario of scenarios) {
   check(state, scenario);
   const { reducer, plainMap } = measure(state, scenario);
-  console.log(scenario.name.padEnd(56), reducer.toFixed(1).padStart(11), plainMap.toFixed(1).padStart(13), (reducer / plainMap).toFixed(2).padStart(7));
+  console.log(scenario.name.padEnd(56), reducer.toFixed(1).padStart(11), plainMap.toFixed(1).padStart(13), (reducer / plainMap).toFixed(2).padStart(18));
+  if (reducer / plainMap > GOAL_RATIO) process.exitCode = 1;
 }

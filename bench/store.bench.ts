@@ -1,10 +1,16 @@
-// Saved state with a gallery of 5,000 items: restore time against JSON.parse of the same entries,
-// the cost of writing back a small slice, and how many writes a burst of dispatches costs.
+// Saved state with a gallery of 5,000 items: restore time against JSON.parse of the same entries
+// (goal: at most 1.5 times), the cost of writing back a small slice (goal: that entry alone, in at
+// most a tenth of the time the gallery takes to serialise), and how many writes a burst of
+// dispatches costs (goal: a few, at most 3).
 import { performance } from 'node:perf_hooks';
 import { legacy_createStore as createStore, type UnknownAction } from 'redux';
-import { Persistence, SAVED_SLICES, withRestore } from '../app/core/store/persistence';
 import type { AppState } from '../app/core/store/state';
 import { MemoryKeyValueStorage, MemorySecureStorage } from '../platform/storage/memory';
+
+await import('./appModules');
+const { Persistence, SAVED_SLICES, withRestore } = await import('../app/core/store/persistence');
+// The restore reads the initial state, whose demo captions ask the phone's language.
+(await import('../platform/testing')).installDoubles();
 
 const PREFIX = 'http://backend.bench/';
 const ITEMS = 5000;
@@ -127,8 +133,10 @@ async function main() {
 
   console.log(`saved state: ${ITEMS} gallery items, ${(bytes / 1e6).toFixed(1)} MB of JSON in ${entries.size} entries`);
   console.log(`restore ${restore.toFixed(2)} ms, JSON.parse of the entries ${parse.toFixed(2)} ms: ratio ${(restore / parse).toFixed(2)} (goal <= 1.5)`);
-  console.log(`status change written as [${writtenKeys.join(', ')}] in ${statusFlush.toFixed(3)} ms; serialising the gallery alone takes ${galleryStringify.toFixed(2)} ms: ratio ${(statusFlush / galleryStringify).toFixed(3)}`);
-  console.log(`burst of 100 dispatches: ${burstWrites} write(s) (goal: a few)`);
+  console.log(`status change written as [${writtenKeys.join(', ')}] in ${statusFlush.toFixed(3)} ms; serialising the gallery alone takes ${galleryStringify.toFixed(2)} ms: ratio ${(statusFlush / galleryStringify).toFixed(3)} (goal: the status entry alone, ratio <= 0.1)`);
+  console.log(`burst of 100 dispatches: ${burstWrites} write(s) (goal: a few, at most 3)`);
+  const onlyStatus = writtenKeys.length === 1 && writtenKeys[0] === `${PREFIX}status`;
+  if (restore / parse > 1.5 || !onlyStatus || statusFlush / galleryStringify > 0.1 || burstWrites > 3) process.exitCode = 1;
 }
 
 void main();

@@ -9,25 +9,17 @@ import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request, type ClientRequest } from 'node:http';
-import { register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Checklist as ChecklistMap } from '../app/core/model';
 import type { UploadOptions } from '../platform/uploader';
 
-// The app imports its pictures as modules, which the bundler provides; here they are only names.
-const pictures = `export async function load(url, context, next) {
-  if (url.endsWith('.png')) return { format: 'module', source: 'export default ' + JSON.stringify(url) + ';', shortCircuit: true };
-  return next(url, context);
-}`;
-register(`data:text/javascript,${encodeURIComponent(pictures)}`);
-Object.assign(globalThis, { __DEV__: false });
+await import('./appModules');
 
 const { bearer, MULTIPART, NO_CACHE } = await import('../app/backend/request');
 const { ActionTypes, createAppStore } = await import('../app/core/store');
 const { Checklist } = await import('../app/gallery/checklist');
 const { FirestoreActions } = await import('../app/gallery/firestoreActions');
-const { uploadQueue, uploadService } = await import('../app/gallery/uploadService');
 const { Platform } = await import('../platform/device');
 const { installDoubles } = await import('../platform/testing');
 const { Uploader, uploaderSlot, UploadFileRegistry } = await import('../platform/uploader');
@@ -143,7 +135,8 @@ try {
   // than is sent keeps each HDR waiting for uploads (no development starts).
   const newHdr = async () => (await client.createHdr(account, {}, [...names, 'held-back.jpg'])).resource.id;
 
-  const { store } = createAppStore();
+  const { store, services } = createAppStore();
+  const { uploads } = services;
   store.dispatch({ type: ActionTypes.REFRESH_ACCESS_TOKEN, response: { accessToken: account.access, refreshToken: account.refresh, expiration: Date.now() + 3_600_000 } });
   store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: true } });
 
@@ -156,14 +149,14 @@ try {
     let failure: unknown = null;
     await new Promise<void>((resolve) => {
       const settled = () => ++done === SOURCES && resolve();
-      uploadService.addWorker((job) => store.dispatch(FirestoreActions.onUpload(job)).finally(settled));
-      uploadService.setOnError((_job, error) => (failure ??= error));
-      uploadService.add(id, 'hdr', checklist);
+      uploads.addWorker((job) => store.dispatch(FirestoreActions.onUpload(job)).finally(settled));
+      uploads.setOnError((_job, error) => (failure ??= error));
+      uploads.add(id, 'hdr', checklist);
     });
     if (failure) throw new Error(`an upload through the queue failed: ${String(failure)}`);
     // The consumer completes the last job right after its worker settles.
     await new Promise((resolve) => setImmediate(resolve));
-    if (uploadQueue.isRunning() || uploadQueue.queue.length > 0) throw new Error('the queue did not drain');
+    if (uploads.queue.isRunning() || uploads.queue.queue.length > 0) throw new Error('the queue did not drain');
   }
 
   /** Directly: each source started on the uploader once the previous one completed. */
@@ -210,6 +203,8 @@ try {
   print(`directly on the uploader: ${rate(bare).toFixed(0)} MiB/s (median of ${ROUNDS} rounds of ${SOURCES} x 2 MiB)`);
   print(`through the upload queue: ${rate(queue).toFixed(0)} MiB/s`);
   print(`throughput ratio:         ${ratio.toFixed(2)} (median of the rounds' ratios; goal >= 0.90)`);
+  // A missed goal fails the run, so that `npm run bench` says at once what falls short.
+  if (ratio < 0.9) process.exitCode = 1;
   print(`peak heap+buffers / rss: queue ${peak(queue, 'heap').toFixed(0)} / ${peak(queue, 'rss').toFixed(0)} MiB, direct ${peak(bare, 'heap').toFixed(0)} / ${peak(bare, 'rss').toFixed(0)} MiB (whole process, server included)`);
 } finally {
   console.log = print;

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EDITION_KEYS, MAIN_EDITION, resolveEdition } from '../app/themes/editions.ts';
-import { BUILD_CONFIG_KEYS, type BuildConfigValues, isBuildConfigKey } from '../platform/config/keys.ts';
+import { BUILD_CONFIG_KEYS, type BuildConfigValues, isBuildConfigKey, WEB_ONLY_CONFIG_KEYS } from '../platform/config/keys.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -39,6 +39,23 @@ export function loadBuildConfig(mode: string, env: NodeJS.ProcessEnv = process.e
   return values;
 }
 
+/**
+ * The configuration with the backend moved to another port on the same host: every address that
+ * points at API_URL's host and port follows it (the stand-in serves the storage, mailing and
+ * telemetry addresses too).
+ */
+export function withBackendPort(values: BuildConfigValues, port: number): BuildConfigValues {
+  if (!values.API_URL) return values;
+  const { host } = new URL(values.API_URL);
+  const moved = new URL(values.API_URL);
+  moved.port = String(port);
+  const out: BuildConfigValues = {};
+  for (const [key, value] of Object.entries(values) as Array<[keyof BuildConfigValues, string | undefined]>) {
+    out[key] = value?.replaceAll(`//${host}/`, `//${moved.host}/`);
+  }
+  return out;
+}
+
 /** Refuses a configuration the app cannot start with. */
 export function checkBuildConfig(values: BuildConfigValues): void {
   for (const key of ['API_URL', 'API_CLIENT_ID', 'API_CLIENT_SECRET'] as const) {
@@ -49,4 +66,12 @@ export function checkBuildConfig(values: BuildConfigValues): void {
   if (resolveEdition(values.THEME) === null) {
     throw new Error(`THEME "${values.THEME}" names no edition; use one of ${EDITION_KEYS.join(', ')} (exact case), or leave it empty for ${MAIN_EDITION}`);
   }
+}
+
+/** The configuration of the phone build: checked, and without the keys only the web phone reads. */
+export function phoneBuildConfig(mode: string, env: NodeJS.ProcessEnv = process.env): BuildConfigValues {
+  const values = loadBuildConfig(mode, env);
+  checkBuildConfig(values);
+  for (const key of WEB_ONLY_CONFIG_KEYS) delete values[key];
+  return values;
 }

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { captureScreenReady, closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
+import computeBrackets from '../app/capture/brackets';
+import { SCENE_METERING } from '../platform/native/scene';
 
 afterAll(closeBrowser);
 
@@ -18,7 +20,7 @@ type Thunk = (...a: unknown[]) => unknown;
 interface Handles {
   app: {
     store: { dispatch(a: unknown): Promise<unknown>; getState(): { gallery: { images: Photo[] }; status: { isConnected: boolean } } };
-    actions: { UserActions: Record<string, Thunk> };
+    actions: { UserActions: Record<string, Thunk>; StatusActions: Record<string, (...a: unknown[]) => unknown> };
     navigation: { initNavigation(done: boolean): Promise<void> };
   };
 }
@@ -30,26 +32,34 @@ async function adminItem(id: string | number) {
   return reply.status === 200 ? ((await reply.json()) as { document: { status: string; checklist?: Record<string, { status: string }> } }) : null;
 }
 
+/** A signed-in phone at the capture screen with the camera allowed and its live picture shown. */
+async function cameraReady(): Promise<Page> {
+  const { page } = await openPhone();
+  await page.getByTestId('Onboarding screen').waitFor();
+  await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
+  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
+  await captureScreenReady(page);
+  // A first run offers the quick tour over the screen.
+  await page.getByTestId('Skip quick tour').click();
+  // The camera permission, asked from the screen and allowed from the device panel.
+  await page.getByTestId('Request camera permission').click();
+  await page.getByTestId('panel-permission-prompt').getByRole('button', { name: 'Allow' }).click();
+  await page.getByTestId('Phone camera preview').waitFor();
+  return page;
+}
+
 describe('a phone capture in the browser', () => {
   test('one shot with the web phone camera: the photo reaches the store and its sources reach the server', async () => {
-    const { page } = await openPhone();
-    await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
-    await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
-    // A first run offers the quick tour over the screen.
-    await page.getByTestId('Skip quick tour').click();
-
-    // The camera permission, asked from the screen and allowed from the device panel.
-    await page.getByTestId('Request camera permission').click();
-    await page.getByTestId('panel-permission-prompt').getByRole('button', { name: 'Allow' }).click();
-    await page.getByTestId('Phone camera preview').waitFor();
+    const page = await cameraReady();
     await expect.poll(() => page.getByTestId('Lens label').count()).toBe(1);
     await page.getByTestId('panel-low-light').click();
     await page.getByTestId('Low light strip').waitFor();
     await page.getByTestId('Low light box close').click();
     await page.getByTestId('Low light warning open').waitFor();
     await screenshot(page, 'capture-ready');
+    // The shutter stands in the middle of the control row.
+    const shutter = await page.getByTestId('Phone capture view').getByTestId('Start capture').boundingBox();
+    expect(shutter!.x + shutter!.width / 2).toBeCloseTo(390 / 2, 0);
 
     // The paired camera's side of the card has a shutter of its own.
     await page.getByTestId('Phone capture view').getByTestId('Start capture').click();
@@ -61,7 +71,9 @@ describe('a phone capture in the browser', () => {
     await expect.poll(async () => (await ownPhotos(page)).map((p) => [p.type, p.hdrs.length]), { timeout: 15_000 }).toEqual([['SINGLE', 1]]);
     await expect.poll(async () => String((await ownPhotos(page))[0].hdrs[0].id), { timeout: 15_000 }).toMatch(/^[0-9]+$/);
     const [photo] = await ownPhotos(page);
-    expect(Object.keys(photo.hdrs[0].checklist)).toHaveLength(3);
+    // A frame for each exposure of the bracket computed for the scene the camera sees.
+    const frames = (await computeBrackets({ ...SCENE_METERING })).length;
+    expect(Object.keys(photo.hdrs[0].checklist)).toHaveLength(frames);
     expect(photo.previewUrl).toContain(photo.internalId);
 
     // Every source is uploaded: the server's status document marks them.
@@ -70,10 +82,25 @@ describe('a phone capture in the browser', () => {
         async () => {
           const item = await adminItem(photo.hdrs[0].id);
           const entries = Object.values(item?.document.checklist ?? {});
-          return entries.length === 3 && entries.every((entry) => entry.status === 'UPLOADED') ? 'uploaded' : (item?.document.status ?? 'missing');
+          return entries.length === frames && entries.every((entry) => entry.status === 'UPLOADED') ? 'uploaded' : (item?.document.status ?? 'missing');
         },
         { timeout: 30_000, interval: 500 },
       )
       .toBe('uploaded');
   }, 90_000);
+
+  test('the wide-angle instructions show their poster behind the text band, and "I understand" closes them', async () => {
+    const page = await cameraReady();
+    // This phone has an ultra-wide lens: the three-shot toggle shows with the legacy setting.
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.updateStatus({ isLegacyWideAngle: true })), null);
+    await page.getByTestId('Wide Angle Toggle').click();
+    await page.getByTestId('Wide angle instructions').waitFor();
+    const poster = page.getByTestId('Wide angle instructions poster').locator('img');
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const box = await page.getByTestId('Wide angle instructions poster').boundingBox();
+    expect([box?.width, box?.height]).toEqual([390, 844]);
+    await screenshot(page, 'wide-angle-instructions');
+    await page.getByTestId('Confirm').click();
+    await page.getByTestId('Wide angle instructions').waitFor({ state: 'detached' });
+  });
 });

@@ -52,7 +52,8 @@ describe('credits in the browser', () => {
     await expect.poll(() => cart.getByTestId('Update credits').innerText()).toBe(`${before + 11} credits`);
     await screenshot(page, 'cart-empty');
 
-    // After a delivery the completed panel opens the phone's photo application.
+    // After a delivery of pictures the completed panel opens the phone's photo application.
+    await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch({ type: 'SET_PAYMENT_STATE', paymentState: 'SAVING' }), null);
     await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.StatusActions.setShowPaymentCompleted!(true)), null);
     await cart.getByTestId('Open photo gallery').click();
     await expect.poll(() => page.getByTestId('panel-photo-gallery-state').innerText()).toContain('photo gallery opened (1)');

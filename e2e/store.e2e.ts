@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
+import { checkScreen } from './harness/screenChecks';
 
 afterAll(closeBrowser);
 
@@ -85,7 +86,7 @@ describe('saved state in the browser', () => {
     await screenshot(page, 'store-restored');
   });
 
-  test('a corrupt saved entry leads to the error screen after three attempts, the saved entries intact', async () => {
+  test('a corrupt saved entry leads to the error screen after three attempts, the saved entries intact until Continue replaces the unreadable one', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
     await firstStartSaved(page);
@@ -100,13 +101,18 @@ describe('saved state in the browser', () => {
     await page.getByTestId('ErrorStore screen').waitFor();
     expect(await retries(page)).toBe(3);
     expect((await state(page)).tour).toEqual({ id: '12' });
-    await screenshot(page, 'store-error');
+    await checkScreen(page, 'store-error');
     // Slices saved at the first start may sit beside them; what was saved is untouched.
     expect(await readEntries(page)).toMatchObject(saved);
 
-    // "Continue" goes on to the capture screen; the unreadable entry is still there.
+    // "Continue" goes on to the capture screen; the unreadable entry is replaced by the initial
+    // status, its text kept beside it, and the other entries are as they were.
     await page.getByTestId('Continue').click();
     await page.getByTestId('Capture screen').waitFor();
-    expect(await readEntries(page)).toMatchObject(saved);
+    await expect.poll(async () => JSON.parse((await readEntries(page))[key('status')] ?? '{}').onboardingCompleted, { timeout: 10_000 }).toBe(true);
+    const entries = await readEntries(page);
+    const backups = Object.keys(entries).filter((k) => k.startsWith(`${key('status')}.unreadable-`));
+    expect(backups.map((k) => entries[k])).toEqual([saved[key('status')]]);
+    expect(entries[key('tour')]).toBe(saved[key('tour')]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { setPhoneNetwork } from './harness/network';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -147,6 +148,18 @@ const setOfflineMode = (page: Page, isOffline: boolean) =>
   inPage(page, (h, on) => h.app.store.dispatch(h.app.actions.StatusActions.setOfflineMode(on)), isOffline);
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Cuts the phone's network with the device panel, and waits for the app to find the backend gone. */
+async function cutNetwork(page: Page): Promise<void> {
+  await setPhoneNetwork(page, 'offline');
+  await expect.poll(() => inPage(page, (h) => h.app.store.getState().status, null), { timeout: 10_000 }).toMatchObject({ isConnected: false });
+}
+
+/** Gives the network back with the panel's Wi-Fi, and waits for the app to find the backend again. */
+async function restoreNetwork(page: Page): Promise<void> {
+  await setPhoneNetwork(page, 'wifi');
+  await expect.poll(() => inPage(page, (h) => h.app.store.getState().status, null), { timeout: 10_000 }).toMatchObject({ isConnected: true });
+}
 
 /** The statuses a record went through, repeats folded. */
 function statusesOf(all: Moment[], read: (moment: Moment) => string | undefined): string[] {
@@ -470,4 +483,95 @@ describe('uploads and status sync against the backend stand-in', () => {
       expect(await uploads(page)).toEqual({ running: 0, most: 1, sent: 6 });
     });
   }, 60_000);
+});
+
+describe('uploads after a network cut and a login', () => {
+  test('a network cut of 10 s in the middle of a wide-angle capture’s uploads: every HDR and the composite reach PREVIEW, no source deleted before', async () => {
+    await onPhone('sync-network-cut', async (page) => {
+      // A member: the return online then only reloads the account, no new subscription replays the
+      // documents (the device account's first branch would).
+      const email = `cut-${Date.now()}@example.test`;
+      await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Cal', 'Cut', false)), email);
+      // The network goes at the first source of the second HDR, once the three HDRs exist.
+      let sources = 0;
+      let made: { internalId: string; hdrIds: string[] } | null = null;
+      let cut: Promise<void> | null = null;
+      await page.route(/\/upload(\?|$)/, async (route) => {
+        if (++sources === 4) {
+          await expect.poll(() => made !== null, { timeout: 20_000 }).toBe(true);
+          cut = cutNetwork(page);
+          await cut;
+        }
+        return route.continue();
+      });
+      made = captured(await capture(page, 'wide-angle'));
+      const { internalId } = made;
+      await expect.poll(() => cut !== null, { timeout: 20_000 }).toBe(true);
+      await cut;
+
+      await pause(10_000);
+      const during = (await photoOf(page, internalId))!;
+      // What failed while the network was gone shows as failed on the phone.
+      expect(during.hdrs.flatMap((hdr) => checklistStatuses(hdr))).toContain('ERROR');
+      expect(await sourcesLeft(page, during)).toHaveLength(9);
+      await restoreNetwork(page);
+
+      // Until the composite is developed, every source stays on the phone.
+      await expect
+        .poll(
+          async () => {
+            const left = (await sourcesLeft(page, during)).length;
+            const photo = (await photoOf(page, internalId))!;
+            if (photo.ref.status !== 'PREVIEW') expect(left, `sources while the composite is ${photo.ref.status}`).toBe(9);
+            return photo.ref.status;
+          },
+          { timeout: 40_000, interval: 250 },
+        )
+        .toBe('PREVIEW');
+      // The live channel comes back in its own time and then tells only each document's latest
+      // state: the phone may not see every step, only where each record ends.
+      const developed = await untilDeveloped(page, internalId);
+      expect(developed.hdrs.map((hdr) => [hdr.id, hdr.status])).toEqual(made.hdrIds.map((id) => [id, 'PREVIEW']));
+      for (const id of [...made.hdrIds, developed.ref.id]) expect(await serverDocument(id)).toMatchObject({ status: 'PREVIEW' });
+      await expect.poll(() => sourcesLeft(page, developed)).toEqual([]);
+    });
+  }, 120_000);
+
+  test('a login during an upload whose transfer the backend refuses once: every item ends at PREVIEW under the member', async () => {
+    await onPhone('sync-login-transfer', async (page) => {
+      // The second source is held until the member has logged in; the first transfer is refused.
+      let sources = 0;
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/upload(\?|$)/, async (route) => {
+        if (++sources === 2) await released;
+        return route.continue();
+      });
+      let transfers = 0;
+      await page.route(/\/api\/hdrs\/transfer(\?|$)/, (route) =>
+        ++transfers === 1 ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"status":"ERROR","status_description":"Try again later"}' }) : route.continue(),
+      );
+      const { internalId, hdrIds: [hdrId] } = captured(await capture(page, 'single'));
+      await expect.poll(() => sources).toBe(2);
+
+      const email = `during-${Date.now()}@example.test`;
+      await inPage(page, (h, address) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(address, 'a-long-password', 'Lou', 'Login', false)), email);
+      expect(transfers).toBe(1);
+      release();
+      // Refused, the photo stays the device account's, and what uploaded keeps its status.
+      await pause(2000);
+      expect((await admin(`items/${hdrId}`)).username).not.toBe(email);
+      const waiting = (await photoOf(page, internalId))!;
+      expect(waiting.hdrs[0].status).toBe('UPLOAD');
+
+      // The next return online tries the transfer again.
+      await cutNetwork(page);
+      await restoreNetwork(page);
+      const developed = await expectDeveloped(page, internalId, 1);
+      expect(transfers).toBe(2);
+      expect(developed.hdrs[0].username).toBe(email);
+      expect((await admin(`items/${hdrId}`)).username).toBe(email);
+      expect(statusesOf(await moments(page), (m) => m.find((p) => p.internalId === internalId)?.hdrs[0]?.status)).not.toContain('VALIDATING');
+    });
+  }, 120_000);
 });

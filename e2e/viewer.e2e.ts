@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { encodeJpeg } from '../server/processing/develop';
-import { bracket } from '../server/processing/synthetic';
-import { Client, type ItemResource } from '../server/testing';
+import type { ItemResource } from '../server/testing';
 import { closeBrowser, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
+import { developedPhoto } from './harness/seed';
 
 let page: Page;
 let developed: ItemResource;
@@ -17,25 +16,6 @@ type Phone = {
   };
 };
 
-/** A bracket sent to the backend stand-in and developed there, as the phone's upload would. */
-async function developedPhoto(): Promise<ItemResource> {
-  const client = new Client(e2eBackendUrl());
-  const account = await client.signUp(`viewer-${Date.now()}@example.test`);
-  const names = ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg'];
-  const created = await client.createHdr(account, {}, names);
-  const id = String(created.resource.id);
-  const frames = await Promise.all(bracket('exterior', 160, 120).map((frame) => encodeJpeg(frame)));
-  for (const [index, frame] of frames.entries()) await client.upload(account, 'hdrs', id, String(index), frame);
-  // The development runs in the background; each step on asks it to finish as soon as it can.
-  let item = await client.json<ItemResource>(`admin/items/${id}/advance`, { method: 'POST' });
-  for (let turn = 0; turn < 150 && item.process_status !== 'PREVIEW'; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    item = await client.json(`admin/items/${id}/advance`, { method: 'POST' });
-  }
-  expect(item.process_status).toBe('PREVIEW');
-  return item;
-}
-
 const galleryPhoto = (id: string) =>
   page.evaluate((internalId) => {
     const { app } = (window as unknown as { __phone: Phone }).__phone;
@@ -43,7 +23,7 @@ const galleryPhoto = (id: string) =>
   }, id);
 
 beforeAll(async () => {
-  developed = await developedPhoto();
+  developed = await developedPhoto(e2eBackendUrl(), `viewer-${Date.now()}@example.test`);
   ({ page } = await openPhone());
   await page.getByTestId('Onboarding screen').waitFor();
 });
@@ -102,6 +82,42 @@ describe('the photo viewer in the browser', () => {
     expect(String(photo.blueSkyPreview)).toMatch(/\/bluesky\/.+_3\.jpg$/);
     await expect.poll(() => page.getByTestId('Apply').count()).toBe(1);
     await screenshot(page, 'viewer-bluesky-preview');
+  });
+
+  test('two fingers zoom the picture, not the page, and one finger then moves it', async () => {
+    const frame = (await page.getByTestId('Picture 0').boundingBox())!;
+    const [cx, cy] = [frame.x + frame.width / 2, frame.y + frame.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (...points: Array<[number, number]>) => points.map(([x, y], id) => ({ x, y, id }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers([cx - 40, cy], [cx + 40, cy]) });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers([cx - 40 - step * 8, cy], [cx + 40 + step * 8, cy]) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const transform = () => page.getByTestId('Picture 0 zoom').evaluate((element) => getComputedStyle(element).transform);
+    // matrix(a, b, c, d, e, f): a is the scale, e and f the move.
+    const matrix = async () => (await transform()).match(/-?[\d.]+/g)!.map(Number);
+    await expect.poll(async () => (await matrix())[0]).toBeGreaterThan(1.8);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    await screenshot(page, 'viewer-pinch-zoom');
+
+    const [, , , , x] = await matrix();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers([cx, cy]) });
+    for (let step = 1; step <= 5; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers([cx + step * 10, cy]) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await matrix())[4]).toBeGreaterThan(x + 20);
+    expect(await page.evaluate(() => (window as unknown as { __phone: Phone }).__phone.app.store.getState() as unknown as { gallery: { preview: { index: number } } }).then((s) => s.gallery.preview.index)).toBe(0);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+
+    // A double tap zooms back out, so that a swipe pages again.
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers([cx, cy]) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tap();
+    await tap();
+    await expect.poll(async () => (await matrix())[0]).toBe(1);
+    await cdp.detach();
   });
 
   test('a swipe pages to the next item, which asks to keep the unsaved sky first', async () => {

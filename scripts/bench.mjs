@@ -9,9 +9,11 @@ const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)));
 if (files.length === 0) console.log('No benchmark to run.');
-let failures = 0;
+// A benchmark exits non-zero when it fails or a figure misses its goal.
+const missed = [];
 for (const file of files) {
   console.log(`\n== ${file}`);
-  if (run(join(root, 'node_modules', '.bin', 'tsx'), [join('bench', file)]) !== 0) failures++;
+  if (run(join(root, 'node_modules', '.bin', 'tsx'), [join('bench', file)]) !== 0) missed.push(file);
 }
-process.exit(failures ? 1 : 0);
+if (missed.length > 0) console.log(`\nFailed or missed a goal: ${missed.join(', ')}`);
+process.exit(missed.length ? 1 : 0);

@@ -1,7 +1,8 @@
 /**
  * Draws the screen kit's pictures: icons, camera-connection instructions (per language where they
  * carry words), sky previews, the intro's before/after pair, the backdrops and the two loading
- * animations. Run `npx tsx scripts/draw-kit-pictures.ts`; the output is committed.
+ * animations, and the still of the wide-angle instructions. Run `npx tsx scripts/draw-kit-pictures.ts`;
+ * the output is committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -411,7 +412,41 @@ async function main(): Promise<void> {
   };
   save('backgrounds/background-1.jpg', await backdrop(SKY));
   save('backgrounds/background-2.jpg', await backdrop(ORANGE));
+  save('../videos/tutorial_wideangle_video.jpg', await jpeg(wideAnglePoster()));
   await animations();
+}
+
+/**
+ * The wide-angle instructions' still, where the phone plays the video: a room, and over it a phone
+ * with an arrow turning around its centre, clear of the text band across the middle.
+ */
+function wideAnglePoster(): Canvas {
+  const c = new Canvas(540, 960);
+  const floorTop = 640;
+  c.paint((_x, y) => (y < floorTop ? mix([214, 200, 178, 255], [168, 152, 130, 255], y / floorTop) : mix([120, 84, 56, 255], [70, 48, 32, 255], (y - floorTop) / (960 - floorTop))));
+  c.rect(40, 420, 180, 200, WHITE, 4);
+  c.rect(52, 432, 156, 176, SKY);
+  c.line(130, 432, 130, 608, 6, WHITE);
+  c.rect(300, 700, 210, 90, [96, 110, 128, 255], 16);
+  c.rect(300, 660, 210, 60, [112, 128, 148, 255], 16);
+  c.rect(60, 760, 120, 14, [60, 42, 28, 255], 4);
+  c.line(120, 774, 120, 900, 8, [60, 42, 28, 255]);
+  const [cx, cy, r] = [270, 220, 170];
+  c.rect(cx - 60, cy - 105, 120, 210, DARK, 18);
+  c.rect(cx - 50, cy - 88, 100, 176, mix(SKY, WHITE, 0.3), 6);
+  c.rect(cx - 50, cy + 20, 100, 68, [120, 84, 56, 255]);
+  c.circle(cx, cy, 6, ORANGE);
+  const from = (5 * Math.PI) / 3;
+  const to = Math.PI / 3;
+  c.ring(cx, cy, r, 10, ORANGE, from, 2 * Math.PI);
+  c.ring(cx, cy, r, 10, ORANGE, 0, to);
+  // An arrowhead at each end of the arc, pointing along it.
+  for (const [angle, turn] of [[to, 1], [from, -1]] as const) {
+    const [px, py] = [cx + r * Math.sin(angle), cy - r * Math.cos(angle)];
+    const [tx, ty] = [Math.cos(angle) * turn, Math.sin(angle) * turn];
+    c.triangle([px + tx * 26, py + ty * 26], [px - ty * 18, py + tx * 18], [px + ty * 18, py - tx * 18], ORANGE);
+  }
+  return c;
 }
 
 /** A frame list joined into a looping GIF. */

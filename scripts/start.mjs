@@ -24,12 +24,18 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+// Other ports: WEB_PORT for the app, BACKEND_PORT for the stand-in (the build then points at it).
+const webPort = process.env.WEB_PORT ?? '5173';
+const backendPort = process.env.BACKEND_PORT ?? '8787';
+process.env.WEB_PORT = webPort;
+process.env.BACKEND_PORT = backendPort;
+
 // The image library frees its large buffers from many threads; glibc's allocator would otherwise keep
 // what they held in per-thread arenas, so that the server stayed at its peak memory once idle.
 const allocator = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072' };
-start('Backend stand-in', bin('tsx'), ['server/main.ts', '--port', '8787', '--data', join(root, '.local-data', 'server')], allocator);
+start('Backend stand-in', bin('tsx'), ['server/main.ts', '--port', backendPort, '--data', join(root, '.local-data', 'server')], allocator);
 start('Web app', bin('vite'), ['--mode', 'development', '--clearScreen', 'false', '--logLevel', 'warn']);
 setTimeout(() => {
-  console.log('\nQuillbox is running: open http://127.0.0.1:5173/ (the phone, with the device panel beside it).');
-  console.log('Backend stand-in: http://127.0.0.1:8787/   Stop with Ctrl+C.\n');
+  console.log(`\nQuillbox is running: open http://127.0.0.1:${webPort}/ (the phone, with the device panel beside it).`);
+  console.log(`Backend stand-in: http://127.0.0.1:${backendPort}/   Stop with Ctrl+C.\n`);
 }, 1500);

@@ -355,3 +355,25 @@ async function subscribe(account: Account, deviceId = account.deviceToken): Prom
   await live.until(() => live.snapshots.get('q'));
   return live;
 }
+
+describe('development copies', () => {
+  test('give a developed item new records with their own file addresses serving the same pictures', async () => {
+    const account = await newAccount();
+    const { id } = (await client.createHdr(account, {}, ['only.jpg'])).resource;
+    expect((await client.call(`admin/items/${id}/copies`, { method: 'POST', body: JSON.stringify({ count: 2 }), headers: { 'Content-Type': 'application/json' } })).status).toBe(409);
+    await client.upload(account, 'hdrs', id, '0', frame);
+    await waitForStatus(id, 'PREVIEW');
+
+    const copies = await client.json<ItemResource[]>(`admin/items/${id}/copies`, { method: 'POST', body: JSON.stringify({ count: 2 }), headers: { 'Content-Type': 'application/json' } });
+    expect(copies).toHaveLength(2);
+    const source = await admin(id);
+    const mobile = Buffer.from(await (await fetch(source.urls.mobile)).arrayBuffer());
+    for (const copy of copies) {
+      expect(copy).toMatchObject({ process_status: 'PREVIEW', username: account.username });
+      expect(copy.id).not.toBe(id);
+      expect(copy.urls.mobile).not.toBe(source.urls.mobile);
+      expect(Buffer.from(await (await fetch(copy.urls.mobile)).arrayBuffer())).toEqual(mobile);
+      expect((await admin(copy.id)).document).toEqual(source.document);
+    }
+  });
+});

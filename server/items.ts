@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateItemKey } from '../platform/native/itemCipher';
 import type { Db, ItemKind, ItemRow } from './db';
@@ -97,6 +97,7 @@ export class ItemStore {
   private readonly boughtPage;
   private readonly compositesOf;
   private readonly unfinishedRows;
+  private readonly copyRow;
   private readonly db: Db;
 
   constructor(
@@ -123,6 +124,12 @@ export class ItemStore {
       `SELECT * FROM items WHERE kind = 'wide' AND EXISTS (SELECT 1 FROM json_each(items.sources) WHERE value = ?)`,
     );
     this.unfinishedRows = db.prepare<[string, string], ItemRow>('SELECT * FROM items WHERE status IN (?, ?) ORDER BY id');
+    this.copyRow = db.prepare<[string, number, number]>(
+      `INSERT INTO items (kind, username, device_id, tour_id, status, checklist, intermediate_index, camera_name, link_id, sources,
+        device_info, file_token, encryption_key, bluesky_number, cost, scene, developed, created_at)
+       SELECT kind, username, device_id, tour_id, status, checklist, intermediate_index, camera_name, link_id, sources,
+        device_info, ?, encryption_key, bluesky_number, cost, scene, developed, ? FROM items WHERE id = ?`,
+    );
     this.hub = new DocumentHub((collection, username, deviceId) => this.documents(collection, username, deviceId));
   }
 
@@ -160,6 +167,18 @@ export class ItemStore {
     const row = this.get(Number(info.lastInsertRowid))!;
     this.hub.publish({ collection: collectionOf(row.kind), id: String(row.id), before: null, after: docOf(row) });
     return row;
+  }
+
+  /**
+   * A development aid for seeding large galleries: a new record like `row` (its state, its key and
+   * its developed files, linked rather than copied), under a new id and file token.
+   */
+  duplicate(row: ItemRow): ItemRow {
+    const info = this.copyRow.run(randomBytes(16).toString('hex'), Date.now(), row.id);
+    const copy = this.get(Number(info.lastInsertRowid))!;
+    linkTree(this.outputDir(row.id), this.outputDir(copy.id));
+    this.hub.publish({ collection: collectionOf(copy.kind), id: String(copy.id), before: null, after: docOf(copy) });
+    return copy;
   }
 
   /**
@@ -245,5 +264,14 @@ export class ItemStore {
     for (const name of existsSync(items) ? readdirSync(items) : []) {
       if (/^[0-9]+$/.test(name) && this.get(Number(name))?.status === STATUS.DELETED) this.removeFiles(Number(name));
     }
+  }
+}
+
+/** Hard links of every file under `from`, in the same places under `to`. */
+function linkTree(from: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    if (entry.isDirectory()) linkTree(join(from, entry.name), join(to, entry.name));
+    else linkSync(join(from, entry.name), join(to, entry.name));
   }
 }

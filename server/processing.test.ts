@@ -7,7 +7,7 @@ import { skyRgb } from '../platform/native/skies';
 import { decodeRgb, encodeJpeg } from './processing/develop';
 import type { RgbImage } from './processing/fusion';
 import { bracket } from './processing/synthetic';
-import { MARK_LETTER, MARK_NONE, watermarkMask } from './processing/watermark';
+import { MARK_LETTER, MARK_NONE, watermarkMask } from '../platform/native/watermark';
 import { type Account, Client, type ItemResource, LiveClient, startTestServer, useTestServer } from './testing';
 
 const env = useTestServer();

@@ -59,7 +59,10 @@ describe('the purchase flow against the stand-in', () => {
     await Transactions.purchase('com.tavolen.hdr', [id], [], account.username, 'iap', account.access);
     const purchase = await doubles().billing.approve();
     const delivered: Transaction[] = [];
-    await Transactions.finishPurchase(purchase, { '1': { timestamp: 1, hdrs: [id], videos: [] } }, account.username, account.access, async (t) => void delivered.push(t));
+    await Transactions.finishPurchase(purchase, { '1': { timestamp: 1, hdrs: [id], videos: [] } }, account.username, account.access, {
+      keep: async () => undefined,
+      deliver: async (t) => void delivered.push(t),
+    });
     expect(delivered[0]!.encryptionKeys!.hdrs).toEqual([{ id, encryption_key: await serverKey(id) }]);
     expect(await bought()).toEqual([id]);
     expect(doubles().billing.held).toEqual([]);
@@ -69,12 +72,13 @@ describe('the purchase flow against the stand-in', () => {
     await Transactions.purchase('com.tavolen.credits45', [], [], account.username, 'iap', account.access);
     const purchase = await doubles().billing.approve();
     doubles().billing.failNext('finishTransaction');
-    const deliver = vi.fn(async () => undefined);
-    await expect(Transactions.finishPurchase(purchase, {}, account.username, account.access, deliver)).rejects.toMatchObject({ message: 'finishTransaction failed' });
+    const delivery = { keep: vi.fn(async () => undefined), deliver: vi.fn(async () => undefined) };
+    await expect(Transactions.finishPurchase(purchase, {}, account.username, account.access, delivery)).rejects.toMatchObject({ message: 'finishTransaction failed' });
     expect(await credits()).toBe(45);
-    expect(await Transactions.finishPendingIAPTransactions({}, account.username, account.access, deliver)).toBeUndefined();
+    expect(await Transactions.finishPendingIAPTransactions({}, account.username, account.access, delivery)).toBeUndefined();
     expect(await credits()).toBe(45);
-    expect(deliver).toHaveBeenCalledTimes(2);
+    expect(delivery.keep).toHaveBeenCalledTimes(2);
+    expect(delivery.deliver).toHaveBeenCalledTimes(1);
     expect(doubles().billing.held).toEqual([]);
   });
 
@@ -82,7 +86,7 @@ describe('the purchase flow against the stand-in', () => {
     await Transactions.subscribe('com.tavolen.subscription.pro', account.username, account.access);
     await vi.waitFor(() => expect(doubles().billing.sheets).toHaveLength(1));
     await doubles().billing.approve();
-    expect(await Transactions.finishPendingIAPTransactions({}, account.username, account.access, async () => undefined)).toBeUndefined();
+    expect(await Transactions.finishPendingIAPTransactions({}, account.username, account.access, { keep: async () => undefined, deliver: async () => undefined })).toBeUndefined();
     expect(await client.json('api/users/', { token: account.access })).toMatchObject({ subscribed: true });
     expect(doubles().billing.finished.map((f) => f.isConsumable)).toEqual([false]);
   });

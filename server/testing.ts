@@ -117,6 +117,19 @@ export class Client {
     });
   }
 
+  /**
+   * Asks the development of an item to finish as soon as it can, step after step, until it is in
+   * PREVIEW (or the turns run out); the item as it then stands.
+   */
+  async advanceToPreview(id: string): Promise<ItemResource> {
+    let item = await this.json<ItemResource>(`admin/items/${id}/advance`, { method: 'POST' });
+    for (let turn = 0; turn < 150 && item.process_status !== 'PREVIEW'; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      item = await this.json<ItemResource>(`admin/items/${id}/advance`, { method: 'POST' });
+    }
+    return item;
+  }
+
   upload(account: Account, family: 'hdrs' | 'videos', id: string, part: string, bytes: Uint8Array, name = 'source.jpg') {
     const data = new FormData();
     data.append(part, new Blob([new Uint8Array(bytes)]), name);

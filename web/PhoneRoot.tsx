@@ -3,12 +3,26 @@ import { StyleSheet, View } from 'react-native';
 import type { SimulatedDevice } from '../platform/device/simulated';
 import { NavigationHost } from '../platform/navigation/NavigationHost';
 import type { ShellModel } from '../platform/navigation/model';
+import { PermissionDialog } from '../platform/permissions/PermissionDialog';
+import type { SimulatedPermissions } from '../platform/permissions/simulated';
 import { AlertHost } from '../platform/system/AlertHost';
 import type { SimulatedSystem } from '../platform/system/simulated';
 import { useExternal } from './panel/useExternal';
 
 /** The phone's screen: the app's navigation and the system dialogs above it. */
-export function PhoneRoot({ device, shell, system, frame }: { device: SimulatedDevice; shell: ShellModel; system: SimulatedSystem; frame: HTMLElement }) {
+export function PhoneRoot({
+  device,
+  shell,
+  system,
+  permissions,
+  frame,
+}: {
+  device: SimulatedDevice;
+  shell: ShellModel;
+  system: SimulatedSystem;
+  permissions: SimulatedPermissions;
+  frame: HTMLElement;
+}) {
   const size = useExternal(device, () => {
     const { width, height } = device.snapshot().window;
     return { width, height };
@@ -21,6 +35,7 @@ export function PhoneRoot({ device, shell, system, frame }: { device: SimulatedD
     <View style={[styles.screen, { width: size.width, height: size.height }]}>
       <NavigationHost shell={shell} />
       <AlertHost system={system} />
+      <PermissionDialog permissions={permissions} />
     </View>
   );
 }

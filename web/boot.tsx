@@ -13,12 +13,17 @@ import { systemSlot } from '../platform/system';
 import { setWindowOrigin } from '../platform/toolkit';
 import { registerCameraLinkSection } from './panel/cameraLinkSection';
 import { registerHardwareBackSection } from './panel/hardwareBackSection';
+import { registerLanguageSection } from './panel/languageSection';
 import { registerCameraSection } from './panel/cameraSection';
 import { registerCaptureSection } from './panel/captureSection';
 import { registerPhoneCameraSection } from './panel/phoneCameraSection';
 import { registerPhotoGallerySection } from './panel/photoGallerySection';
 import { DevicePanel, registerCoreSections } from './panel/DevicePanel';
+import { registerMailSection } from './panel/mailSection';
+import { registerNetworkSection } from './panel/networkSection';
+import { installPhoneNetwork, type PhoneNetwork } from './network';
 import { PhoneRoot } from './PhoneRoot';
+import { registerTypeFaces } from './typeFaces';
 import { registerRemoteConfigSection } from './panel/remoteConfigSection';
 import { registerPermissionsSection } from './panel/permissionsSection';
 import { registerStoreSection } from './panel/storeSection';
@@ -30,6 +35,7 @@ export interface WebPhone {
   shell: ShellModel;
   files: ReturnType<typeof filesSlot.current>;
   imageDecrypt: ReturnType<typeof imageDecryptSlot.current>;
+  network: PhoneNetwork;
 }
 
 /**
@@ -37,13 +43,18 @@ export interface WebPhone {
  * the app hears the shell's launch report.
  */
 export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
+  registerTypeFaces();
   const device = deviceSlot.current();
   const system = systemSlot.current();
   const shell = navigationSlot.current();
   if (!(shell instanceof ShellModel)) throw new Error('The web phone needs the web navigation shell');
-  const phone: WebPhone = { device, system, shell, files: filesSlot.current(), imageDecrypt: imageDecryptSlot.current() };
+  // Before anything of the app runs, so that every request it makes meets the phone's network.
+  const network = installPhoneNetwork(device);
+  const phone: WebPhone = { device, system, shell, files: filesSlot.current(), imageDecrypt: imageDecryptSlot.current(), network };
 
+  registerNetworkSection(device);
   registerCoreSections(device, system);
+  registerMailSection(system);
   registerCameraSection(cameraInfoSlot.current());
   registerPhoneCameraSection(phoneCameraSlot.current(), targetSlot.current());
   registerCameraLinkSection(triggerSlot.current());
@@ -53,6 +64,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
   registerRemoteConfigSection(remoteConfigSlot.current());
   registerPermissionsSection(permissionsSlot.current());
   registerSystemFeaturesSection(device);
+  registerLanguageSection();
   registerCaptureSection();
   if (Config.get('ENV') !== 'release') {
     // Handles for the end-to-end tests and for poking at the phone from the browser console.
@@ -66,7 +78,7 @@ export function bootPhone(startApp: (phone: WebPhone) => void): WebPhone {
     const rect = frame.getBoundingClientRect();
     return { x: rect.left + frame.clientLeft, y: rect.top + frame.clientTop };
   });
-  AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} frame={frame} />);
+  AppRegistry.registerComponent('Phone', () => () => <PhoneRoot device={device} shell={shell} system={system} permissions={permissionsSlot.current()} frame={frame} />);
   AppRegistry.runApplication('Phone', { rootTag: frame });
   createRoot(document.getElementById('panel')!).render(<DevicePanel />);
   return phone;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles, FakeFetch, networkFailure, type FakeAnswer, type RecordedRequest } from '../../platform/testing';
-import { API } from './api';
+import { PromiseManager } from '../core/network';
+import { API, WrongCredentialsError } from './api';
 
 const BASE = 'http://backend.test/';
 const U = '?u=0123456789abcdef';
@@ -572,20 +573,25 @@ describe('purchases', () => {
 
 describe('token requests', () => {
   const tokens = (n: number) => ({ access_token: `a${n}`, expires_in: 3600, refresh_token: `r${n}` });
+  // The session's requests in flight, which the store's session hands in.
+  let shared: PromiseManager;
+  beforeEach(() => {
+    shared = new PromiseManager();
+  });
 
   test('the same request while one is pending: one request, both settle with its reply', async () => {
     fake.answer(async () => {
       await vi.advanceTimersByTimeAsync(0);
       return { json: tokens(1) };
     });
-    const [first, second] = await Promise.all([API.refreshToken('r0'), API.refreshToken('r0')]);
+    const [first, second] = await Promise.all([API.refreshToken('r0', shared), API.refreshToken('r0', shared)]);
     expect(fake.requests).toHaveLength(1);
     expect(second).toEqual(first);
     expect(apiLines().filter((l) => l.startsWith('Trying'))).toHaveLength(2);
     expect(apiLines().filter((l) => l.startsWith('Getting'))).toHaveLength(1);
 
     fake.answer({ json: tokens(2) });
-    await expect(API.refreshToken('r0')).resolves.toEqual(tokens(2));
+    await expect(API.refreshToken('r0', shared)).resolves.toEqual(tokens(2));
     expect(fake.requests).toHaveLength(2);
   });
 
@@ -599,8 +605,8 @@ describe('token requests', () => {
       },
       { json: tokens(2) },
     );
-    const refresh = API.refreshToken('device-refresh');
-    const login = API.login('member@example.com', 'pw');
+    const refresh = API.refreshToken('device-refresh', shared);
+    const login = API.login('member@example.com', 'pw', shared);
     await expect(login).resolves.toEqual(tokens(2));
     release();
     await expect(refresh).resolves.toEqual(tokens(1));
@@ -612,22 +618,22 @@ describe('token requests', () => {
       await vi.advanceTimersByTimeAsync(0);
       return { json: { error: 'invalid_request', hint: 'Token has expired', message: 'expired' } };
     });
-    const outcomes = await Promise.allSettled([API.refreshToken('old'), API.refreshToken('old')]);
+    const outcomes = await Promise.allSettled([API.refreshToken('old', shared), API.refreshToken('old', shared)]);
     expect(outcomes.map((o) => o.status === 'rejected' && o.reason)).toEqual(['Token has expired', 'Token has expired']);
     fake.answer({ json: tokens(3) });
-    await expect(API.refreshToken('old')).resolves.toEqual(tokens(3));
+    await expect(API.refreshToken('old', shared)).resolves.toEqual(tokens(3));
     expect(fake.requests).toHaveLength(2);
     expect(issues()).toEqual([]);
   });
 
   test.each([
-    ['wrong credentials', { error: 'invalid_credentials', message: 'The user credentials were incorrect.' }, 'The user credentials were incorrect.', []],
+    ['wrong credentials', { error: 'invalid_credentials', message: 'The user credentials were incorrect.' }, new WrongCredentialsError('The user credentials were incorrect.'), []],
     ['a bad client', { error: 'invalid_client', message: 'Client authentication failed' }, 'Client authentication failed', ['[API] Login failed']],
     ['a refusal without a token', { error: 'invalid_request', message: 'Missing field' }, 'Missing field', ['[API] Login failed']],
     ['an empty reply', {}, 'Login/refresh token failed (no access token)', ['[API] Login failed']],
   ])('a login answered with %s fails', async (_case, reply, failure, filed) => {
     fake.answer({ json: reply });
-    await expect(API.login('ann', 'pw')).rejects.toBe(failure);
+    await expect(API.login('ann', 'pw')).rejects.toEqual(failure);
     expect(apiLines()).toContain('Error while login');
     expect(issues()).toEqual(filed);
   });

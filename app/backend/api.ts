@@ -1,7 +1,7 @@
 import { DeviceInfo, Localization, Platform } from '../../platform/device';
 import { PREFIX_ID_ERROR, PREFIX_ID_INIT } from '../core/model';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { chainPromise, PromiseManager } from '../core/network';
+import { chainPromise, type PromiseManager } from '../core/network';
 import { editionKey } from '../themes';
 import {
   address,
@@ -47,8 +47,6 @@ export const TOKEN_CALL_KEY = 'ACCESS_TOKEN';
 
 /** The error code of a preflight refusal that names no refused payment or item (`ERRORS.UNSPECIFIED`). */
 const UNSPECIFIED_ERROR_CODE = 0;
-
-const tokenCalls = new PromiseManager();
 
 const log = (message: string, data?: unknown) => Logger.log(API_LOG, message, data);
 
@@ -140,17 +138,30 @@ const hasAccessToken = (reply: unknown): reply is TokenResponse =>
   isRecord(reply) && typeof reply.access_token === 'string' && reply.access_token !== '';
 
 /**
- * The token endpoint's reply, shared with a pending request only when it is the very same request:
- * a login must never take another account's tokens, nor a refresh a login's.
+ * The token endpoint's reply. With `shared` (the session's requests in flight) it is shared with a
+ * pending request only when that is the very same request: a login must never take another
+ * account's tokens, nor a refresh a login's.
  */
-function requestToken(fields: readonly Field[], sending: string, received: string): Promise<unknown> {
+function requestToken(fields: readonly Field[], sending: string, received: string, shared: PromiseManager | undefined): Promise<unknown> {
   const body = clientForm(fields);
-  return tokenCalls.execFirst(`${TOKEN_CALL_KEY} ${body}`, async () => {
+  const request = async () => {
     log(sending);
     const reply = await send(address('sso/token', true), { method: 'POST', headers: { ...URL_ENCODED }, body });
     log(received);
     return reply;
-  });
+  };
+  return shared ? shared.execFirst(`${TOKEN_CALL_KEY} ${body}`, request) : request();
+}
+
+/**
+ * A login the backend refused for its name and password; any other failure of a login is the
+ * network's or the server's.
+ */
+export class WrongCredentialsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WrongCredentialsError';
+  }
 }
 
 /** The backend's REST calls. Each takes the access token it needs; none reads the store. */
@@ -387,7 +398,7 @@ export const API = {
   },
 
   /** A session from the user's name and password. A reply without an access token is a failure. */
-  async login(username: string, password: string): Promise<TokenResponse> {
+  async login(username: string, password: string, shared?: PromiseManager): Promise<TokenResponse> {
     log('Trying to get new accessToken from login');
     try {
       const reply = await requestToken(
@@ -398,20 +409,22 @@ export const API = {
         ],
         'Getting new accessToken from login',
         'Received new access token from login',
+        shared,
       );
       const record = isRecord(reply) ? reply : {};
-      if (record.error === 'invalid_client' || record.error === 'invalid_credentials') throw record.message;
+      if (record.error === 'invalid_credentials') throw new WrongCredentialsError(typeof record.message === 'string' ? record.message : 'The user credentials were incorrect.');
+      if (record.error === 'invalid_client') throw record.message;
       if (!hasAccessToken(reply)) throw typeof record.message === 'string' ? record.message : tokenFailure(record);
       return reply;
     } catch (error) {
       log('Error while login', error);
-      if (error !== 'The user credentials were incorrect.') Logger.reportIssue('[API] Login failed', error);
+      if (!(error instanceof WrongCredentialsError)) Logger.reportIssue('[API] Login failed', error);
       throw error;
     }
   },
 
   /** A new session from the refresh token. A reply without an access token is a failure. */
-  async refreshToken(refreshToken: string): Promise<TokenResponse> {
+  async refreshToken(refreshToken: string, shared?: PromiseManager): Promise<TokenResponse> {
     log('Trying to get new access token from refresh token');
     try {
       const reply = await requestToken(
@@ -421,6 +434,7 @@ export const API = {
         ],
         'Getting new access token from refresh token',
         'Received new access token from refresh token',
+        shared,
       );
       const record = isRecord(reply) ? reply : {};
       if (record.error === 'invalid_client' || record.error === 'invalid_credentials' || record.error === 'invalid_request') {

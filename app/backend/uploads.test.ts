@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../platform/testing';
 import { API } from './api';
+import { isNetworkFailure, UploadInterrupted } from './uploads';
 
 const U = '?u=0123456789abcdef';
 const TOKEN = 'tok-123';
@@ -85,6 +86,8 @@ describe('uploadHDR', () => {
     const upload = API.uploadHDR('12', 0, SOURCE, TOKEN, (p) => progress.push(p));
     uploader().complete(await started(), status, body);
     await expect(upload).rejects.toBe(failure);
+    // The backend answered: sending it again when the connection returns would change nothing.
+    expect(isNetworkFailure(failure)).toBe(false);
     expect(progress).toEqual([]);
     expect(apiLines().map((l) => l.split(': ')[0])).toEqual(logged);
   });
@@ -92,11 +95,14 @@ describe('uploadHDR', () => {
   test.each([
     ['error', (id: string) => uploader().fail(id, 'Connection reset'), 'uploadHDR error: Connection reset'],
     ['cancelled', (id: string) => uploader().cancel(id, 'Upload cancelled'), 'uploadHDR cancelled: Upload cancelled'],
-  ])('an %s event fails the call with its error and unbinds', async (_event, emit, line) => {
+  ])('an %s event fails the call as interrupted, with its error, and unbinds', async (_event, emit, line) => {
     const upload = API.uploadHDR('12', 0, SOURCE, TOKEN);
     const id = await started();
     emit(id);
-    await expect(upload).rejects.toMatch(/^(Connection reset|Upload cancelled)$/);
+    const failure = await upload.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UploadInterrupted);
+    expect(isNetworkFailure(failure)).toBe(true);
+    expect((failure as Error).message).toMatch(/^(Connection reset|Upload cancelled)$/);
     expect(apiLines()).toEqual([line]);
     expect(uploader().listenerCount(id)).toBe(0);
   });
@@ -109,7 +115,7 @@ describe('uploadHDR', () => {
     uploader().fail(b, 'Connection reset');
     uploader().complete(a, 200);
     await expect(first).resolves.toMatchObject({ id: a });
-    await expect(second).rejects.toBe('Connection reset');
+    await expect(second).rejects.toThrow('Connection reset');
   });
 
   test('a file that cannot be read fails the call at once with a text that names ENOENT', async () => {

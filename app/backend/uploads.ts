@@ -15,6 +15,23 @@ const UNKNOWN_UPLOAD_ERROR = 'Unknown error while uploading';
 
 export type ProgressListener = (percent: number) => void;
 
+/**
+ * An upload that ended without the backend's answer: the network failed or timed out, or the
+ * upload was stopped. Its message is the uploader's own text.
+ */
+export class UploadInterrupted extends Error {
+  override readonly name = 'UploadInterrupted';
+}
+
+/**
+ * Whether a failed upload never had the backend's answer, so that sending it again once the
+ * connection is back may work: the uploader's interruption, or a request that got no reply while
+ * the token was obtained (fetch fails with a TypeError then). A refusal of the backend is not.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof UploadInterrupted || error instanceof TypeError;
+}
+
 interface UploadRequest {
   /** The call's name, which begins its log lines. */
   label: 'uploadHDR' | 'uploadVideo';
@@ -51,7 +68,8 @@ function messageOf(error: unknown): unknown {
 
 /**
  * Hands the file to the background uploader and settles with that upload's end: `onCompleted`
- * judges the completion; an error or a cancellation fails with the event's error.
+ * judges the completion; an error or a cancellation fails with an `UploadInterrupted` of the
+ * event's error.
  */
 async function runUpload<T>(url: string, request: UploadRequest, onCompleted: (event: UploadCompletedEvent) => T): Promise<T> {
   let id: string;
@@ -78,12 +96,12 @@ async function runUpload<T>(url: string, request: UploadRequest, onCompleted: (e
       Uploader.addListener('error', id, ({ error }) => {
         end();
         Logger.log(API, `${request.label} error`, error);
-        reject(error);
+        reject(new UploadInterrupted(error));
       }),
       Uploader.addListener('cancelled', id, ({ error }) => {
         end();
         Logger.log(API, `${request.label} cancelled`, error);
-        reject(error);
+        reject(new UploadInterrupted(error));
       }),
       Uploader.addListener('completed', id, (event) => {
         end();

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { doubles, FakeFetch, type FakeAnswer, type RecordedRequest } from '../../platform/testing';
-import { createAppStore, type AppStore } from '../core/store';
+import { createHDRStructure, createImageObject } from '../core/model';
+import { ActionTypes, createAppStore, type AppStore } from '../core/store';
+import { WrongCredentialsError } from './api';
 import { getOfflinePassword, getOfflineUsername } from './deviceAccount';
 import { FirestoreActions } from '../gallery/firestoreActions';
-import { UserActions } from './userActions';
+import { SUBSCRIPTION_WAIT_MS, UserActions } from './userActions';
 
 const NOW = 1_700_000_000_000;
 const MINUTE = 60_000;
@@ -32,6 +34,8 @@ class FakeBackend {
   failUserInfo = false;
   failTour = false;
   tours = 0;
+  /** The HDR ids of each ownership transfer. */
+  readonly transfers: string[][] = [];
   private counter = 0;
 
   addAccount(username: string, password: string, info: Record<string, unknown> = {}): void {
@@ -67,6 +71,10 @@ class FakeBackend {
     }
     if (route === 'DELETE api/users/') return { json: { status: 'SUCCESS' } };
     if (route === 'GET api/users/bought') return { json: [] };
+    if (route === 'POST api/hdrs/transfer') {
+      this.transfers.push(request.fields?.filter(([name]) => name === 'hdr[]').map(([, id]) => id) ?? []);
+      return { json: { status: 'SUCCESS' } };
+    }
     return { status: 404, json: { status: 'ERROR', status_description: 'Not found' } };
   };
 
@@ -273,13 +281,46 @@ describe('login', () => {
     for (const secret of [MEMBER_PASSWORD, token, user().refreshToken!]) expect(logged).not.toContain(secret);
   });
 
-  test('resolves while the status subscription is still retrying', async () => {
-    // A subscription that never gets in place, as while the status service is unreachable.
-    vi.spyOn(FirestoreActions, 'authAndSubscribe').mockReturnValue(() => new Promise<void>(() => {}));
-    backend.addAccount(MEMBER, MEMBER_PASSWORD);
+  describe('the status subscription', () => {
+    /** A subscription held by the test: `answer` gives its first answer, none comes otherwise. */
+    function heldSubscription() {
+      const held: { answer?: (listening: boolean) => void } = {};
+      vi.spyOn(FirestoreActions, 'authAndSubscribe').mockImplementation((_username, _token, onFirstAnswer) => () => {
+        held.answer = onFirstAnswer;
+        return new Promise<void>(() => {});
+      });
+      return held;
+    }
 
-    await expect(dispatch(UserActions.login(MEMBER, MEMBER_PASSWORD))).resolves.toMatch(/^access-/);
-    expect(FirestoreActions.authAndSubscribe).toHaveBeenCalledWith(MEMBER, user().accessToken);
+    test.each([true, false])('the login resolves at its first answer (listening: %s)', async (listening) => {
+      const held = heldSubscription();
+      backend.addAccount(MEMBER, MEMBER_PASSWORD);
+      let resolved = false;
+      const login = dispatch(UserActions.login(MEMBER, MEMBER_PASSWORD)).then((token) => ((resolved = true), token));
+      await vi.waitFor(() => expect(held.answer).toBeDefined());
+      await Promise.resolve();
+      expect(resolved).toBe(false);
+      held.answer!(listening);
+      await expect(login).resolves.toMatch(/^access-/);
+      expect(FirestoreActions.authAndSubscribe).toHaveBeenCalledWith(MEMBER, user().accessToken, expect.any(Function));
+    });
+
+    test('without an answer the login goes on after SUBSCRIPTION_WAIT_MS, the subscription still trying', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(NOW);
+      const held = heldSubscription();
+      backend.addAccount(MEMBER, MEMBER_PASSWORD);
+      let resolved = false;
+      const login = dispatch(UserActions.login(MEMBER, MEMBER_PASSWORD)).then(() => (resolved = true));
+      // Without moving the clock: the waits are the login's own.
+      for (let i = 0; i < 100 && !held.answer; i++) await vi.advanceTimersByTimeAsync(0);
+      expect(held.answer).toBeDefined();
+      await vi.advanceTimersByTimeAsync(SUBSCRIPTION_WAIT_MS - 1);
+      expect(resolved).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await login;
+      expect(vi.mocked(console.log).mock.calls).toContainEqual(['[USER]', 'The status subscription is not in place yet, the login goes on']);
+    });
   });
 
   test('a keychain that cannot be written does not fail a member login', async () => {
@@ -293,7 +334,7 @@ describe('login', () => {
   });
 
   test.each([
-    { name: 'wrong password', password: 'wrong', prepare: () => undefined, error: 'The user credentials were incorrect.' },
+    { name: 'wrong password', password: 'wrong', prepare: () => undefined, error: new WrongCredentialsError('The user credentials were incorrect.') },
     { name: 'user info refused after the tokens were stored', password: MEMBER_PASSWORD, prepare: () => (backend.failUserInfo = true), error: 'User info unavailable' },
     { name: 'tour refused', password: MEMBER_PASSWORD, prepare: () => (backend.failTour = true), error: 'No tour' },
   ])('a member login that fails ($name) leaves the device account as it was', async ({ password, prepare, error }) => {
@@ -302,7 +343,7 @@ describe('login', () => {
     backend.addAccount(MEMBER, MEMBER_PASSWORD);
     prepare();
 
-    await expect(dispatch(UserActions.login(MEMBER, password))).rejects.toBe(error);
+    await expect(dispatch(UserActions.login(MEMBER, password))).rejects.toEqual(error);
     if (password === 'wrong') expect(keychain()).toBeUndefined();
 
     expect(user()).toEqual(before);
@@ -398,6 +439,21 @@ describe('handleLoginUser', () => {
 
     expect(backend.paths(fake)).toEqual(['GET api/users/']);
     expect(user().credits).toBe(9);
+  });
+
+  it.each([
+    ['at a start', false],
+    ['on a return online', true],
+  ])('%s, a member whose login could not transfer the device account’s photo has it transferred', async (_case, isConnected) => {
+    await memberLoggedIn();
+    const id = '12';
+    const photo = createImageObject({ internalId: 'p1', hdrs: [createHDRStructure({ id, status: 'VALIDATING' })], ref: { id, status: 'VALIDATING', username: getOfflineUsername(), urls: { blueSkyMask: {} } } }, false);
+    store.dispatch({ type: ActionTypes.ADD_IMAGE, photo });
+    store.dispatch(UserActions.updateUser({ isConnected, isConnecting: false }));
+
+    await dispatch(UserActions.handleLoginUser());
+
+    expect(backend.transfers).toEqual([[id]]);
   });
 
   it('a failed token request clears isConnecting and fails', async () => {

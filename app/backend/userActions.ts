@@ -2,19 +2,18 @@ import { Config } from '../../platform/config';
 import { Localization } from '../../platform/device';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger, setRemoteLogUsername } from '../core/logging';
-import { PromiseManager } from '../core/network';
 import { BranchClient, MailjetClient, OneSignalClient, RevenueCatClient } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk, GetState, UserSlice } from '../core/store/types';
 import { FirestoreActions } from '../gallery/firestoreActions';
 import { GalleryActions, GallerySelectors } from '../gallery/galleryActions';
+import { transferOfflineItems } from '../gallery/transferOfflineItems';
 import { I18n } from '../texts';
 import { editionKey } from '../themes';
 import { API } from './api';
 import { deviceToken, getOfflinePassword, getOfflineUsername } from './deviceAccount';
 import { Keychain } from './keychain';
-import { transferOfflineItems } from './transferOfflineItems';
 import { TourActions } from './tourActions';
 import type { APIResponse, BoughtItem, TokenResponse, UserInfo } from './types';
 
@@ -33,9 +32,8 @@ export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 const TAG = LOG_CATEGORIES.USER;
 const log = (message: string, data?: unknown) => Logger.log(TAG, message, data);
 
-// Token acquisitions that concurrent callers share: one login while no token exists, one refresh
-// (with its fallback login) per refresh token.
-const pendingTokens = new PromiseManager();
+// Concurrent callers share one login while no token exists, and one refresh (with its fallback
+// login) per refresh token.
 const NO_TOKEN_KEY = 'device login';
 
 /** A member is any account other than the phone's own device account. */
@@ -48,6 +46,20 @@ const asText = (value: unknown): string | null => (value === null || value === u
 
 /** The agents' storage holds the avatar and logo under relative paths. */
 const agentsFile = (path: string | null | undefined) => (path ? `${Config.get('AGENTS_STORAGE_URL') ?? ''}${path}` : null);
+
+/** How long a login waits for the status subscription's first answer; then it goes on, and the subscription keeps trying. */
+export const SUBSCRIPTION_WAIT_MS = 10_000;
+
+/** What `start` reports through its callback, or false after SUBSCRIPTION_WAIT_MS without a report. */
+function firstAnswerOf(start: (answer: (listening: boolean) => void) => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), SUBSCRIPTION_WAIT_MS);
+    start((listening) => {
+      clearTimeout(timer);
+      resolve(listening);
+    });
+  });
+}
 
 /** Runs a step nobody waits for; its failure is logged. */
 function inBackground(what: string, step: () => Promise<unknown>): void {
@@ -63,6 +75,23 @@ function snapshotUser(getState: GetState) {
   const fields: Record<string, unknown> = { ...user };
   for (const key of TOKEN_FIELDS) delete fields[key];
   return { tokens, fields: fields as UserFields };
+}
+
+/**
+ * While a member is logged in, items left under the device account are those whose transfer
+ * failed at login (or since): it is tried again. Nothing to hand over sends nothing.
+ */
+function transferLeftovers(accessToken?: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const { username } = getState().user;
+    const { photos, videos } = GallerySelectors.getOfflineUserItems(getState());
+    if (!isMember(username) || photos.length + videos.length === 0) return;
+    try {
+      await dispatch(transferOfflineItems(accessToken ?? (await dispatch(UserActions.getAccessToken())), username));
+    } catch (error) {
+      Logger.reportIssue('Could not transfer images after login', error);
+    }
+  };
 }
 
 /** The session: tokens, login, account creation and deletion, logout, user data, the device account. */
@@ -92,18 +121,18 @@ export const UserActions = {
 
   /** A valid access token: the stored one, a refreshed one, or the device account's new one. */
   getAccessToken(): AppThunk<Promise<string>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       const { user } = getState();
       log('Verifying accessToken', { username: user.username });
       if (!user.accessToken) {
         log('Getting new accessToken');
-        return pendingTokens.execFirst(NO_TOKEN_KEY, () => dispatch(UserActions.createAndLogin()));
+        return session.tokens.execFirst(NO_TOKEN_KEY, () => dispatch(UserActions.createAndLogin()));
       }
       const now = Date.now();
       const { refreshToken, expiration } = user;
       if (refreshToken && now + REFRESH_MARGIN_MS > (expiration ?? 0)) {
         log('accessToken is expired', { now, expiration });
-        return pendingTokens.execFirst(`refresh ${refreshToken}`, () => dispatch(UserActions.refreshAccessToken(refreshToken)));
+        return session.tokens.execFirst(`refresh ${refreshToken}`, () => dispatch(UserActions.refreshAccessToken(refreshToken)));
       }
       log('accessToken is still valid');
       return user.accessToken;
@@ -115,11 +144,11 @@ export const UserActions = {
    * keychain, or falls back to the device account; only a failure of that login reaches the caller.
    */
   refreshAccessToken(refreshToken: string): AppThunk<Promise<string>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       const { username } = getState().user;
       log('Refreshing access token');
       try {
-        const reply = await API.refreshToken(refreshToken);
+        const reply = await API.refreshToken(refreshToken, session.tokens);
         // A reply without a refresh token keeps the old one: otherwise the expired access token
         // would be used for ever.
         dispatch(UserActions.setAccessToken({ ...reply, refresh_token: reply.refresh_token || refreshToken }));
@@ -199,12 +228,12 @@ export const UserActions = {
    * user fields of the account the phone acted for before, and is passed on.
    */
   login(username = getOfflineUsername(), password = getOfflinePassword()): AppThunk<Promise<string>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       const before = snapshotUser(getState);
       let accessToken: string;
       let info: ReadUserInfo;
       try {
-        const tokens = await API.login(username, password);
+        const tokens = await API.login(username, password, session.tokens);
         accessToken = tokens.access_token;
         dispatch(UserActions.setAccessToken(tokens));
         info = await dispatch(UserActions.getAndUpdateUserInfo());
@@ -229,8 +258,13 @@ export const UserActions = {
         throw error;
       }
       inBackground('initBoughtImages', () => dispatch(GalleryActions.initBoughtImages()));
-      // The subscription retries until it is in place; the login does not wait for it.
-      inBackground('authAndSubscribe', () => dispatch(FirestoreActions.authAndSubscribe(info.username, accessToken)));
+      // Resolved, the login has its documents listened to, when the first attempt could. The
+      // subscription retries until it is in place; a login that waited for its retries would hold
+      // up every caller of getAccessToken.
+      const listening = await firstAnswerOf((answer) =>
+        inBackground('authAndSubscribe', () => dispatch(FirestoreActions.authAndSubscribe(info.username, accessToken, answer))),
+      );
+      if (!listening) log('The status subscription is not in place yet, the login goes on');
       return accessToken;
     };
   },
@@ -328,13 +362,16 @@ export const UserActions = {
           const info = await dispatch(UserActions.getAndUpdateUserInfo());
           await dispatch(FirestoreActions.authAndSubscribe(info.username, accessToken));
         })().catch((error: unknown) => Logger.reportIssue('Could not get and update user info', error));
+        await dispatch(transferLeftovers(accessToken));
         return;
       }
       try {
         await dispatch(UserActions.getAndUpdateUserInfo());
       } catch (error) {
         Logger.reportIssue('Could not get and update user info', error);
+        return;
       }
+      await dispatch(transferLeftovers());
     };
   },
 

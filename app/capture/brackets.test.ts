@@ -86,6 +86,22 @@ describe('computeBrackets', () => {
     expect(brackets.map((b) => b.stop)).not.toContain(4.49333);
   });
 
+  it.each<[string, Partial<MeteringInput>, { extra: boolean; longest: number }]>([
+    ['first ISO strictly between the reference ISO and the cap: the extra bracket', { rBrightness: 30, rIso: 400, rExposure: 0.05, isMovingInLowLight: false }, { extra: true, longest: 1 }],
+    ['first ISO equal to the reference ISO: no extra bracket', { rExposure: 0.001, rIsoBoundaries: { min: 100, max: 3200 } }, { extra: false, longest: 0.02252 }],
+    [
+      'first ISO equal to the cap: no extra bracket',
+      { rBrightness: 30, rIso: 400, rExposure: 0.05, isMovingInLowLight: false, rIsoBoundaries: { min: 50, max: 640 } },
+      { extra: false, longest: 0.8045 },
+    ],
+    // 0.01 s is low light at the metered ISO 800, not at the reference ISO 100: the cap stays 0.1 s.
+    ['low light judged at the reference ISO, not the metered one', { rIso: 800, rExposure: 0.01, isMovingInLowLight: false }, { extra: true, longest: 0.1 }],
+  ])('%s', async (_case, fields, { extra, longest }) => {
+    const brackets = await computeBrackets(metering(fields));
+    expect(brackets[0].stop === undefined).toBe(extra);
+    expect(sig4(Math.max(...brackets.map((b) => b.exposure)))).toBe(longest);
+  });
+
   it('rejects with "No brackets found" when every bracket is too short and no ISO in range is low enough', async () => {
     const input = metering({ rIso: 100, rExposure: 0.0001, rIsoBoundaries: { min: 100, max: 100 }, rExposureBoundaries: { min: 0.5, max: 1 } });
     await expect(computeBrackets(input)).rejects.toBe('No brackets found');

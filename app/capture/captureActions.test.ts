@@ -51,17 +51,40 @@ async function shoot() {
 }
 
 describe('starting a capture', () => {
-  it('makes the photo and its video at the first target, linked both ways, and none at the next targets', () => {
+  it('makes the photo at the first target and none at the next; no video until a shot records one', () => {
     store.dispatch(CaptureActions.startTargetSequence('camera-0'));
     const { currentImageId, currentVideoId, isTargetSequenceStarted } = capture();
     expect(isTargetSequenceStarted).toBe(true);
-    expect(photoOf(currentImageId)).toMatchObject({ type: 'SINGLE', cameraId: 'camera-0', referenceId: currentVideoId });
-    expect(videoOf(currentVideoId)).toMatchObject({ type: 'STILL', referenceId: currentImageId });
+    expect(photoOf(currentImageId)).toMatchObject({ type: 'SINGLE', cameraId: 'camera-0', referenceId: undefined });
+    expect([currentVideoId, videos()]).toEqual([null, []]);
     expect(Object.keys(store.getState().gallery.sections).filter((key) => key !== 'DEMO')).toHaveLength(1);
 
     store.dispatch(CaptureActions.setTargetStep(1));
     store.dispatch(CaptureActions.startTargetSequence('camera-1'));
-    expect([images().length, videos().length]).toEqual([1, 1]);
+    expect([images().length, videos().length]).toEqual([1, 0]);
+  });
+
+  it('the first shot with a motion video makes the video, linked both ways; later shots of the capture use it', () => {
+    store.dispatch(CaptureActions.startTargetSequence('0'));
+    const photoId = capture().currentImageId as string;
+    const videoId = store.dispatch(CaptureActions.videoOf(photoId));
+    expect(capture().currentVideoId).toBe(videoId);
+    expect(photoOf(photoId).referenceId).toBe(videoId);
+    expect(videoOf(videoId)).toMatchObject({ type: 'STILL', referenceId: photoId });
+    expect(store.dispatch(CaptureActions.videoOf(photoId))).toBe(videoId);
+    expect(videos()).toHaveLength(1);
+
+    expect(store.dispatch(CaptureActions.videoOf('internal_photo_404'))).toBeNull();
+  });
+
+  it('a late motion video of an earlier capture gets its own video and leaves the running capture\'s alone', () => {
+    store.dispatch(CaptureActions.startTargetSequence('0'));
+    const earlier = capture().currentImageId as string;
+    store.dispatch(CaptureActions.resetSequences());
+    store.dispatch(CaptureActions.startTargetSequence('0'));
+    const videoId = store.dispatch(CaptureActions.videoOf(earlier));
+    expect(photoOf(earlier).referenceId).toBe(videoId);
+    expect(capture().currentVideoId).toBeNull();
   });
 
   it('makes a wide-angle photo in wide-angle mode, with the toggle sending its event', () => {
@@ -84,7 +107,8 @@ describe('starting a capture', () => {
 
   it('the preview events set the previews of the capture items', () => {
     store.dispatch(CaptureActions.startTargetSequence('0'));
-    const { currentImageId, currentVideoId } = capture();
+    const currentImageId = capture().currentImageId as string;
+    const currentVideoId = store.dispatch(CaptureActions.videoOf(currentImageId));
     store.dispatch(CaptureActions.onCapturePreviewReady(currentImageId as string, 'file:///p.jpg'));
     store.dispatch(CaptureActions.onVideoCapturePreviewReady(currentVideoId as string, 'file:///v.mp4'));
     expect(photoOf(currentImageId).previewUrl).toBe('file:///p.jpg');
@@ -177,16 +201,19 @@ describe('the end of a shot', () => {
     expect(analytics().filter((n) => n.startsWith('ask_'))).toEqual(asked);
   });
 
-  it('a cancel while the end of a shot waits: no next target, no bookkeeping, the camera is freed', async () => {
+  it.each([
+    ['a cancel', () => CaptureActions.cancelCapture(), ['wide_angle_activated', 'capture_cancelled']],
+    ['a reset, as after a refused shot', () => CaptureActions.resetSequences(), ['wide_angle_activated']],
+  ])('%s while the end of a shot waits: no next target, no bookkeeping, the camera is freed', async (_case, end, sent) => {
     store.dispatch(CaptureActions.toggleWideAngle());
     store.dispatch(CaptureActions.startTargetSequence('0'));
     store.dispatch(CaptureActions.startCaptureSequence());
     store.dispatch(CaptureActions.onCaptureEnded({}));
-    store.dispatch(CaptureActions.cancelCapture());
+    store.dispatch(end());
     await vi.advanceTimersByTimeAsync(CAPTURE_END_DELAY_MS);
     expect(capture()).toMatchObject({ target: { step: 0 }, isTargetSequenceStarted: false, isCaptureSequenceCompleted: false });
-    expect(analytics()).toEqual(['wide_angle_activated', 'capture_cancelled']);
-    expect(videos()).toHaveLength(1);
+    expect(analytics()).toEqual(sent);
+    expect(store.getState().status.firstCaptureCompleted).toBe(false);
     expect(unlocks).toBe(1);
   });
 });
@@ -201,7 +228,8 @@ function photoOfNewCapture(): PhotoObject {
 describe('cancelling', () => {
   it('deletes the photo of the capture under way, keeps its video and sends the event', async () => {
     store.dispatch(CaptureActions.startTargetSequence('0'));
-    const { currentImageId, currentVideoId } = capture();
+    const currentImageId = capture().currentImageId as string;
+    const currentVideoId = store.dispatch(CaptureActions.videoOf(currentImageId));
     store.dispatch(CaptureActions.cancelCapture());
     await vi.waitFor(() => expect(photoOf(currentImageId)).toBeUndefined());
     expect(videoOf(currentVideoId)).toBeDefined();
@@ -277,7 +305,7 @@ describe('handing a video to the gallery', () => {
   });
 
   it('gives the video its checklist, its source as preview and a record the user can retry when the backend is out of reach', async () => {
-    const videoId = capture().currentVideoId as string;
+    const videoId = store.dispatch(CaptureActions.videoOf(capture().currentImageId as string)) as string;
     const result = (await store.dispatch(CaptureActions.handleVideo(videoId, 'file:///data/Pictures/motion.mp4', '77'))) as VideoObject;
     const stored = videoOf(videoId);
     expect(result).toEqual(stored);

@@ -1,6 +1,6 @@
 import { DeviceEvents } from '../../platform/device';
 import { Analytics } from '../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../core/logging';
+import { LOG_CATEGORIES, Logger, quietly } from '../core/logging';
 import { interactiveTutorialStates, PHOTO_TYPE, type HDRStructure, type VideoObject } from '../core/model';
 import { BranchClient, MailjetClient, OneSignalClient } from '../core/services';
 import { PermissionsActions } from '../core/status/permissionsActions';
@@ -27,25 +27,12 @@ export interface CaptureSource {
   attempt?: number;
 }
 
-/** Telemetry never stops a capture: a failure, thrown or rejected, is only logged. */
-export function quietly(what: string, send: () => unknown): void {
-  const failed = (error: unknown) => Logger.warn(CAPTURE, `${what} could not be sent`, error);
-  try {
-    const result = send();
-    if (result instanceof Promise) result.catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
-// Counts the cancels, so that the bookkeeping of a shot that ended before one knows it came too late.
-let cancels = 0;
-
 /** The capture under way and the gallery items it makes; keeps the `capture` slice. */
 export const CaptureActions = {
   startCaptureSequence: () => ({ type: ActionTypes.CAPTURE_START_SEQUENCE }),
   stopCaptureSequence: () => ({ type: ActionTypes.CAPTURE_STOP_SEQUENCE }),
   resetCaptureSequence: () => ({ type: ActionTypes.CAPTURE_RESET_SEQUENCE }),
+  endSession: () => ({ type: ActionTypes.CAPTURE_END_SESSION }),
   stopTargetSequence: () => ({ type: ActionTypes.TARGET_STOP_SEQUENCE }),
   setTargetStep: (step: number) => ({ type: ActionTypes.SET_TARGET_STEP, step }),
   setPhotoPreviewId: (id: string | null) => ({ type: ActionTypes.SET_PHOTO_PREVIEW_ID, id }),
@@ -57,7 +44,7 @@ export const CaptureActions = {
 
   toggleWideAngle(): AppThunk<void> {
     return (dispatch, getState) => {
-      quietly('The wide-angle event', () => Analytics.logEvent(getState().capture.wideAngle ? 'wide_angle_deactivated' : 'wide_angle_activated'));
+      quietly(LOG_CATEGORIES.CAPTURE, 'The wide-angle event', () => Analytics.logEvent(getState().capture.wideAngle ? 'wide_angle_deactivated' : 'wide_angle_activated'));
       dispatch({ type: ActionTypes.TOGGLE_WIDE_ANGLE });
     };
   },
@@ -93,22 +80,56 @@ export const CaptureActions = {
     };
   },
 
-  /** Aims at the next target; the first target of a capture makes its photo and video, linked both ways. */
+  /** Aims at the next target; the first target of a capture makes its photo. */
   startTargetSequence(cameraId: string): AppThunk<void> {
     return (dispatch, getState) => {
       const { capture } = getState();
       if (capture.target.step === 0) {
-        const photoId = dispatch(CaptureActions.createNewHDR(capture.wideAngle, cameraId));
-        const videoId = dispatch(CaptureActions.createNewVideo());
-        dispatch(Photo.setReferenceId(photoId, videoId));
-        dispatch(Video.setReferenceId(videoId, photoId));
+        dispatch(CaptureActions.createNewHDR(capture.wideAngle, cameraId));
+        // The companion video is made by the first shot that records one (`videoOf`).
+        dispatch(CaptureActions.setVideoPreviewId(null));
       }
       dispatch({ type: ActionTypes.TARGET_START_SEQUENCE });
     };
   },
 
+  /**
+   * The video item of a capture's photo: the one linked to it, or a new one linked both ways. A
+   * capture makes it only once a shot has recorded a motion video, so that no empty video is left.
+   */
+  videoOf(photoId: string): AppThunk<string | null> {
+    return (dispatch, getState) => {
+      const photo = dispatch(Photo.get(photoId));
+      if (!photo) return null;
+      if (photo.referenceId && dispatch(Video.get(photo.referenceId))) return photo.referenceId;
+      // The preview's video is the running capture's; a late shot of an earlier one leaves it be.
+      const current = getState().capture.currentImageId === photoId;
+      const videoId = current ? dispatch(CaptureActions.createNewVideo()) : dispatch(Video.add()).internalId;
+      dispatch(Photo.setReferenceId(photoId, videoId));
+      dispatch(Video.setReferenceId(videoId, photoId));
+      return videoId;
+    };
+  },
+
+  /**
+   * Removes the video items that never took a source, with their photos' links to them: earlier
+   * versions made one for every capture, motion video or not. Run at the start, when no capture runs.
+   */
+  removeEmptyVideos(): AppThunk<void> {
+    return (dispatch, getState) => {
+      const { videos, images } = getState().gallery;
+      const empty = new Set(videos.filter((video) => !video.isDemo && !video.ref?.id && !video.checklist).map((video) => video.internalId));
+      if (empty.size === 0) return;
+      Logger.log(GALLERY, 'Removing videos without a source', { count: empty.size });
+      for (const photo of images) if (photo.referenceId && empty.has(photo.referenceId)) dispatch(Photo.setReferenceId(photo.internalId, undefined));
+      for (const internalId of empty) dispatch(Video.trashVideo(internalId));
+    };
+  },
+
+  /** Ends the capture under way; a step still pending for it finds its session over. */
   resetSequences(): AppThunk<void> {
     return (dispatch) => {
+      dispatch(CaptureActions.endSession());
       dispatch(CaptureActions.setTargetStep(0));
       dispatch(CaptureActions.stopTargetSequence());
       dispatch(CaptureActions.stopCaptureSequence());
@@ -123,7 +144,6 @@ export const CaptureActions = {
   cancelCapture(): AppThunk<void> {
     return (dispatch, getState) => {
       const { isTargetSequenceStarted, currentImageId } = getState().capture;
-      cancels += 1;
       dispatch(CaptureActions.resetSequences());
       if (isTargetSequenceStarted && currentImageId) {
         // The proxy answers null, not a promise, for an item already gone.
@@ -131,7 +151,7 @@ export const CaptureActions = {
           Logger.warn(CAPTURE, 'Could not delete the cancelled capture', { internalId: currentImageId, error }),
         );
       }
-      quietly('The cancel event', () => Analytics.logEvent('capture_cancelled'));
+      quietly(LOG_CATEGORIES.CAPTURE, 'The cancel event', () => Analytics.logEvent('capture_cancelled'));
     };
   },
 
@@ -141,34 +161,33 @@ export const CaptureActions = {
       const { capture, status, interactiveTutorial } = getState();
       if (capture.isCaptureSequenceStarted !== true) return;
       dispatch(CaptureActions.stopCaptureSequence());
-      const cancelsAtEnd = cancels;
       setTimeout(() => {
-        if (cancels !== cancelsAtEnd) {
-          // A cancel came in between: its reset stands, and the camera locked for this shot is freed.
-          Logger.log(CAPTURE, 'Capture cancelled before its end was handled');
+        if (getState().capture.session !== capture.session) {
+          // A cancel, a failure or a reset came in between: it stands, and the camera locked for this shot is freed.
+          Logger.log(CAPTURE, 'Capture ended before the end of its shot was handled');
           DeviceEvents.emit(UNLOCK_CAMERA);
           return;
         }
         Logger.log(CAPTURE, 'Capture sequence completed');
-        if (interactiveTutorial.status === interactiveTutorialStates.SKIPPED) quietly('The push prompt', () => OneSignalClient.triggerPushPrompt());
-        quietly('The capture event', () => Analytics.logEvent('capture_success'));
-        quietly('The capture tag', () => OneSignalClient.sendTag('capture_success', 'true'));
-        quietly('The last capture tag', () => OneSignalClient.sendTag('last_capture', String(Date.now())));
-        quietly('The capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.CAPTURE));
+        if (interactiveTutorial.status === interactiveTutorialStates.SKIPPED) quietly(LOG_CATEGORIES.CAPTURE, 'The push prompt', () => OneSignalClient.triggerPushPrompt());
+        quietly(LOG_CATEGORIES.CAPTURE, 'The capture event', () => Analytics.logEvent('capture_success'));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The capture tag', () => OneSignalClient.sendTag('capture_success', 'true'));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The last capture tag', () => OneSignalClient.sendTag('last_capture', String(Date.now())));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.CAPTURE));
         if (status.firstCaptureCompleted === false) {
-          quietly('The first capture event', () => Analytics.logEvent('first_capture'));
-          quietly('The first capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.FIRST_CAPTURE));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The first capture event', () => Analytics.logEvent('first_capture'));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The first capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.FIRST_CAPTURE));
           dispatch(StatusActions.setFirstCaptureCompleted());
         }
         const step = capture.target.step;
         if (step === 2 || !capture.wideAngle || !capture.isTargetSequenceStarted) {
           dispatch(CaptureActions.setTargetStep(0));
           dispatch(CaptureActions.stopTargetSequence());
-          if (dispatch(GallerySelectors.getUserItems()).length >= 2) quietly('The tracking request', () => dispatch(PermissionsActions.checkTrackingPermission()));
+          if (dispatch(GallerySelectors.getUserItems()).length >= 2) quietly(LOG_CATEGORIES.CAPTURE, 'The tracking request', () => dispatch(PermissionsActions.checkTrackingPermission()));
           DeviceEvents.emit(UNLOCK_CAMERA);
         } else {
           Logger.log(CAPTURE, 'Displaying next target', step + 1);
-          quietly('The wide-angle tag', () => OneSignalClient.sendTag('wideangle_user', 'true'));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The wide-angle tag', () => OneSignalClient.sendTag('wideangle_user', 'true'));
           dispatch(CaptureActions.setTargetStep(step + 1));
           dispatch(CaptureActions.startTargetSequence(''));
         }
@@ -213,18 +232,18 @@ export const CaptureActions = {
         deviceInfo = dispatch(StatusActions.getDeviceInfo(photo?.cameraId as string));
         if (state.status.isConnected === true && photo) {
           const property = photo.type === PHOTO_TYPE.WIDE_ANGLE ? { wideangle_user: true } : { photo_user: true };
-          quietly('The contact property', () => MailjetClient.updateContactData(state.user.username, property));
+          quietly(LOG_CATEGORIES.CAPTURE, 'The contact property', () => MailjetClient.updateContactData(state.user.username, property));
         }
         if (!getState().gallery.images.some((image) => image.internalId === internalId)) {
           throw new Error("The gallery doesn't contain this internalId");
         }
-        hdr = (await dispatch(GalleryItemProxy.initHDR(internalId, checklist, intermediateIndex))) as HDRStructure | null;
+        hdr = await dispatch(GalleryItemProxy.initHDR(internalId, checklist, intermediateIndex));
         if (!hdr) throw new Error('The photo could not take the HDR record');
       } catch (error) {
         Logger.error(CAPTURE, 'Error while creating HDR in handleHDR', { internalId, error });
         return false;
       }
-      return (await dispatch(GalleryItemProxy.createHDR(internalId, hdr, videoId, tourId, deviceInfo))) as HDRStructure | null;
+      return await dispatch(GalleryItemProxy.createHDR(internalId, hdr, videoId, tourId, deviceInfo));
     };
   },
 
@@ -245,7 +264,7 @@ export const CaptureActions = {
         const { tour, user } = getState();
         tourId = tour.id;
         deviceInfo = dispatch(StatusActions.getDeviceInfo(video?.cameraId as string));
-        quietly('The contact property', () => MailjetClient.updateContactData(user.username, { motion_user: true }));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The contact property', () => MailjetClient.updateContactData(user.username, { motion_user: true }));
         if (!video) throw new Error("The gallery doesn't contain this video");
         video = await dispatch(Video.init(internalId, checklist));
         if (!video) throw new Error('The video could not take its record');

@@ -1,14 +1,14 @@
 import { majorVersion, Platform } from '../../platform/device';
 import { LocalNetworkUtil, TriggerModule } from '../../platform/native';
 import { Analytics } from '../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../core/logging';
+import { LOG_CATEGORIES, Logger, quietly } from '../core/logging';
 import { checkInternetConnection, delay } from '../core/network';
 import { BranchClient, MailjetClient, OneSignalClient } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
 import type { AppThunk, TriggerConnectionType } from '../core/store/types';
 import { I18n } from '../texts';
-import { CaptureActions, quietly, type CaptureSource } from './captureActions';
+import { CaptureActions, type CaptureSource } from './captureActions';
 import { GalleryItemProxy } from '../gallery/galleryItemProxy';
 import { OUT_OF_FOCUS, TRIGGER_STATUSES, type TriggerStatus } from './triggerStatuses';
 
@@ -79,7 +79,7 @@ export const TriggerActions = {
   /** Stores the link's error text; a failed focus also shows the out-of-focus hint. */
   onError(error: string): AppThunk {
     return async (dispatch) => {
-      quietly('The camera error event', () => Analytics.logEvent('camera_connect_error', { error }));
+      quietly(LOG_CATEGORIES.CAPTURE, 'The camera error event', () => Analytics.logEvent('camera_connect_error', { error }));
       dispatch(TriggerActions.setError(error));
       if (error === OUT_OF_FOCUS) dispatch(StatusActions.updateStatus({ outOfFocus: true }));
     };
@@ -116,7 +116,7 @@ export const TriggerActions = {
         await dispatch(refreshInternetStatus());
         OneSignalClient.sendTag('camera_connected', 'true');
       } catch (error) {
-        quietly('The camera error event', () => Analytics.logEvent('camera_connect_error', { error: errorText(error) }));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The camera error event', () => Analytics.logEvent('camera_connect_error', { error: errorText(error) }));
         console.log(CAMERA, 'ERROR TriggerModule.connectPTP', error);
       }
     };
@@ -180,8 +180,8 @@ export const TriggerActions = {
       }
       const { status, user } = getState();
       if (status.isConnected === true) {
-        quietly('The capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.CAPTURE));
-        quietly('The contact property', () => MailjetClient.updateContactData(user.username, { larkrig_user: true }));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The capture attribution', () => BranchClient.logEvent(BranchClient.EVENTS.CAPTURE));
+        quietly(LOG_CATEGORIES.CAPTURE, 'The contact property', () => MailjetClient.updateContactData(user.username, { larkrig_user: true }));
       }
       dispatch(CaptureActions.handleHDR(internalId, sources)).catch((error: unknown) =>
         Logger.error(LOG_CATEGORIES.CAPTURE, 'The paired camera capture could not be created, it waits for a retry', { internalId, error }),

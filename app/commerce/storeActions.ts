@@ -1,18 +1,20 @@
 import type { Purchase, PurchaseError as StoreError } from '../../platform/billing';
 import { Platform } from '../../platform/device';
 import { InAppReview } from '../../platform/services';
+import type { PurchaseFlow, Session } from '../backend/session';
 import type { ServerId } from '../backend/types';
 import { UserActions } from '../backend/userActions';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { isPhotoItem, sameServerId } from '../core/model';
+import { drawPurchaseId, isPhotoItem, matchesServerId } from '../core/model';
 import { openOverlay } from '../core/navigation';
 import { BranchClient, MailjetClient, OneSignalClient, type PushTag } from '../core/services';
 import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
-import { findPendingPurchase } from '../core/store/reducers/store';
-import type { PendingPurchase, StoreProduct } from '../core/store/state';
-import type { AppThunk } from '../core/store/types';
+import { saveStateNow } from '../core/store/persistence';
+import { pendingPurchaseById, pendingPurchaseList, type FiledPurchase } from '../core/store/reducers/store';
+import type { StoreProduct } from '../core/store/state';
+import type { AppState, AppThunk } from '../core/store/types';
 import { deleteUrlCache } from '../gallery/cache';
 import { GalleryActions, GallerySelectors, type GalleryItem } from '../gallery/galleryActions';
 import { Images } from '../kit/images';
@@ -20,7 +22,7 @@ import { I18n } from '../texts';
 import { getAvailableSubscriptions, getHDRProductName } from './catalogue';
 import { ERRORS, purchaseErrorOf, storeCode, type PurchaseError } from './errors';
 import { PAYMENT_STATES, PRODUCT_TYPE_CREDITS, PRODUCT_TYPE_HDR, PRODUCT_TYPE_SUBSCRIPTION, getProductType } from './products';
-import { Transactions, type Transaction } from './transactions';
+import { Transactions, type Delivery, type Transaction } from './transactions';
 
 const PAYMENT = LOG_CATEGORIES.PAYMENT;
 const STORE = LOG_CATEGORIES.STORE;
@@ -37,14 +39,39 @@ const CREDIT_PACK_TAGS: ReadonlyArray<[string, PushTag]> = [
   ['credits120', 'credits120_purchase'],
 ];
 
-// The store's purchase events and the handling of what it still holds take turns, so that one
-// purchase is never validated and finished by two of them at once.
-let inTurn: Promise<unknown> = Promise.resolve();
-function takingTurns<T>(step: () => Promise<T>): Promise<T> {
-  const run = inTurn.then(step, step);
-  inTurn = run.catch(() => undefined);
-  return run;
+function startFlow(session: Session, waitsForStore: boolean, run: (purchaseId: string) => Promise<Transaction>): Promise<Transaction> {
+  const current = session.purchaseFlow;
+  if (current) {
+    Logger.warn(PAYMENT, 'A purchase is already under way: no other one is started', { purchaseId: current.id });
+    return current.requested;
+  }
+  const flow: PurchaseFlow = { id: drawPurchaseId(), requested: Promise.resolve({} as Transaction) };
+  session.purchaseFlow = flow;
+  flow.requested = run(flow.id);
+  flow.requested.then(
+    () => waitsForStore || endFlow(session, flow),
+    () => endFlow(session, flow),
+  );
+  return flow.requested;
 }
+
+function endFlow(session: Session, flow: PurchaseFlow | undefined): void {
+  if (flow && session.purchaseFlow === flow) session.purchaseFlow = undefined;
+}
+
+/**
+ * Saves the pending purchases now. A storage that refuses leaves them in memory: the purchase goes
+ * on, and the bought list holds its items and their keys should the app stop before the next save.
+ */
+async function saveKept(getState: () => AppState): Promise<void> {
+  try {
+    await saveStateNow(getState);
+  } catch (error) {
+    Logger.warn(PAYMENT, 'Could not save the pending purchases', error);
+  }
+}
+
+const isBought = (entry: FiledPurchase) => (item: GalleryItem) => [...entry.hdrs, ...entry.videos].some(matchesServerId(item.ref?.id));
 
 function stopPurchasing(): AppThunk<void> {
   return (dispatch) => {
@@ -71,13 +98,17 @@ function refreshAccount(): AppThunk<Promise<void>> {
   };
 }
 
-/** The purchase whose items the store's update could not be validated or delivered: the user is asked to write to support. */
-function showPaidButFailed(purchase: Purchase): AppThunk<void> {
+/**
+ * A store purchase that could not be validated, or whose items could not be saved (their keys are
+ * kept for the next attempt): the user is asked to write to support.
+ */
+function showPaidButFailed(purchase: Purchase, error: unknown): AppThunk<void> {
   return (dispatch) => {
     const reset = () => dispatch(stopPurchasing());
+    const notSaved = (error as { code?: unknown } | null)?.code === ERRORS.IMAGE_SAVING_FAILED;
     void openOverlay({
       icon: Images.errorPayment,
-      text: I18n.t('errorPaymentMessagePaid'),
+      text: I18n.t(notSaved ? 'showSaveToDeviceFailedMessage' : 'errorPaymentMessagePaid'),
       showContactButton: true,
       contactButtonProps: {
         template: 'saveToDeviceFailed',
@@ -92,12 +123,12 @@ function showPaidButFailed(purchase: Purchase): AppThunk<void> {
 
 /** The commerce layer that screens and the store's events talk to. */
 export const StoreActions = {
-  addPendingPurchase(hdrs: ServerId[], videos: ServerId[]) {
-    return { type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { timestamp: Date.now(), hdrs, videos } };
+  addPendingPurchase(id: string, hdrs: ServerId[], videos: ServerId[]) {
+    return { type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { id, timestamp: Date.now(), hdrs, videos } };
   },
 
-  removePendingPurchase(pendingPurchase: Pick<PendingPurchase, 'hdrs' | 'videos'>) {
-    return { type: ActionTypes.REMOVE_PENDING_PURCHASE, pendingPurchase };
+  removePendingPurchase(id: string) {
+    return { type: ActionTypes.REMOVE_PENDING_PURCHASE, id };
   },
 
   addSuccessfulTransactionCount() {
@@ -108,102 +139,137 @@ export const StoreActions = {
     return { type: ActionTypes.SET_PAYMENT_STATE, paymentState: paymentState.value };
   },
 
+  /** Whether a purchase flow is under way: a screen opened meanwhile shows it instead of clearing it. */
+  isPurchaseUnderway(): AppThunk<boolean> {
+    return (_dispatch, _getState, { session }) => session.purchaseFlow !== undefined;
+  },
+
   /**
-   * Buys the cart. With credits it settles once the items are delivered; through the store once the
-   * store's sheet is shown, the purchase event doing the rest.
+   * Buys the cart, every carted item whatever the gallery shows. With credits it settles once the
+   * items are delivered; through the store once the store's sheet is shown, the purchase event
+   * doing the rest.
    */
   purchaseCurrentSelection(productId: string, method: 'iap' | 'credits'): AppThunk<Promise<Transaction>> {
-    return async (dispatch, getState) => {
-      const accessToken = await dispatch(UserActions.getAccessToken());
-      const items = dispatch(GallerySelectors.getItemsInCart());
-      const photos = items.filter((item) => isPhotoItem(item));
-      const videos = items.filter((item) => !isPhotoItem(item));
-      const hdrIds = photos.map((item) => item.ref.id as ServerId);
-      const videoIds = videos.map((item) => item.ref.id as ServerId);
-      const urls = [...photos, ...videos].map((item) => item.ref.urls?.original);
-      dispatch(StoreActions.addPendingPurchase(hdrIds, videoIds));
-      dispatch(StoreActions.setPaymentState(method === 'iap' ? PAYMENT_STATES.PROCESSING : PAYMENT_STATES.VALIDATING));
-      try {
-        const transaction = await Transactions.purchase(productId, hdrIds, videoIds, getState().user.username, method, accessToken);
-        if (method !== 'credits') return transaction;
-        const validated = await Transactions.validateTransaction(transaction);
-        Logger.log(PAYMENT, 'Deleting url caches after purchase', urls);
-        await Promise.all(urls.map((url) => deleteUrlCache(url)));
-        return await dispatch(StoreActions.handleIAPSuccess(validated)).then((result) => result || validated);
-      } catch (error) {
-        const transaction = (error as { transaction?: Transaction | null } | null)?.transaction ?? null;
-        const failure: CheckoutError = { ...purchaseErrorOf(error, transaction), hdrs: hdrIds, videos: videoIds };
-        throw failure;
-      }
-    };
+    return (dispatch, getState, { session }) =>
+      startFlow(session, method === 'iap', async (purchaseId) => {
+        const accessToken = await dispatch(UserActions.getAccessToken());
+        const items = dispatch(GallerySelectors.getItemsInCart());
+        const photos = items.filter((item) => isPhotoItem(item));
+        const videos = items.filter((item) => !isPhotoItem(item));
+        const hdrIds = photos.map((item) => item.ref.id as ServerId);
+        const videoIds = videos.map((item) => item.ref.id as ServerId);
+        const urls = [...photos, ...videos].map((item) => item.ref.urls?.original);
+        dispatch(StoreActions.addPendingPurchase(purchaseId, hdrIds, videoIds));
+        // Saved before the store is asked: a purchase paid just before the app stops must find its items.
+        await saveKept(getState);
+        dispatch(StoreActions.setPaymentState(method === 'iap' ? PAYMENT_STATES.PROCESSING : PAYMENT_STATES.VALIDATING));
+        try {
+          const transaction = await Transactions.purchase(productId, hdrIds, videoIds, getState().user.username, method, accessToken, purchaseId);
+          if (method !== 'credits') return transaction;
+          const validated = await Transactions.validateTransaction(transaction);
+          Logger.log(PAYMENT, 'Deleting url caches after purchase', urls);
+          await Promise.all(urls.map((url) => deleteUrlCache(url)));
+          return await dispatch(StoreActions.handleIAPSuccess(validated)).then((result) => result || validated);
+        } catch (error) {
+          // Nothing was bought unless the keys were kept, and no store purchase will ask for the entry.
+          if (!pendingPurchaseById(getState().store.pendingPurchases, purchaseId)?.encryptionKeys) dispatch(StoreActions.removePendingPurchase(purchaseId));
+          const transaction = (error as { transaction?: Transaction | null } | null)?.transaction ?? null;
+          const failure: CheckoutError = { ...purchaseErrorOf(error, transaction), hdrs: hdrIds, videos: videoIds };
+          throw failure;
+        }
+      });
   },
 
   /** A credit pack, delivered on the store's purchase event. */
   purchaseCredits(productId: string): AppThunk<Promise<Transaction>> {
-    return async (dispatch, getState) => {
-      dispatch(StatusActions.setPurchasing(true));
-      const accessToken = await dispatch(UserActions.getAccessToken());
-      return Transactions.purchase(productId, [], [], getState().user.username, 'iap', accessToken);
-    };
+    return (dispatch, getState, { session }) =>
+      startFlow(session, true, async (purchaseId) => {
+        dispatch(StatusActions.setPurchasing(true));
+        const accessToken = await dispatch(UserActions.getAccessToken());
+        return Transactions.purchase(productId, [], [], getState().user.username, 'iap', accessToken, purchaseId);
+      });
   },
 
   purchaseSubscription(productId: string): AppThunk<Promise<Transaction>> {
-    return async (dispatch, getState) => {
-      dispatch(StatusActions.setPurchasing(true));
-      const accessToken = await dispatch(UserActions.getAccessToken());
-      return Transactions.subscribe(productId, getState().user.username, accessToken);
-    };
+    return (dispatch, getState, { session }) =>
+      startFlow(session, true, async () => {
+        dispatch(StatusActions.setPurchasing(true));
+        const accessToken = await dispatch(UserActions.getAccessToken());
+        return Transactions.subscribe(productId, getState().user.username, accessToken);
+      });
   },
 
   onPurchaseUpdatedListener(purchase: Purchase): AppThunk<Promise<void>> {
-    return async (dispatch) => {
+    return async (dispatch, getState, { session }) => {
       dispatch(StoreActions.setPaymentState(PAYMENT_STATES.VALIDATING));
       try {
-        await takingTurns(() => dispatch(StoreActions.validateAndEndPaymentFlow(purchase)));
+        await session.purchaseTurns.take(() => dispatch(StoreActions.validateAndEndPaymentFlow(purchase)));
       } catch (error) {
         Logger.warn(PAYMENT, 'Purchase error while validating payment', storeCode(error));
         void Analytics.logEvent('purchase_iap_failed');
-        dispatch(showPaidButFailed(purchase));
+        dispatch(showPaidButFailed(purchase, error));
+      } finally {
+        // A purchase that carries another flow's id (one held from an earlier run) does not end this one.
+        const flow = session.purchaseFlow;
+        if (purchase.purchaseId === undefined || purchase.purchaseId === flow?.id) endFlow(session, flow);
       }
     };
   },
 
   onPurchaseErrorListener(error: StoreError): AppThunk<Promise<void>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { session }) => {
       Logger.warn(PAYMENT, 'Purchase error catched by the purchaseErrorListener', storeCode(error));
-      switch (error.code) {
-        case 'E_USER_CANCELLED': {
-          const { pendingPurchases } = getState().store;
-          const entry = findPendingPurchase(pendingPurchases, dispatch(GallerySelectors.getItemsInCart()).length);
-          if (entry) dispatch(StoreActions.removePendingPurchase(entry));
-          else Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases });
-          dispatch(stopPurchasing());
-          return;
+      const flow = session.purchaseFlow;
+      try {
+        switch (error.code) {
+          case 'E_USER_CANCELLED': {
+            const { pendingPurchases } = getState().store;
+            const entry = pendingPurchaseById(pendingPurchases, flow?.id);
+            if (entry && !entry.encryptionKeys) dispatch(StoreActions.removePendingPurchase(entry.id));
+            else Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases });
+            dispatch(stopPurchasing());
+            return;
+          }
+          case 'E_ALREADY_OWNED':
+            await dispatch(StoreActions.validatePendingPurchases());
+            return;
+          default:
+            Logger.warn(PAYMENT, 'Unknown error received, completing the transaction', storeCode(error));
+            dispatch(stopPurchasing());
         }
-        case 'E_ALREADY_OWNED':
-          await dispatch(StoreActions.validatePendingPurchases());
-          return;
-        default:
-          Logger.warn(PAYMENT, 'Unknown error received, completing the transaction', storeCode(error));
-          dispatch(stopPurchasing());
+      } finally {
+        endFlow(session, flow);
       }
     };
   },
 
+  /** What finishing a store purchase asks of the store actions: keep the keys, then deliver. */
+  delivery(): AppThunk<Delivery> {
+    return (dispatch, getState) => ({
+      keep: async (transaction) => {
+        if (getProductType(transaction.product) !== PRODUCT_TYPE_HDR) return;
+        dispatch(StoreActions.keepPurchaseKeys(transaction));
+        await saveKept(getState);
+      },
+      deliver: (transaction) => dispatch(StoreActions.handleIAPSuccess(transaction)),
+    });
+  },
+
   /**
-   * Validates and delivers a purchase the store reported, and only then finishes it with the store.
-   * Any failure leaves it unfinished, so the store keeps it for a later attempt.
+   * Validates a purchase the store reported, keeps its keys, finishes it with the store and
+   * delivers it. A failed validation leaves it unfinished, so the store keeps it for a later attempt;
+   * a failed saving is retried from the kept keys.
    */
   validateAndEndPaymentFlow(purchase: Purchase): AppThunk<Promise<Transaction | false>> {
     return async (dispatch, getState) => {
       Logger.log(PAYMENT, 'Purchase completed', purchase);
       const accessToken = await dispatch(UserActions.getAccessToken());
       const { store, user } = getState();
+      const delivery = dispatch(StoreActions.delivery());
       if (getAvailableSubscriptions().includes(purchase.productId)) {
         const transaction = Transactions.createTransactionFromSubscription(purchase, user.username, accessToken);
         const validated = await Transactions.validateSubscriptionTransaction(transaction);
-        await dispatch(StoreActions.handleIAPSuccess(validated));
-        return Transactions.finishTransaction(purchase, validated, false);
+        return Transactions.finishAndDeliver(purchase, validated, false, delivery);
       }
       const transaction = await Transactions.createTransactionFromPurchase(store.pendingPurchases, purchase, user.username, accessToken);
       if (transaction === false) {
@@ -211,21 +277,18 @@ export const StoreActions = {
         return false;
       }
       const validated = await Transactions.validateTransaction(transaction);
-      await dispatch(StoreActions.handleIAPSuccess(validated));
-      return Transactions.finishTransaction(purchase, validated, true);
+      return Transactions.finishAndDeliver(purchase, validated, true, delivery);
     };
   },
 
   /** Validates and delivers every purchase the store still holds. */
   validatePendingPurchases(): AppThunk<Promise<void>> {
-    return (dispatch, getState) =>
-      takingTurns(async () => {
+    return (dispatch, getState, { session }) =>
+      session.purchaseTurns.take(async () => {
         if (!(await Transactions.hasPendingIAPTransactions())) return;
         const accessToken = await dispatch(UserActions.getAccessToken());
         const { store, user } = getState();
-        const failure = await Transactions.finishPendingIAPTransactions(store.pendingPurchases, user.username, accessToken, (transaction) =>
-          dispatch(StoreActions.handleIAPSuccess(transaction)),
-        );
+        const failure = await Transactions.finishPendingIAPTransactions(store.pendingPurchases, user.username, accessToken, dispatch(StoreActions.delivery()));
         if (failure !== undefined) Logger.warn(PAYMENT, 'A purchase held by the store could not be delivered', storeCode(failure));
       });
   },
@@ -256,23 +319,84 @@ export const StoreActions = {
     };
   },
 
-  handleIAPSuccessHDR(transaction: Transaction): AppThunk<Promise<Transaction>> {
+  /**
+   * Keeps a validated picture purchase's keys with its pending entry (in the saved state) until its
+   * items are saved on the phone, and takes its items out of the cart: they are paid for.
+   */
+  keepPurchaseKeys(transaction: Transaction): AppThunk<string> {
+    return (dispatch, getState) => {
+      const { hdrs = [], videos = [] } = transaction;
+      const id = transaction.purchaseId ?? drawPurchaseId();
+      const { pendingPurchases } = getState().store;
+      if (!pendingPurchaseById(pendingPurchases, id)) {
+        Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases });
+        dispatch(StoreActions.addPendingPurchase(id, hdrs, videos));
+      }
+      const encryptionKeys = transaction.encryptionKeys ?? { hdrs: [], videos: [] };
+      dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id, encryptionKeys });
+      const entry = pendingPurchaseById(getState().store.pendingPurchases, id)!;
+      const { images, videos: developedVideos } = getState().gallery;
+      for (const photo of images.filter(isBought(entry))) if (photo.isInCart) dispatch({ type: ActionTypes.PHOTO_INCART, internalId: photo.internalId, isInCart: false });
+      for (const video of developedVideos.filter(isBought(entry))) if (video.isInCart) dispatch({ type: ActionTypes.VIDEO_INCART, internalId: video.internalId, isInCart: false });
+      return id;
+    };
+  },
+
+  /**
+   * Saves on the phone the items of a purchase whose keys are kept, then lets the keys go. A
+   * failure keeps them for the next attempt (at the next start, back online, or from the item).
+   */
+  saveBoughtItems(purchaseId: string): AppThunk<Promise<void>> {
+    return (dispatch, getState, { session }) =>
+      session.savingTurns.take(async () => {
+        const entry = pendingPurchaseById(getState().store.pendingPurchases, purchaseId);
+        // Saved by an earlier turn.
+        if (!entry?.encryptionKeys) return;
+        const { images, videos, boughtImages } = getState().gallery;
+        const developed: GalleryItem[] = [...images.filter(isBought(entry)), ...videos.filter(isBought(entry))];
+        // A developed copy has the encrypted file to decrypt; the bought list's copy is downloaded.
+        const elsewhere = boughtImages.filter((item) => isBought(entry)(item) && !developed.some((copy) => matchesServerId(item.ref?.id)(copy.ref?.id)));
+        const items = [...developed, ...elsewhere];
+        const wanted = entry.hdrs.length + entry.videos.length;
+        if (items.length < wanted) throw new Error(`${wanted - items.length} of the bought items are not in the gallery yet`);
+        const allDecrypted = await dispatch(GalleryActions.decryptItems(items, entry.encryptionKeys));
+        dispatch(StoreActions.removePendingPurchase(purchaseId));
+        if (allDecrypted) dispatch(StoreActions.addSuccessfulTransactionCount());
+      });
+  },
+
+  /** Saves every bought item whose saving has not succeeded yet; what fails waits for the next attempt. */
+  saveKeptPurchases(): AppThunk<Promise<void>> {
     return async (dispatch, getState) => {
-      const { gallery, store } = getState();
-      const bought = (ids: readonly ServerId[] | undefined) => (item: GalleryItem) => (ids ?? []).some((id) => sameServerId(id, item.ref?.id));
-      const items: GalleryItem[] = [...gallery.images.filter(bought(transaction.hdrs)), ...gallery.videos.filter(bought(transaction.videos))];
-      const entry = findPendingPurchase(store.pendingPurchases, items.length);
-      if (!entry) Logger.warn(PAYMENT, 'Could not find the current purchase in the local pending purchases', { pendingPurchases: store.pendingPurchases });
+      for (const entry of pendingPurchaseList(getState().store.pendingPurchases).filter((kept) => kept.encryptionKeys)) {
+        try {
+          await dispatch(StoreActions.saveBoughtItems(entry.id));
+        } catch (error) {
+          Logger.warn(PAYMENT, 'Bought items could not be saved on the phone; their keys are kept for the next attempt', {
+            purchaseId: entry.id,
+            message: error instanceof Error ? error.message : String(error),
+          });
+        }
+      }
+    };
+  },
+
+  /** The purchase whose keys are kept for an item not saved on the phone yet, if there is one. */
+  keptPurchaseOf(item: GalleryItem): AppThunk<string | undefined> {
+    return (_dispatch, getState) =>
+      pendingPurchaseList(getState().store.pendingPurchases).find((entry) => entry.encryptionKeys && isBought(entry)(item))?.id;
+  },
+
+  handleIAPSuccessHDR(transaction: Transaction): AppThunk<Promise<Transaction>> {
+    return async (dispatch) => {
+      const purchaseId = dispatch(StoreActions.keepPurchaseKeys(transaction));
+      const count = (transaction.hdrs?.length ?? 0) + (transaction.videos?.length ?? 0);
       dispatch(StoreActions.setPaymentState(PAYMENT_STATES.SAVING));
       try {
-        const allDecrypted = await dispatch(GalleryActions.decryptItems(items, transaction.encryptionKeys ?? { hdrs: [], videos: [] }));
-        // Kept until the items are saved: a store purchase left unfinished by a failed saving needs it
-        // to find its items again.
-        if (entry) dispatch(StoreActions.removePendingPurchase(entry));
-        if (allDecrypted) dispatch(StoreActions.addSuccessfulTransactionCount());
+        await dispatch(StoreActions.saveBoughtItems(purchaseId));
         await dispatch(refreshAccount());
         if (transaction.method === 'iap') {
-          const { price, currency } = dispatch(StoreActions.getHDRProduct(items.length));
+          const { price, currency } = dispatch(StoreActions.getHDRProduct(count));
           BranchClient.logEvent(BranchClient.EVENTS.PURCHASE, [], { revenue: price, currency });
           OneSignalClient.sendTag('hdr_purchase_iap', 'true');
         } else {
@@ -351,19 +475,21 @@ export const StoreActions = {
   },
 
   /**
-   * Back online: the store list, the test-mode flag and the session side by side; once signed in,
-   * the photos are resynchronised and the purchases the store still holds (a delivery that failed,
-   * or one cut off by a restart) are delivered.
+   * Back online: the store list, the test-mode flag, the bought items whose saving failed and the
+   * session side by side; once signed in, the photos are resynchronised and the purchases the store
+   * still holds (a validation that failed, or one cut off by a restart) are delivered.
    */
   updateStoreOnConnection(): AppThunk {
     return async (dispatch) => {
       dispatch(StoreActions.refreshStore()).catch((error: unknown) => Logger.log(STORE, 'Error while refreshing store', { error }));
       void dispatch(StoreActions.setSandboxEnvironment());
+      void dispatch(StoreActions.saveKeptPurchases());
       await dispatch(UserActions.handleLoginUser());
       dispatch(StoreActions.validatePendingPurchases()).catch((error: unknown) =>
         Logger.warn(PAYMENT, 'Could not deliver the purchases held by the store', storeCode(error)),
       );
       await dispatch(GalleryActions.synchronizePhotos());
+      await dispatch(GalleryActions.createFailedItems());
     };
   },
 

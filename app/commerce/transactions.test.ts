@@ -4,7 +4,7 @@ import type { Purchase } from '../../platform/billing';
 import { doubles, FakeFetch, type FakeAnswer, type RecordedRequest } from '../../platform/testing';
 import { deviceToken } from '../backend/deviceAccount';
 import { resetCatalogue } from './catalogue';
-import { Transactions, type Transaction } from './transactions';
+import { Transactions, type Delivery, type Transaction } from './transactions';
 
 const TOKEN = 'access-tok';
 const SALT = 'saltsaltsaltsaltsaltsalt123';
@@ -174,16 +174,27 @@ async function heldPictures(): Promise<{ purchase: Purchase; pending: Record<str
   return { purchase, pending: { '2': { timestamp: 1, hdrs: ['4', '5'], videos: [] } } };
 }
 
+/** A delivery that records what it was handed and what the store held at each step. */
+function recordingDelivery(deliver: (t: Transaction) => Promise<unknown> = async () => undefined) {
+  const steps: Array<[string, Transaction, number]> = [];
+  const delivery: Delivery = {
+    keep: vi.fn(async (t: Transaction) => void steps.push(['keep', t, billing().held.length])),
+    deliver: vi.fn((t: Transaction) => (steps.push(['deliver', t, billing().held.length]), deliver(t))),
+  };
+  return { delivery, steps };
+}
+
 describe('finishing a store purchase', () => {
-  test('a validated purchase is delivered with its keys, then finished as a consumable', async () => {
+  test('a validated purchase has its keys kept, is finished as a consumable, then delivered', async () => {
     const { purchase, pending } = await heldPictures();
     fake.answer({ json: { status: 'SUCCESS', ...KEYS } });
-    const delivered: Transaction[] = [];
-    const finished = await Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, async (t) => {
-      expect(billing().held).toHaveLength(1);
-      delivered.push(t);
-    });
-    expect(delivered[0]).toMatchObject({ product: 'com.tavolen.hdr2', hdrs: ['4', '5'], method: 'iap', encryptionKeys: KEYS });
+    const { delivery, steps } = recordingDelivery();
+    const finished = await Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, delivery);
+    expect(steps.map(([step, , held]) => [step, held])).toEqual([
+      ['keep', 1],
+      ['deliver', 0],
+    ]);
+    expect(steps[0]?.[1]).toMatchObject({ product: 'com.tavolen.hdr2', hdrs: ['4', '5'], method: 'iap', encryptionKeys: KEYS });
     expect(finished).toMatchObject({ transactionReceipt: purchase.transactionReceipt, transactionId: purchase.transactionId, encryptionKeys: KEYS });
     expect(billing().finished.map((f) => f.isConsumable)).toEqual([true]);
     expect(billing().held).toEqual([]);
@@ -213,23 +224,27 @@ describe('finishing a store purchase', () => {
   ])('after %s the purchase is neither delivered nor finished', async (_, answers, message) => {
     const { purchase, pending } = await heldPictures();
     fake.answer(...answers);
-    const deliver = vi.fn(async () => undefined);
-    const error = await rejection(Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, deliver));
+    const { delivery, steps } = recordingDelivery();
+    const error = await rejection(Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, delivery));
     expect(error).toMatchObject({ code: 4, transaction: { product: 'com.tavolen.hdr2' } });
     if (message) expect((error as { message: string }).message).toBe(message);
-    expect(deliver).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
     expect(billing().calls).not.toContain('finishTransaction');
     expect(await Transactions.hasPendingIAPTransactions()).toBe(true);
   });
 
-  test('a failed delivery leaves the purchase with the store', async () => {
+  // Left unfinished, the store would refund a purchase the server has counted as bought.
+  test('a failed delivery rejects, the purchase finished with the store all the same', async () => {
     const { purchase, pending } = await heldPictures();
     fake.answer({ json: { status: 'SUCCESS', ...KEYS } });
-    await expect(Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, () => Promise.reject(new Error('disk full')))).rejects.toMatchObject({
+    const { delivery } = recordingDelivery(() => Promise.reject(new Error('disk full')));
+    await expect(Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, delivery)).rejects.toMatchObject({
       message: 'disk full',
       transaction: { product: 'com.tavolen.hdr2' },
     });
-    expect(billing().held).toHaveLength(1);
+    expect(delivery.keep).toHaveBeenCalledTimes(1);
+    expect(billing().held).toEqual([]);
+    expect(billing().finished).toHaveLength(1);
   });
 
   test('a receipt the server already counted is accepted again, so a purchase whose finish failed is finished on the next run', async () => {
@@ -237,13 +252,14 @@ describe('finishing a store purchase', () => {
     // The server answers an already counted receipt as a success with the same keys.
     fake.always({ json: { status: 'SUCCESS', ...KEYS } });
     billing().failNext('finishTransaction');
-    const deliver = vi.fn(async () => undefined);
-    await expect(Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, deliver)).rejects.toMatchObject({ message: 'finishTransaction failed' });
+    const { delivery } = recordingDelivery();
+    await expect(Transactions.finishPurchase(purchase, pending, 'ann', TOKEN, delivery)).rejects.toMatchObject({ message: 'finishTransaction failed' });
     expect(billing().held).toHaveLength(1);
-    await expect(Transactions.finishPendingIAPTransactions(pending, 'ann', TOKEN, deliver)).resolves.toBeUndefined();
+    expect(delivery.deliver).not.toHaveBeenCalled();
+    await expect(Transactions.finishPendingIAPTransactions(pending, 'ann', TOKEN, delivery)).resolves.toBeUndefined();
     expect(billing().held).toEqual([]);
     expect(billing().finished).toHaveLength(1);
-    expect(deliver).toHaveBeenCalledTimes(2);
+    expect(delivery.deliver).toHaveBeenCalledTimes(1);
     expect(paths()).toEqual(['api/iap/validate-combined', 'api/iap/validate-combined']);
   });
 
@@ -251,12 +267,22 @@ describe('finishing a store purchase', () => {
     const { purchase } = await heldPictures();
     await expect(Transactions.createTransactionFromPurchase({ '3': { timestamp: 1, hdrs: ['1', '2', '3'], videos: [] } }, purchase, 'ann', TOKEN)).resolves.toBe(false);
     expect(issues()).toEqual(['FAILED TO GIVE HDR']);
-    await expect(Transactions.finishPurchase(purchase, {}, 'ann', TOKEN, async () => undefined)).rejects.toBe("Can't create transaction from purchase");
+    await expect(Transactions.finishPurchase(purchase, {}, 'ann', TOKEN, recordingDelivery().delivery)).rejects.toBe("Can't create transaction from purchase");
     expect(fake.requests).toEqual([]);
     expect(billing().held).toHaveLength(1);
   });
 
-  test('on iOS the pending entry is found by the purchased quantity', async () => {
+  test('a purchase finds the entry whose id it carries, not another of the same size', async () => {
+    await billing().requestPurchase({ sku: 'com.tavolen.hdr2', purchaseId: 'second' });
+    const purchase = await billing().approve();
+    const pending = { first: { id: 'first', timestamp: 1, hdrs: ['4', '5'], videos: [] }, second: { id: 'second', timestamp: 2, hdrs: ['7'], videos: ['8'] } };
+    expect(await Transactions.createTransactionFromPurchase(pending, purchase, 'ann', TOKEN)).toMatchObject({ purchaseId: 'second', hdrs: ['7'], videos: ['8'] });
+    // An id that matches no entry is not made up for by an entry of the same size.
+    const unknown = await billing().makePurchase('com.tavolen.hdr2', 1, 'gone');
+    await expect(Transactions.createTransactionFromPurchase({ ...pending, '2': { timestamp: 0, hdrs: ['1', '2'], videos: [] } }, unknown, 'ann', TOKEN)).resolves.toBe(false);
+  });
+
+  test('on iOS the pending entry an earlier version filed is found by the purchased quantity', async () => {
     onIOS();
     await billing().requestPurchase({ sku: 'com.tavolen.hdr', quantity: 2 });
     const purchase = await billing().approve();
@@ -274,7 +300,8 @@ describe('held purchases', () => {
     await billing().approve();
     fake.answer({ json: SUCCESS }, { json: { status: 'SUCCESS', ...KEYS } });
     const delivered: string[] = [];
-    const outcome = await Transactions.finishPendingIAPTransactions({ '2': { timestamp: 1, hdrs: ['4', '5'], videos: [] } }, 'ann', TOKEN, async (t) => void delivered.push(t.product));
+    const { delivery } = recordingDelivery(async (t) => void delivered.push(t.product));
+    const outcome = await Transactions.finishPendingIAPTransactions({ '2': { timestamp: 1, hdrs: ['4', '5'], videos: [] } }, 'ann', TOKEN, delivery);
     expect(outcome).toBeUndefined();
     expect(delivered).toEqual(['com.tavolen.subscription.pro', 'com.tavolen.hdr']);
     expect(paths()).toEqual(['api/iap/validate-combined', 'api/iap/validate-combined']);
@@ -290,7 +317,7 @@ describe('held purchases', () => {
     await billing().requestPurchase({ sku: 'com.tavolen.credits11' });
     await billing().approve();
     fake.answer({ json: { status: 'ERROR', status_description: 'Receipt refused' } });
-    const outcome = await Transactions.finishPendingIAPTransactions({ '2': { timestamp: 1, hdrs: ['4', '5'], videos: [] } }, 'ann', TOKEN, async () => undefined);
+    const outcome = await Transactions.finishPendingIAPTransactions({ '2': { timestamp: 1, hdrs: ['4', '5'], videos: [] } }, 'ann', TOKEN, recordingDelivery().delivery);
     expect(outcome).toMatchObject({ code: 4, message: 'Receipt refused' });
     expect(fake.requests).toHaveLength(1);
     expect(billing().held).toHaveLength(2);
@@ -299,7 +326,7 @@ describe('held purchases', () => {
 
   test('a store that cannot list its purchases resolves with the store error', async () => {
     billing().failNext('getAvailablePurchases', { code: 'E_SERVICE_ERROR', message: 'down' });
-    await expect(Transactions.finishPendingIAPTransactions({}, 'ann', TOKEN, async () => undefined)).resolves.toEqual({ code: 'E_SERVICE_ERROR', message: 'down' });
+    await expect(Transactions.finishPendingIAPTransactions({}, 'ann', TOKEN, recordingDelivery().delivery)).resolves.toEqual({ code: 'E_SERVICE_ERROR', message: 'down' });
   });
 
   test('pending purchases: true when the store holds one, false when none or when it fails', async () => {

@@ -45,12 +45,19 @@ export interface Transaction {
   transactionReceipt?: string;
   transactionId?: string;
   encryptionKeys?: { hdrs: EncryptionKey[]; videos: EncryptionKey[] };
+  /** The id of the pending purchase it delivers, carried by the store request and back on the store's purchase. */
+  purchaseId?: string;
 }
 
 export type TransactionError = PurchaseError<Transaction>;
 
-/** Hands a validated transaction's items to the user (the store actions' delivery). */
-export type Delivery = (transaction: Transaction) => Promise<unknown>;
+/** The store actions' part in finishing a store purchase. */
+export interface Delivery {
+  /** Keeps what the validation answered (the keys), saved, before the store is told the purchase is finished. */
+  keep(transaction: Transaction): Promise<void>;
+  /** Hands the items to the user; a failure leaves the purchase finished with the store and its keys kept. */
+  deliver(transaction: Transaction): Promise<unknown>;
+}
 
 export type PendingPurchases = Readonly<Record<string, PendingPurchase>>;
 
@@ -104,16 +111,32 @@ const monitored = {
 
 /** The purchase flow beneath the store actions; it keeps no state of its own. */
 export const Transactions = {
-  createTransaction(productId: string, hdrs: ServerId[], videos: ServerId[], username: string, method: PaymentMethod, accessToken: string): Transaction {
+  createTransaction(
+    productId: string,
+    hdrs: ServerId[],
+    videos: ServerId[],
+    username: string,
+    method: PaymentMethod,
+    accessToken: string,
+    purchaseId?: string,
+  ): Transaction {
     const isSandbox = StoreActions.getSandboxEnvironment();
     const { product, quantity } = getProductAndQuantity(productId, [...hdrs, ...videos]);
-    return { product, hdrs, videos, quantity, username, method, isSandbox, accessToken };
+    return { product, hdrs, videos, quantity, username, method, isSandbox, accessToken, ...(purchaseId === undefined ? {} : { purchaseId }) };
   },
 
   /** A cart checkout or a credit pack: the transaction after its receipt step. */
-  async purchase(productId: string, hdrs: ServerId[], videos: ServerId[], username: string, method: PaymentMethod, accessToken: string): Promise<Transaction> {
+  async purchase(
+    productId: string,
+    hdrs: ServerId[],
+    videos: ServerId[],
+    username: string,
+    method: PaymentMethod,
+    accessToken: string,
+    purchaseId?: string,
+  ): Promise<Transaction> {
     checkTransactionIntegrity(productId, hdrs, videos);
-    const transaction = Transactions.createTransaction(productId, hdrs, videos, username, method, accessToken);
+    const transaction = Transactions.createTransaction(productId, hdrs, videos, username, method, accessToken, purchaseId);
     Logger.log(PAYMENT, 'Starting purchase process', transaction);
     void Analytics.logEvent('purchase_iap_start_checkout');
     try {
@@ -178,29 +201,41 @@ export const Transactions = {
     }
   },
 
-  /** Validates, delivers and only then finishes a purchase the store holds. */
-  async finishPurchase(purchase: Purchase, pendingPurchases: PendingPurchases, username: string, accessToken: string, deliver: Delivery): Promise<Transaction> {
+  /** Validates a purchase the store holds, finishes it and delivers it. */
+  async finishPurchase(purchase: Purchase, pendingPurchases: PendingPurchases, username: string, accessToken: string, delivery: Delivery): Promise<Transaction> {
     Logger.log(PAYMENT, 'finishPurchase -> localPendingPurchases', pendingPurchases);
     const transaction = await Transactions.createTransactionFromPurchase(pendingPurchases, purchase, username, accessToken);
     if (transaction === false) throw "Can't create transaction from purchase";
     try {
       const validated = await Transactions.validateTransaction(transaction);
-      await deliver(validated);
-      return await Transactions.finishTransaction(purchase, validated, getProductType(validated.product) !== PRODUCT_TYPE_SUBSCRIPTION);
+      return await Transactions.finishAndDeliver(purchase, validated, getProductType(validated.product) !== PRODUCT_TYPE_SUBSCRIPTION, delivery);
     } catch (error) {
       throw purchaseErrorOf(error, transaction);
     }
+  },
+
+  /**
+   * The end of a validated store purchase: the keys kept, the store told it is finished (a store
+   * refunds a purchase left unfinished), then the delivery. A delivery that fails is retried from
+   * the kept keys; the store must not wait for it.
+   */
+  async finishAndDeliver(purchase: Purchase, validated: Transaction, isConsumable: boolean, delivery: Delivery): Promise<Transaction> {
+    await delivery.keep(validated);
+    const finished = await Transactions.finishTransaction(purchase, validated, isConsumable);
+    await delivery.deliver(validated);
+    return finished;
   },
 
   /** The transaction of a purchase the store reported, or false when its items cannot be found. */
   async createTransactionFromPurchase(pendingPurchases: PendingPurchases, purchase: Purchase, username: string, accessToken: string): Promise<Transaction | false> {
     let hdrs: ServerId[] = [];
     let videos: ServerId[] = [];
+    let purchaseId = purchase.purchaseId;
     if (getProductType(purchase.productId) === PRODUCT_TYPE_HDR) {
-      const entry = findPendingPurchase(pendingPurchases, getQuantityFromPurchase(purchase));
-      if (entry) ({ hdrs, videos } = entry);
+      const entry = findPendingPurchase(pendingPurchases, purchase.purchaseId, getQuantityFromPurchase(purchase));
+      if (entry) ({ hdrs, videos, id: purchaseId } = entry);
     }
-    const transaction = Transactions.createTransaction(purchase.productId, hdrs, videos, username, 'iap', accessToken);
+    const transaction = Transactions.createTransaction(purchase.productId, hdrs, videos, username, 'iap', accessToken, purchaseId);
     try {
       checkTransactionIntegrity(purchase.productId, hdrs, videos);
     } catch {
@@ -260,8 +295,9 @@ export const Transactions = {
     Logger.log(PAYMENT, 'Starting transaction', transaction);
     try {
       await StoreBilling.getProducts([transaction.product]);
-      if (Platform.OS === 'ios') await StoreBilling.requestPurchase({ sku: transaction.product, quantity: transaction.quantity });
-      else await StoreBilling.requestPurchase({ sku: transaction.product });
+      const carried = transaction.purchaseId === undefined ? {} : { purchaseId: transaction.purchaseId };
+      if (Platform.OS === 'ios') await StoreBilling.requestPurchase({ sku: transaction.product, quantity: transaction.quantity, ...carried });
+      else await StoreBilling.requestPurchase({ sku: transaction.product, ...carried });
       return transaction;
     } catch (error) {
       Logger.warn(PAYMENT, 'startInAppTransaction has failed', storeCode(error));

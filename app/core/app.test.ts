@@ -3,6 +3,7 @@ import { doubles } from '../../platform/testing';
 import { CaptureActions, GalleryActions, InteractiveTutorialActions, LayoutActions, StatusActions, StoreActions, TriggerActions, UserActions } from './actions';
 import { App } from './app';
 import { checkInternetConnection } from './network/reachability';
+import { continueAfterRestoreError } from './restoreError';
 import { OneSignalClient } from './services/oneSignal';
 import { getValue } from './services/remoteConfig';
 import { RevenueCatClient } from './services/revenueCat';
@@ -116,6 +117,9 @@ describe('start-up', () => {
     expect(services.appEvents.events.map((e) => e.name)).toEqual(['startApp']);
     expect(services.analytics.names()).toContain('app_start');
     expect(remoteLines()).toEqual(expect.arrayContaining(['[STORE] Loading previous store...', '[STORE] Previous store loaded']));
+    // Continuing belongs to a start that ended on the error screen.
+    await app.continueStart();
+    expect(spies['GalleryActions.resetFilters']).toHaveBeenCalledTimes(1);
   });
 
   test('nothing happens before the shell reports the launch', async () => {
@@ -126,6 +130,30 @@ describe('start-up', () => {
     expect(doubles().storage.calls).toEqual([]);
     doubles().navigation.markLaunched();
     expect(await app.ready).toBe('started');
+  });
+
+  test('the start removes the saved videos that never took a source, and the photos\' links to them', async () => {
+    const video = (internalId: string, fields: object) => ({ internalId, type: 'STILL', referenceId: `photo_of_${internalId}`, ...fields });
+    save('gallery', {
+      images: [
+        { internalId: 'photo_of_empty', type: 'SINGLE', hdrs: [], referenceId: 'empty' },
+        { internalId: 'photo_of_taken', type: 'SINGLE', hdrs: [], referenceId: 'taken' },
+      ],
+      videos: [
+        video('empty', { ref: { status: undefined }, checklist: undefined }),
+        video('taken', { ref: { id: 'init_7', status: 'INIT' }, checklist: { 'motion.mp4': { status: 'NOT_UPLOADED', id: 0 } } }),
+        video('demo', { isDemo: true, ref: {} }),
+      ],
+    });
+    const actions: Array<{ type: string; internalId?: string; referenceId?: string }> = [];
+    const app = new App(createTestBundle({ throttleMs: 0, actions }));
+    doubles().navigation.markLaunched();
+    expect(await app.ready).toBe('started');
+    const cleaning = actions.filter((a) => a.type === 'TRASH_VIDEO' || a.type === 'PHOTO_SET_REFERENCE_ID');
+    expect(cleaning.map(({ type, internalId, referenceId }) => [type, internalId, referenceId])).toEqual([
+      ['PHOTO_SET_REFERENCE_ID', 'photo_of_empty', undefined],
+      ['TRASH_VIDEO', 'empty', undefined],
+    ]);
   });
 
   test.each([
@@ -173,6 +201,42 @@ describe('start-up', () => {
     expect(spies['GalleryActions.resetFilters']).not.toHaveBeenCalled();
     await settle();
     expect(doubles().storage.data).toEqual(saved);
+  });
+
+  test('a saved gallery of the wrong shape ends on the error screen; Continue finishes the start and the next start is normal', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_000);
+    save('gallery', { images: null });
+    save('status', { onboardingCompleted: true });
+    const { app, store, outcome } = await start();
+    expect(outcome).toBe('failed');
+    expect(issues()[0]).toMatchObject({ title: 'ERROR LOADING STORE' });
+    expect(issues()[0].text).toContain('gallery');
+    expect(Array.isArray(store.getState().gallery.images)).toBe(true);
+
+    await continueAfterRestoreError();
+
+    // The steps of a successful start have run: listeners, readings, resets, billing.
+    const { device, billing } = doubles();
+    expect(device.snapshot().keepAlive).toBe(true);
+    expect(billing.listenerCount()).toEqual({ purchase: 1, error: 1 });
+    expect(spies['GalleryActions.resetFilters']).toHaveBeenCalledTimes(1);
+    expect(spies['StatusActions.updateStatus'].mock.calls[0]).toEqual([{ isConnected: false }]);
+    device.api.events.emit('captureEnded', { internalId: 'internal_photo_1' });
+    expect(spies['CaptureActions.onCaptureEnded'].mock.calls).toEqual([[{ internalId: 'internal_photo_1' }]]);
+    // The root layout the error screen stands in is kept: the screen itself goes on to the capture screen.
+    expect(doubles().navigation.calls.filter((c) => c.op === 'setRoot')).toHaveLength(1);
+    // Continue runs once.
+    await app.continueStart();
+    expect(spies['GalleryActions.resetFilters']).toHaveBeenCalledTimes(1);
+
+    // The unreadable entry is replaced by the initial gallery, its text backed up; the sound ones stay.
+    await vi.waitFor(() => expect(doubles().storage.data.get(`${PREFIX}gallery.unreadable-1700000000000`)).toBe('{"images":null}'));
+    expect(JSON.parse(doubles().storage.data.get(`${PREFIX}gallery`)!).images).toHaveLength(4);
+    expect(JSON.parse(doubles().storage.data.get(`${PREFIX}status`)!).onboardingCompleted).toBe(true);
+
+    const next = new App(createTestBundle({ throttleMs: 0 }));
+    expect(await next.ready).toBe('started');
   });
 
   test('a restore that succeeds on its second attempt starts normally', async () => {
@@ -242,18 +306,37 @@ describe('event handlers', () => {
     expect(spies['StatusActions.updateStatus'].mock.calls).toEqual([[{ state: 'unknown' }]]);
   });
 
-  test('a connected report runs the probe; a disconnected one only stores the type and details', async () => {
-    await started();
+  test('every connectivity report stores its type and runs the probe, so that the flag follows it, "no network" included', async () => {
+    const { store } = await started();
+    expect(store.getState().status.isConnected).toBe(true);
+
+    vi.mocked(checkInternetConnection).mockResolvedValueOnce(false);
     doubles().device.setConnectivity({ type: 'none', details: null, isConnected: false });
     await settle();
-    expect(spies['StatusActions.updateStatus'].mock.calls).toEqual([[{ connectionType: 'none', connectionDetails: null }]]);
-    expect(checkInternetConnection).not.toHaveBeenCalled();
+    expect(spies['StatusActions.updateStatus'].mock.calls[0]).toEqual([{ connectionType: 'none', connectionDetails: null }]);
+    expect(spies['StatusActions.handleInternetConnectionStatus'].mock.calls).toEqual([[false]]);
+    expect(store.getState().status.isConnected).toBe(false);
 
     doubles().device.setConnectivity({ type: 'cellular', details: { cellularGeneration: '4g' }, isConnected: true });
     await settle();
-    expect(spies['StatusActions.updateStatus'].mock.calls[1]).toEqual([{ connectionType: 'cellular', connectionDetails: { cellularGeneration: '4g' } }]);
-    expect(checkInternetConnection).toHaveBeenCalledTimes(1);
+    expect(store.getState().status).toMatchObject({ connectionType: 'cellular', connectionDetails: { cellularGeneration: '4g' }, isConnected: true });
+    expect(checkInternetConnection).toHaveBeenCalledTimes(2);
+    expect(spies['StatusActions.handleInternetConnectionStatus'].mock.calls).toEqual([[false], [true]]);
+  });
+
+  test('a probe overtaken by a newer report does not store its verdict', async () => {
+    const { store } = await started();
+    let answerFirst: (verdict: boolean) => void = () => undefined;
+    vi.mocked(checkInternetConnection)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(true);
+    doubles().device.setConnectivity({ type: 'none', details: null, isConnected: false });
+    doubles().device.setConnectivity({ type: 'wifi', details: null, isConnected: true });
+    await settle();
+    answerFirst(false);
+    await settle();
     expect(spies['StatusActions.handleInternetConnectionStatus'].mock.calls).toEqual([[true]]);
+    expect(store.getState().status.isConnected).toBe(true);
   });
 
   test('orientation changes go to the layout actions', async () => {
@@ -319,9 +402,13 @@ describe('event handlers', () => {
     expect(doubles().services.analytics.names().filter((n) => n === 'trigger_connected')).toHaveLength(1);
     expect(remoteLines()).toEqual(['[DEFAULT] onTriggerConnected']);
 
-    // Disconnections have a window of their own.
-    doubles().trigger.send('triggerDisconnected');
+    // Disconnections have a window of their own, with the same limit.
+    for (const t of [10_999, 11_500, 11_998]) {
+      vi.setSystemTime(t);
+      doubles().trigger.send('triggerDisconnected');
+    }
     expect(spies['TriggerActions.setName'].mock.calls).toEqual([['Remote Camera']]);
+    expect(doubles().services.analytics.names().filter((n) => n === 'trigger_disconnected')).toHaveLength(1);
 
     vi.setSystemTime(11_000);
     doubles().trigger.send('triggerConnected');

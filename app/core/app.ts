@@ -32,6 +32,7 @@ import { closeModalPopToRoot, initNavigation, resetTo, SCREEN_ERRORSTORE } from 
 import { checkInternetConnection } from './network/reachability';
 import { rateLimit } from './rateLimit';
 import { withoutSecrets } from './redact';
+import { setRestoreErrorContinuation } from './restoreError';
 import { registerScreens } from './screens';
 import { OneSignalClient } from './services/oneSignal';
 import { getValue, initRemoteConfig } from './services/remoteConfig';
@@ -84,6 +85,11 @@ export class App {
   private readonly persistence: Persistence;
   private readonly deviceListeners: Subscription[] = [];
   private settle: (outcome: StartOutcome) => void = () => undefined;
+  /** The start's completion from the saved-state error screen, once asked for. */
+  private continued: Promise<void> | null = null;
+  private restoreFailed = false;
+  /** Counts the reachability probes, so that only the newest one's verdict is stored. */
+  private probes = 0;
   private readonly onTriggerConnectedLimited: () => void;
   private readonly onTriggerDisconnectedLimited: () => void;
 
@@ -176,14 +182,39 @@ export class App {
       this.startApp();
       return;
     }
+    this.restoreFailed = true;
+    setRestoreErrorContinuation(() => this.continueStart());
     initNavigation(onboardingCompleted)
       .then(() => resetTo(SCREEN_ERRORSTORE))
       .catch((failure: unknown) => Logger.error(LOG_CATEGORIES.DEFAULT, 'Could not show the saved-state error screen', failure))
       .finally(() => this.settle('failed'));
   }
 
+  /**
+   * "Continue" on the saved-state error screen: the start goes on as a successful one, with the
+   * initial value in place of each unreadable entry, which is then written over (its backup kept)
+   * so that the next start reads it. Runs once, and only after the last restore failed.
+   */
+  continueStart(): Promise<void> {
+    if (!this.restoreFailed) return Promise.resolve();
+    this.continued ??= (async () => {
+      setRestoreErrorContinuation(null);
+      this.persistence
+        .replaceUnreadable()
+        .catch((failure: unknown) => Logger.warn(LOG_CATEGORIES.STORE, 'Could not replace the unreadable saved state', failure));
+      await this.finishStart();
+    })();
+    return this.continued;
+  }
+
   private async onStarted(onboardingCompleted: boolean): Promise<void> {
     initNavigation(onboardingCompleted).catch((failure: unknown) => Logger.error(LOG_CATEGORIES.DEFAULT, 'Could not build the root layout', failure));
+    await this.finishStart();
+    this.settle('started');
+  }
+
+  /** The steps of a successful start after the root layout: listeners, readings, resets, billing. */
+  private async finishStart(): Promise<void> {
     this.dispatch(StatusActions.updateStatus({ isConnected: false }));
     this.dispatch(UserActions.updateUser({ isConnecting: false, isConnected: false }));
     if (Platform.OS === 'ios') void checkForStoreUpdate();
@@ -197,6 +228,9 @@ export class App {
     logFailure(this.dispatch(GalleryActions.resetFilters()), 'GalleryActions.resetFilters');
     logFailure(this.dispatch(GalleryActions.resetWaitingHDRs()), 'GalleryActions.resetWaitingHDRs');
     logFailure(this.dispatch(GalleryActions.validateGroupKeys()), 'GalleryActions.validateGroupKeys');
+    logFailure(this.dispatch(CaptureActions.removeEmptyVideos()), 'CaptureActions.removeEmptyVideos');
+    // Bought items whose saving failed in an earlier run, their keys kept.
+    logFailure(this.dispatch(StoreActions.saveKeptPurchases()), 'StoreActions.saveKeptPurchases');
     RevenueCatClient.init(UserActions.deviceToken());
     try {
       await StoreBilling.initConnection();
@@ -213,7 +247,6 @@ export class App {
     });
     Logger.logFacebook('startApp');
     void Analytics.logEvent('app_start');
-    this.settle('started');
   }
 
   /** Binds every event source of the application; called once, on a successful start. */
@@ -252,16 +285,22 @@ export class App {
     this.dispatch(StatusActions.updateStatus({ state }));
   }
 
+  /**
+   * Every report runs the probe, a "no network" one included (the probe then fails), so that the
+   * internet flag follows what the backend answers rather than staying as it was.
+   */
   onConnectivityChange(report: ConnectivityState): void {
     this.dispatch(StatusActions.updateStatus({ connectionType: report.type, connectionDetails: report.details }));
-    if (report.isConnected === true) this.handleIsConnected();
+    this.handleIsConnected();
   }
 
+  /** Probes the backend; a probe overtaken by a newer one (the network changed meanwhile) is not stored. */
   handleIsConnected(): void {
-    const probe = checkInternetConnection().then((isConnected) =>
-      this.dispatch(StatusActions.handleInternetConnectionStatus(isConnected)),
-    );
-    logFailure(probe, 'The reachability check');
+    const probe = ++this.probes;
+    const check = checkInternetConnection().then((isConnected) => {
+      if (probe === this.probes) return this.dispatch(StatusActions.handleInternetConnectionStatus(isConnected));
+    });
+    logFailure(check, 'The reachability check');
   }
 
   onOrientationChange(orientation: string): void {

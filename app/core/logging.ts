@@ -83,6 +83,20 @@ export const Logger = {
   },
 };
 
+/**
+ * Sends telemetry (analytics, push tags, attribution, contact properties) without letting it stop
+ * the caller: a failure, thrown or rejected, is only logged.
+ */
+export function quietly(category: LogCategory, what: string, send: () => unknown): void {
+  const failed = (error: unknown) => Logger.warn(category, `${what} could not be sent`, error);
+  try {
+    const result = send();
+    if (result instanceof Promise) result.catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 /** The remote log's device attribute naming the account the phone acts for. */
 const REMOTE_LOG_USERNAME_ATTRIBUTE = 'username';
 

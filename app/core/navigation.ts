@@ -177,6 +177,11 @@ export function dismissAllModals(): Promise<void> {
   return Navigation.dismissAllModals();
 }
 
+/** Closes one modal, the one a dialog was shown in. */
+export function dismissModal(componentId: string): Promise<void> {
+  return Navigation.dismissModal(componentId);
+}
+
 /** Closes the modals, then the menu, then pops the centre stack to its root; any failure ends the sequence quietly. */
 export function closeModalPopToRoot(): Promise<void> {
   try {

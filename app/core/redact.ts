@@ -13,6 +13,12 @@ export const SECRET_FIELDS: readonly string[] = [
   'creditsSalt',
   'encryptionKey',
   'encryptionKeys',
+  // A store receipt is proof of payment: whoever holds it could have it validated for themselves.
+  'transactionReceipt',
+  'dataAndroid',
+  'purchaseToken',
+  'signatureAndroid',
+  'signature',
 ];
 
 const SECRET = new Set(SECRET_FIELDS.map(normalise));

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Component, createRef, type ComponentType, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -8,7 +8,7 @@ import { doubles } from '../../platform/testing';
 import { I18n } from '../texts';
 import { getCurrentScreen, initNavigation, openOverlay, push, resetTo, SCREEN_IDS } from './navigation';
 import { registerScreens, wrapScreen } from './screens';
-import { createTestBundle } from './store/testStore';
+import { createTestBundle, patch } from './store/testStore';
 import { createAppStore } from './store';
 
 const newStore = () => createAppStore().store;
@@ -122,6 +122,44 @@ describe('placeholder screens in the shell', () => {
     await act(async () => fireEvent.click(screen.getByTestId('Cancel')));
     expect(onCancel).toHaveBeenCalledOnce();
     expect(shell().getState().modals).toEqual([]);
+  });
+
+  test('a screen that throws while drawing shows the failure screen, files the failure, and offers support and the way back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await startPhone();
+    await act(() => openOverlay({ text: 'Over the failure', onPress: () => {} }));
+    // A gallery of the wrong shape: the capture screen cannot draw it.
+    act(() => {
+      store.dispatch(patch('gallery', { images: { a: 1 } as never }));
+    });
+
+    // The capture screen and the side menu both read the gallery.
+    const failures = screen.getAllByTestId('Screen failure');
+    expect(failures).toHaveLength(2);
+    const failure = failures[0];
+    expect(failure.textContent).toContain(I18n.t('screenFailureTitle'));
+    expect(failure.textContent).toContain(I18n.t('screenFailureMessage'));
+    const issues = doubles().services.remoteLog.issues.filter((i) => i.title === 'Screen could not be drawn');
+    expect(issues.map((i) => /screen: '([^']+)'/.exec(i.text)?.[1])).toEqual(['app.Capture', 'app.Menu']);
+    expect(issues[0].text).toContain('state.gallery.images');
+    expect(issues[0].text).toContain('componentStack');
+
+    // The support mail carries the diagnostic block and the state.
+    fireEvent.click(within(failure).getByTestId('Contact support'));
+    await vi.waitFor(() => expect(doubles().system.mails).toHaveLength(1));
+    expect(doubles().system.mails[0].body).toContain('Device ID: ');
+    expect(doubles().system.mails[0].attachments).toHaveLength(1);
+
+    act(() => {
+      store.dispatch(patch('gallery', { images: [] }));
+    });
+    await act(async () => fireEvent.click(within(failure).getByTestId('Back to capture')));
+    expect(shell().getState().modals).toEqual([]);
+    expect(shell().getState().root!.center.screens.map((s) => s.componentId)).toEqual(['app.Capture']);
+    expect(shell().getState().root!.right.screens.map((s) => s.name)).toEqual(['app.Menu']);
+    expect(screen.getByTestId('Capture screen')).toBeTruthy();
+    expect(screen.getByTestId('Menu screen')).toBeTruthy();
+    expect(screen.queryByTestId('Screen failure')).toBeNull();
   });
 
   test('the error screen continues to the capture screen as the only screen of the centre stack', async () => {

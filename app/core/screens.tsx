@@ -7,6 +7,7 @@ import { CaptureScreen } from '../capture/screen/CaptureScreen';
 import { TriggerPTPScreen } from '../capture/paired/TriggerPTPScreen';
 import { ErrorStoreScreen } from '../kit/ErrorStoreScreen';
 import { Overlay } from '../kit/Overlay';
+import { ScreenErrorBoundary } from '../kit/ScreenErrorBoundary';
 import { InteractiveTutorialWrapper } from '../kit/tour/InteractiveTutorialWrapper';
 import { GalleryScreen } from '../screens/gallery/GalleryScreen';
 import { CartScreen } from '../screens/commerce/CartScreen';
@@ -83,7 +84,9 @@ function makeScreen(entry: Registration, store: Store, Provider: StateProvider):
       return (
         <SafeAreaProvider>
           <Provider store={store}>
-            <Wrapped {...props} />
+            <ScreenErrorBoundary screen={entry.id}>
+              <Wrapped {...props} />
+            </ScreenErrorBoundary>
           </Provider>
         </SafeAreaProvider>
       );

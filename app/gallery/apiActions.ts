@@ -59,7 +59,7 @@ export const APIActions = {
     return withToken('Error while uploading a source', async (token, dispatch) => {
       Logger.log(LOG_CATEGORIES.API, 'Uploading a source', { hdrId, path: key, sourceID });
       const path = Checklist.toPath(key);
-      const photo = await dispatch(HDR.getPhoto(hdrId));
+      const photo = dispatch(HDR.getPhoto(hdrId));
       if (photo && !photo.startUploadTimestamp) dispatch(Photo.setUploadStartTimestamp(photo.internalId, Date.now()));
       const onProgress = (progress: number) => dispatch(Checklist.setProgress(hdrId, key, progress));
       return () => API.uploadHDR(hdrId, sourceID, path, token, onProgress);
@@ -70,7 +70,7 @@ export const APIActions = {
   uploadVideo(videoId: ServerId, key: string, sourceID: number) {
     return withToken(null, async (token, dispatch) => {
       const path = Checklist.toPath(key);
-      const video = await dispatch(Video.getById(videoId));
+      const video = dispatch(Video.getById(videoId));
       if (video && !video.startUploadTimestamp) dispatch(Video.setUploadStartTimestamp(video.internalId, Date.now()));
       const onProgress = (progress: number) => dispatch(Checklist.setVideoProgress(videoId, key, progress));
       return () => API.uploadVideo(token, videoId, sourceID, path, onProgress);
@@ -99,7 +99,7 @@ export const APIActions = {
       let start: Start<unknown>;
       try {
         const token = await dispatch(UserActions.getAccessToken());
-        const photo = await dispatch(HDR.getPhoto(hdrId));
+        const photo = dispatch(HDR.getPhoto(hdrId));
         if (!photo) throw new Error(`No photo in the gallery holds the HDR ${hdrId}`);
         const deviceInfo = dispatch(StatusActions.getDeviceInfo(photo.cameraId));
         start = () => API.syncWithFirestore(hdrId, deviceInfo, token);

@@ -68,7 +68,7 @@ describe('setBlueSkyPreview', () => {
     expect(current().blueSkyState).toBe(BLUESKY_STATES.LOCAL_SAVING);
     sky().release('applyMask');
     await setting;
-    expect(sky().applied).toEqual([{ blueSkyId: '4', imageUrl: URLS.unedited, alphaMaskUrl: URLS.blueSkyMask.original, filePath: '/cache/bluesky/old_3.jpg' }]);
+    expect(sky().applied).toEqual([{ blueSkyId: '4', imageUrl: URLS.unedited, alphaMaskUrl: URLS.blueSkyMask.original, filePath: '/cache/bluesky/old_3.jpg', watermark: true }]);
     expect(skyFields()).toMatchObject({ blueSkyState: 'READY', blueSkyPreviewNumber: 4, saved: 2 });
     expect(await doubles().files.exists(current().blueSkyPreview!)).toBe(true);
     expect(doubles().services.push.sent('tag')).toEqual([{ key: 'bluesky_user', value: 'true' }]);
@@ -82,6 +82,19 @@ describe('setBlueSkyPreview', () => {
     await expect(bed.store.dispatch(BlueSkyActions.setBlueSkyPreview(item, number))).resolves.toBe('No bluesky selected');
     expect(sky().applied).toEqual([]);
     expect(skyFields()).toMatchObject({ blueSkyPreview: URLS.unedited, blueSkyPreviewNumber: number });
+  });
+
+  test.each([
+    ['a photo of the user: the sky keeps the watermark the picture carries', {} as Partial<PhotoObject>, true],
+    ['a demo photo, whose pictures carry none', { isDemo: true } as Partial<PhotoObject>, undefined],
+    ['a bought photo', { ref: { status: 'BOUGHT' } } as Partial<PhotoObject>, undefined],
+  ])('after a sky-0 preview (a web address) no file path is handed on; %s', async (_name, fields, watermark) => {
+    const item = developed(fields);
+    const made = { ...item, ...fields, ref: { ...item.ref, ...fields.ref } };
+    await bed.store.dispatch(BlueSkyActions.setBlueSkyPreview(made, 0));
+    expect(current().blueSkyPreview).toBe(URLS.unedited);
+    await bed.store.dispatch(BlueSkyActions.setBlueSkyPreview(made, 3));
+    expect(sky().applied).toEqual([{ blueSkyId: '3', imageUrl: URLS.unedited, alphaMaskUrl: URLS.blueSkyMask.original, ...(watermark ? { watermark } : {}) }]);
   });
 
   test('a failed composition clears the preview', async () => {
@@ -121,6 +134,16 @@ describe('applyBlueSky', () => {
     expect(doubles().imageCache.removed).toEqual([URLS.original, URLS.mobile]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(doubles().files.downloads.map((d) => d.url)).toContain(URLS.encrypted);
+  });
+
+  test('accepted by the server, the saved sky holds even when the old files cannot be dropped', async () => {
+    const encryptedPath = `${doubles().files.DocumentDirectoryPath}/e12.bin`;
+    doubles().files.put(encryptedPath, new Uint8Array([1]));
+    const item = developed({ encryptedPath, blueSkyPreviewNumber: 7 });
+    bed.fake.answer({ json: { status: 'SUCCESS' } });
+    doubles().files.failNext('exists', new Error('disk'));
+    await bed.store.dispatch(BlueSkyActions.applyBlueSky(item, 7));
+    expect(skyFields()).toMatchObject({ blueSkyState: 'READY', blueSkyPreviewNumber: 7, saved: 7 });
   });
 
   test.each([

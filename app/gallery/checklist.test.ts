@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../platform/testing';
 import { createPhotoObject, type Checklist as ChecklistMap } from '../core/model';
-import { ActionTypes } from '../core/store';
+import { ActionTypes, servicesOf } from '../core/store';
 import { Checklist, isFileName } from './checklist';
 import { addPhotos, entry, itemStore, photo, storedPhoto } from './testFixtures';
-import { uploadQueue } from './uploadService';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  uploadQueue.reset();
-  uploadQueue.completeJob();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('keys and paths', () => {
   test.each([
@@ -122,11 +117,13 @@ describe('store operations', () => {
   });
 
   test('contains counts the waiting jobs of the upload queue, not the one being sent', () => {
-    uploadQueue.add({ id: '12', type: 'hdr', path: 'IMG_1.jpg', sourceID: 0 });
-    uploadQueue.add({ id: '13', type: 'hdr', path: 'IMG_1.jpg', sourceID: 0 });
-    expect(Checklist.contains('12')).toBe(true);
-    uploadQueue.next();
-    expect(Checklist.contains('12')).toBe(false);
-    expect(Checklist.contains(13)).toBe(true);
+    const store = itemStore();
+    const { queue } = servicesOf(store.dispatch).uploads;
+    queue.add({ id: '12', type: 'hdr', path: 'IMG_1.jpg', sourceID: 0 });
+    queue.add({ id: '13', type: 'hdr', path: 'IMG_1.jpg', sourceID: 0 });
+    expect(store.dispatch(Checklist.contains('12'))).toBe(true);
+    queue.next();
+    expect(store.dispatch(Checklist.contains('12'))).toBe(false);
+    expect(store.dispatch(Checklist.contains(13))).toBe(true);
   });
 });

@@ -4,7 +4,6 @@ import { LOG_CATEGORIES, Logger } from '../core/logging';
 import { isPhotoItem, matchesServerId, type Checklist as ChecklistMap, type ChecklistEntry, type PhotoObject, type ServerId } from '../core/model';
 import type { AppState, AppThunk } from '../core/store/types';
 import { baseName, documentsFolder, externalFilesFolder } from './cache';
-import { uploadQueue } from './uploadService';
 
 /**
  * Whether a checklist key can name a source file: keys arrive in status documents and become paths
@@ -74,9 +73,18 @@ export const Checklist = {
   },
 
   /** Whether a job of that item waits in the upload queue; the job being sent does not count. */
-  contains(id: ServerId): boolean {
-    const isWanted = matchesServerId(id);
-    return uploadQueue.queue.some((job) => isWanted(job.id));
+  contains(id: ServerId): AppThunk<boolean> {
+    return (_dispatch, _getState, { uploads }) => {
+      const isWanted = matchesServerId(id);
+      return uploads.queue.queue.some((job) => isWanted(job.id));
+    };
+  },
+
+  /** A copy in which every "ERROR" entry is "NOT_UPLOADED" again, for a retry. */
+  withErrorsReset(checklist: ChecklistMap): ChecklistMap {
+    const copy: ChecklistMap = { ...checklist };
+    for (const [key, entry] of Object.entries(checklist)) if (entry.status === 'ERROR') copy[key] = { ...entry, status: 'NOT_UPLOADED' };
+    return copy;
   },
 
   /** An empty checklist counts as an error too: there is nothing left to upload or develop. */

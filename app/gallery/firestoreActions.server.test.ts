@@ -10,17 +10,17 @@ import { encodeJpeg } from '../../server/processing/develop';
 import { bracket } from '../../server/processing/synthetic';
 import { type Account, useTestServer } from '../../server/testing';
 import { deviceToken } from '../backend/deviceAccount';
-import { ActionTypes, createAppStore, type AppStore } from '../core/store';
+import { ActionTypes, createAppStore, servicesOf, type AppStore } from '../core/store';
 import { Checklist } from './checklist';
 import { FirestoreActions } from './firestoreActions';
 import { addPhotos, entry, photo, storedPhoto } from './testFixtures';
-import { uploadQueue } from './uploadService';
 
 const env = useTestServer();
 let account: Account;
 let frames: Uint8Array[];
 let service: WebStatusDocuments;
 let store: AppStore;
+const uploads = () => servicesOf(store.dispatch).uploads;
 
 const NAMES = ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg'];
 
@@ -46,8 +46,6 @@ beforeEach(() => {
 afterEach(() => {
   store.dispatch(FirestoreActions.unsubscribe());
   service.close();
-  uploadQueue.reset();
-  uploadQueue.completeJob();
   vi.restoreAllMocks();
 });
 
@@ -81,7 +79,7 @@ test('from the documents to PREVIEW: the sources go one at a time, then the item
 
   for (const [i, name] of NAMES.entries()) {
     await until(() => doubles().uploader.uploads.length === i + 1);
-    expect(uploadQueue.current?.path).toBe(name);
+    expect(uploads().queue.current?.path).toBe(name);
     expect(doubles().uploader.last().options).toMatchObject({ field: String(i), url: expect.stringContaining(`api/hdrs/${hdrId}/upload`) });
     await carryUpload(hdrId);
   }
@@ -90,13 +88,13 @@ test('from the documents to PREVIEW: the sources go one at a time, then the item
   expect(stored.hdrs[0].status).toBe('PREVIEW');
   expect(stored.startProcessTimestamp).toBeDefined();
   expect(doubles().uploader.uploads).toHaveLength(NAMES.length);
-  expect(uploadQueue.current).toBeNull();
+  expect(uploads().queue.current).toBeNull();
 });
 
 test('offline, the documents queue the sources without sending them until the queue is started', async () => {
   store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isOffline: true } });
   const hdrId = await capturedHdr();
   await store.dispatch(FirestoreActions.authAndSubscribe(account.username, account.access));
-  await until(() => uploadQueue.queue.filter((job) => job.id === hdrId).length === NAMES.length);
+  await until(() => uploads().queue.queue.filter((job) => job.id === hdrId).length === NAMES.length);
   expect(doubles().uploader.uploads).toHaveLength(0);
 });

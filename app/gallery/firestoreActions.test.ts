@@ -2,17 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { StatusDocumentsError, type StatusDocData } from '../../platform/services';
 import { doubles, FakeFetch, type RecordedRequest } from '../../platform/testing';
 import { deviceToken } from '../backend/deviceAccount';
-import type { Checklist as ChecklistMap } from '../core/model';
-import { ActionTypes, type AppStore } from '../core/store';
+import { createVideoObject, type Checklist as ChecklistMap } from '../core/model';
+import { ActionTypes, servicesOf, type AppStore } from '../core/store';
 import { Checklist } from './checklist';
 import { FirestoreActions, MAX_RETRY_DELAY_MS, retryDelay } from './firestoreActions';
 import { addPhotos, entry, itemStore, photo, storedPhoto, TOKEN } from './testFixtures';
-import { uploadQueue, uploadService } from './uploadService';
-import { Video } from './video';
 
 const ANN = 'ann@example.com';
 
 let store: AppStore;
+const uploads = () => servicesOf(store.dispatch).uploads;
 let fake: FakeFetch;
 const docs = () => doubles().services.statusDocuments;
 const uploader = () => doubles().uploader;
@@ -41,8 +40,11 @@ function onPhone(...names: string[]): void {
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const waiting = () => uploadQueue.queue.map((job) => `${job.id}/${job.path}`);
-const current = () => (uploadQueue.current ? `${uploadQueue.current.id}/${uploadQueue.current.path}` : null);
+const waiting = () => uploads().queue.queue.map((job) => `${job.id}/${job.path}`);
+const current = () => {
+  const job = uploads().queue.current;
+  return job ? `${job.id}/${job.path}` : null;
+};
 const warnings = () => vi.mocked(console.log).mock.calls.filter((call) => call[0] === '[FIRESTORE]').map((call) => call[1]);
 
 /** Completes the upload that is running, as the server accepting it. */
@@ -62,11 +64,6 @@ beforeEach(() => {
 
 afterEach(() => {
   store.dispatch(FirestoreActions.unsubscribe());
-  uploadQueue.reset();
-  uploadQueue.completeJob();
-  uploadQueue.unpause();
-  uploadService.worker = null;
-  uploadService.onError = null;
   fake.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -117,6 +114,21 @@ describe('signing in and subscribing', () => {
     await call;
     expect(subscribed).toBe(true);
     expect(docs().signIns).toEqual(['custom-3']);
+    expect(docs().active('photos')).toHaveLength(1);
+  });
+
+  test.each([
+    [0, [true]],
+    [1, [false]],
+  ])('with %i refusal(s), the first attempt’s outcome is told once: %j', async (refusals, answers) => {
+    tokenServer(refusals);
+    const told: boolean[] = [];
+    const call = store.dispatch(FirestoreActions.authAndSubscribe(ANN, TOKEN, (listening) => told.push(listening)));
+    await settle();
+    expect(told).toEqual(answers);
+    await vi.advanceTimersByTimeAsync(retryDelay(1));
+    await call;
+    expect(told).toEqual(answers);
     expect(docs().active('photos')).toHaveLength(1);
   });
 
@@ -249,6 +261,16 @@ describe('photos documents', () => {
     expect(current()).toBeNull();
   });
 
+  test('at the next start, the document of a source marked ERROR on the phone queues it again: the server still waits for it', async () => {
+    // The gallery as a run that a network cut ended left it saved.
+    addPhotos(store, photo('12', [entry('12', { 'A.jpg': { status: 'ERROR', id: 0 }, 'B.jpg': { status: 'UPLOADED', id: 1 } })]));
+    onPhone('A.jpg');
+    docs().set('photos', '12', doc({ checklist: { 'A.jpg': { status: 'NOT_UPLOADED', id: 0 }, 'B.jpg': { status: 'UPLOADED', id: 1 } } }));
+    await settle();
+    expect(current()).toBe('12/A.jpg');
+    expect(storedPhoto(store, '12').hdrs[0].checklist['A.jpg'].status).toBe('NOT_UPLOADED');
+  });
+
   test('the same document again adds nothing for the source being sent and replaces the waiting one in place', async () => {
     onPhone('A.jpg', 'B.jpg');
     docs().set('photos', '12', doc({ checklist: sources('A.jpg', 'B.jpg') }));
@@ -257,7 +279,7 @@ describe('photos documents', () => {
     docs().modify('photos', '12', { checklist: { 'A.jpg': { status: 'NOT_UPLOADED', id: 0 }, 'B.jpg': { status: 'NOT_UPLOADED', id: 7 } } });
     await settle();
     expect(current()).toBe('12/A.jpg');
-    expect(uploadQueue.queue.map((job) => [job.id, job.path, job.sourceID])).toEqual([
+    expect(uploads().queue.queue.map((job) => [job.id, job.path, job.sourceID])).toEqual([
       ['12', 'B.jpg', 7],
       ['13', 'X.jpg', 0],
     ]);
@@ -283,7 +305,7 @@ describe('photos documents', () => {
     expect(current()).toBeNull();
     expect(waiting()).toEqual(['12/A.jpg']);
     expect(uploader().uploads).toHaveLength(0);
-    uploadService.start();
+    uploads().start();
     await settle();
     expect(current()).toBe('12/A.jpg');
   });
@@ -325,7 +347,7 @@ describe('photos documents', () => {
     docs().modify('photos', '12', { status: 'UPLOAD' });
     await settle();
     expect(storedPhoto(store, '12').ref.status).toBe('UPLOAD');
-    expect(uploadQueue.queue).toEqual([]);
+    expect(uploads().queue.queue).toEqual([]);
     expect(current()).toBeNull();
   });
 });
@@ -337,13 +359,25 @@ describe('videos documents', () => {
     await store.dispatch(FirestoreActions.authAndSubscribe(ANN, TOKEN));
   });
 
-  test('a source whose upload already failed is not queued again', async () => {
-    vi.spyOn(Video, 'hasFailedUpload').mockImplementation((_id, key) => key === 'V_1.mp4');
-    onPhone('V_2.mp4');
-    docs().set('videos', '30', doc({ checklist: sources('V_1.mp4', 'V_2.mp4') }));
+  test('a source whose upload failed is queued again by the next document, and by a resubscription', async () => {
+    onPhone('V_1.mp4');
+    docs().set('videos', '30', doc({ checklist: sources('V_1.mp4') }));
     await settle();
-    expect(current()).toBe('30/V_2.mp4');
-    expect(uploader().last().options.url).toContain('api/videos/30/upload');
+    const refuse = async () => {
+      expect(current()).toBe('30/V_1.mp4');
+      uploader().complete(uploader().last().id, 500, '{}');
+      await settle();
+      expect([current(), waiting()]).toEqual([null, []]);
+    };
+    await refuse();
+    // A re-publication of the same document.
+    docs().modify('videos', '30', {});
+    await settle();
+    await refuse();
+    await store.dispatch(FirestoreActions.authAndSubscribe(ANN, TOKEN));
+    await settle();
+    expect(current()).toBe('30/V_1.mp4');
+    expect(uploader().uploads).toHaveLength(3);
   });
 
   test('ERROR drops the video’s waiting jobs', async () => {
@@ -352,5 +386,60 @@ describe('videos documents', () => {
     docs().modify('videos', '30', { status: 'ERROR' });
     await settle();
     expect(waiting()).toEqual([]);
+  });
+});
+
+describe('uploads the network cut off', () => {
+  const videoOf = (id: string, checklist: ChecklistMap) => createVideoObject({ internalId: 'internal_video_1', checklist, ref: { id, status: 'UPLOAD', username: ANN, urls: {} } });
+  const storedVideo = () => store.getState().gallery.videos[0];
+  const statuses = (checklist: ChecklistMap | undefined) => Object.values(checklist ?? {}).map((e) => e.status);
+
+  beforeEach(async () => {
+    doubles().config.set('MOTION_ENABLED', 'true');
+    tokenServer();
+    addPhotos(store, photo('12', [entry('12', sources('A.jpg', 'B.jpg'))]));
+    store.dispatch({ type: ActionTypes.ADD_VIDEO, video: videoOf('30', sources('V_1.mp4')) });
+    onPhone('A.jpg', 'B.jpg', 'V_1.mp4');
+    await store.dispatch(FirestoreActions.authAndSubscribe(ANN, TOKEN));
+    docs().set('photos', '12', doc({ checklist: sources('A.jpg', 'B.jpg') }));
+    await settle();
+    docs().set('videos', '30', doc({ checklist: sources('V_1.mp4') }));
+    await settle();
+    // A: the network fails; B: the backend refuses it; V_1: the network fails.
+    for (const end of ['network', 'refusal', 'network']) {
+      const { id } = uploader().last();
+      if (end === 'network') uploader().fail(id, 'Network request failed');
+      else uploader().complete(id, 400, '{"status":"ERROR","status_description":"Refused"}');
+      await settle();
+    }
+  });
+
+  test('are marked ERROR like any failure, and only they go back to the queue, photos’ and videos’ alike, when the connection returns', async () => {
+    expect(statuses(storedPhoto(store, '12').hdrs[0].checklist)).toEqual(['ERROR', 'ERROR']);
+    expect(statuses(storedVideo().checklist)).toEqual(['ERROR']);
+    expect([current(), waiting()]).toEqual([null, []]);
+
+    store.dispatch(FirestoreActions.resumeInterruptedUploads());
+    await settle();
+    expect(statuses(storedPhoto(store, '12').hdrs[0].checklist)).toEqual(['NOT_UPLOADED', 'ERROR']);
+    expect(statuses(storedVideo().checklist)).toEqual(['NOT_UPLOADED']);
+    expect([current(), waiting()]).toEqual(['12/A.jpg', ['30/V_1.mp4']]);
+    // Each goes back once.
+    store.dispatch(FirestoreActions.resumeInterruptedUploads());
+    expect(waiting()).toEqual(['30/V_1.mp4']);
+  });
+
+  test('one a document took over meanwhile is left to it; in offline mode they wait in the queue', async () => {
+    docs().modify('photos', '12', { checklist: { 'A.jpg': { status: 'UPLOADED', id: 0 }, 'B.jpg': { status: 'NOT_UPLOADED', id: 1 } } });
+    await settle();
+    expect(current()).toBe('12/B.jpg');
+    store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isOffline: true } });
+    uploader().complete(uploader().last().id, 200, '{"status":"SUCCESS"}');
+    await settle();
+
+    store.dispatch(FirestoreActions.resumeInterruptedUploads());
+    await settle();
+    expect(statuses(storedPhoto(store, '12').hdrs[0].checklist)).toEqual(['UPLOADED', 'NOT_UPLOADED']);
+    expect([current(), waiting()]).toEqual([null, ['30/V_1.mp4']]);
   });
 });

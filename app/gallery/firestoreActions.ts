@@ -11,13 +11,14 @@ import { API } from '../backend/api';
 import { isRecord } from '../backend/request';
 import { UserActions } from '../backend/userActions';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { HDR_STATUSES, type Checklist as ChecklistMap, type HdrStatus, type ServerId } from '../core/model';
+import { HDR_STATUSES, type Checklist as ChecklistMap, type HdrStatus } from '../core/model';
 import { sleep } from '../core/network/promises';
-import type { AppDispatch, AppThunk, GetState } from '../core/store/types';
+import type { AppDispatch, AppServices, AppThunk, GetState } from '../core/store/types';
+import { Checklist } from './checklist';
 import { HDR } from './hdr';
 import { HDRStateMachine, VideoStateMachine, type VideoStatus } from './statusMachines';
+import type { StatusSync, SubscriptionLoop } from './statusSync';
 import type { UploadJob } from './uploadQueue';
-import { uploadQueue, uploadService } from './uploadService';
 import { Video } from './video';
 
 const { FIRESTORE } = LOG_CATEGORIES;
@@ -58,41 +59,8 @@ export function listenOnVideoStatus(username: string, deviceId: string, onDoc: D
   return listenOn('videos', username, deviceId, onDoc, onError);
 }
 
-/**
- * One subscription loop: sign-in, listeners and their retries, for one user. Only the current loop
- * acts; a newer one, `unsubscribe`, or another user name ends it at its next step.
- */
-interface Loop {
-  readonly username: string;
-  /** Failed attempts in a row; the next wait grows with it. */
-  failures: number;
-  /** Counts the loop's listener pairs, so that only the current pair's first failure retries. */
-  subscription: number;
-}
-
-let currentLoop: Loop | null = null;
-let detachPhotos: Unsubscribe | null = null;
-let detachVideos: Unsubscribe | null = null;
-// The changes of one document are handled one after another, so that they reach the item's state
-// machine in the order the server made them; an item whose handling waits holds up no other.
-const docWork = new Map<string, Promise<void>>();
-
-function startLoop(username: string): Loop {
-  currentLoop = { username, failures: 0, subscription: 0 };
-  return currentLoop;
-}
-
-function isLive(loop: Loop, getState: GetState): boolean {
-  return currentLoop === loop && getState().user.username === loop.username;
-}
-
-function detach(): void {
-  detachPhotos?.();
-  detachVideos?.();
-  detachPhotos = null;
-  detachVideos = null;
-  // The next listeners replay every document; they do not wait for what these left unfinished.
-  docWork.clear();
+function isLive(loop: SubscriptionLoop, sync: StatusSync, getState: GetState): boolean {
+  return sync.isCurrent(loop) && getState().user.username === loop.username;
 }
 
 // Refusals that a new sign-in with a fresh custom token can mend.
@@ -104,103 +72,110 @@ function isSignInFailure(failure: unknown): boolean {
 
 const isChecklist = (value: unknown): value is ChecklistMap => isRecord(value);
 
-function handledInTurn(dispatch: AppDispatch, collection: StatusCollection, handler: (doc: StatusDocSnapshot) => AppThunk<Promise<void>>, loop: Loop): DocHandler {
+function handledInTurn(
+  dispatch: AppDispatch,
+  sync: StatusSync,
+  collection: StatusCollection,
+  handler: (doc: StatusDocSnapshot) => AppThunk<Promise<void>>,
+  loop: SubscriptionLoop,
+): DocHandler {
   return (doc) => {
     // A document arriving shows that the channel works again.
     loop.failures = 0;
-    const key = `${collection}/${doc.id}`;
-    const work = (docWork.get(key) ?? Promise.resolve())
-      .then(() => dispatch(handler(doc)))
-      .catch((error: unknown) => Logger.warn(FIRESTORE, 'Error while handling a status document', { collection, id: doc.id, error }));
-    docWork.set(key, work);
-    void work.then(() => {
-      if (docWork.get(key) === work) docWork.delete(key);
-    });
+    sync.inTurn(`${collection}/${doc.id}`, () => dispatch(handler(doc)), (error) =>
+      Logger.warn(FIRESTORE, 'Error while handling a status document', { collection, id: doc.id, error }),
+    );
   };
 }
 
 /** The steps of `subscribe` for the loop; throws when a listener cannot be set up. */
-function listen(loop: Loop, dispatch: AppDispatch): void {
+function listen(loop: SubscriptionLoop, dispatch: AppDispatch, { statusSync, uploads }: AppServices): void {
   const { username } = loop;
-  detach();
+  statusSync.detach();
   // The first snapshots bring back every source still waited for; the job being sent goes on.
-  uploadQueue.reset();
-  uploadService.addWorker((job) => dispatch(FirestoreActions.onUpload(job)));
-  uploadService.setOnError((job, error) => dispatch(FirestoreActions.onUploadError(job, error)));
+  uploads.queue.reset();
+  uploads.addWorker((job) => dispatch(FirestoreActions.onUpload(job)));
+  uploads.setOnError((job, error) => dispatch(FirestoreActions.onUploadError(job, error)));
   Logger.log(LOG_CATEGORIES.DEFAULT, 'Subscribe to firestore', { username });
 
   const subscription = ++loop.subscription;
   const onError: ListenerErrorHandler = (failure) => void dispatch(onListenerFailure(loop, subscription, failure));
+  const detachers: Unsubscribe[] = [];
   try {
     const deviceId = UserActions.deviceToken();
-    detachPhotos = listenOnHDRStatus(username, deviceId, handledInTurn(dispatch, 'photos', FirestoreActions.onDocChange, loop), onError);
+    detachers.push(listenOnHDRStatus(username, deviceId, handledInTurn(dispatch, statusSync, 'photos', FirestoreActions.onDocChange, loop), onError));
     if (isSwitchOn('MOTION_ENABLED')) {
-      detachVideos = listenOnVideoStatus(username, deviceId, handledInTurn(dispatch, 'videos', FirestoreActions.onVideoDocChange, loop), onError);
+      detachers.push(listenOnVideoStatus(username, deviceId, handledInTurn(dispatch, statusSync, 'videos', FirestoreActions.onVideoDocChange, loop), onError));
     }
   } catch (failure) {
     // No half of a pair stays: its failures would start a second retry beside the caller's.
     loop.subscription++;
-    detach();
+    for (const detach of detachers) detach();
     throw failure;
   }
+  statusSync.setListeners(...detachers);
 }
 
-function listenOrRetry(loop: Loop, dispatch: AppDispatch): void {
+function listenOrRetry(loop: SubscriptionLoop, dispatch: AppDispatch, services: AppServices): void {
   try {
-    listen(loop, dispatch);
+    listen(loop, dispatch, services);
   } catch (failure) {
     void dispatch(onListenerFailure(loop, loop.subscription, failure));
   }
 }
 
 /** Both listeners share this; only the first failure of the current pair starts a retry. */
-function onListenerFailure(loop: Loop, subscription: number, failure: unknown): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    if (currentLoop !== loop || loop.subscription !== subscription) return;
+function onListenerFailure(loop: SubscriptionLoop, subscription: number, failure: unknown): AppThunk<Promise<void>> {
+  return async (dispatch, getState, services) => {
+    const { statusSync } = services;
+    if (!statusSync.isCurrent(loop) || loop.subscription !== subscription) return;
     loop.subscription++;
     Logger.warn(FIRESTORE, 'Error while listening to status', failure);
-    detach();
+    statusSync.detach();
     loop.failures++;
     await sleep(retryDelay(loop.failures));
-    if (!isLive(loop, getState)) return;
+    if (!isLive(loop, statusSync, getState)) return;
     if (isSignInFailure(failure)) return dispatch(signInAndSubscribe(loop, null));
-    listenOrRetry(loop, dispatch);
+    listenOrRetry(loop, dispatch, services);
   };
 }
 
 /**
  * Signs in and listens, retrying until it succeeds or the loop ends. The first attempt uses the
- * given access token (none: a fresh one); every later attempt obtains a fresh one.
+ * given access token (none: a fresh one); every later attempt obtains a fresh one. `onFirstAnswer`
+ * hears how the first attempt ended (true: listening).
  */
-function signInAndSubscribe(loop: Loop, accessToken: string | null): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+function signInAndSubscribe(loop: SubscriptionLoop, accessToken: string | null, onFirstAnswer?: (listening: boolean) => void): AppThunk<Promise<void>> {
+  return async (dispatch, getState, services) => {
+    const { statusSync } = services;
     let given = accessToken;
+    let answer = onFirstAnswer;
+    const answered = (listening: boolean) => {
+      answer?.(listening);
+      answer = undefined;
+    };
     for (;;) {
       try {
         const token = given ?? (await dispatch(UserActions.getAccessToken()));
         given = null;
         const customToken = await API.getFirebaseCustomToken(token);
         await StatusDocuments.signInWithCustomToken(customToken);
-        if (currentLoop !== loop) return;
-        listen(loop, dispatch);
-        return;
+        if (!statusSync.isCurrent(loop)) return answered(false);
+        listen(loop, dispatch, services);
+        return answered(true);
       } catch (error) {
         given = null;
         Logger.warn(FIRESTORE, 'Error in authAndSubscribe', error);
+        answered(false);
       }
       loop.failures++;
       await sleep(retryDelay(loop.failures));
-      if (!isLive(loop, getState)) {
+      if (!isLive(loop, statusSync, getState)) {
         Logger.log(FIRESTORE, 'Status subscription ended before it was made', { username: loop.username });
         return;
       }
     }
   };
-}
-
-/** A video source whose upload failed is not queued again for this run of the app. */
-function withoutFailedUploads(videoId: ServerId, checklist: ChecklistMap): ChecklistMap {
-  return Object.fromEntries(Object.entries(checklist).filter(([key]) => !Video.hasFailedUpload(videoId, key)));
 }
 
 const endsUploads = (status: unknown) => status === HDR_STATUSES.ERROR || status === HDR_STATUSES.DELETED;
@@ -209,44 +184,42 @@ const endsUploads = (status: unknown) => status === HDR_STATUSES.ERROR || status
 export const FirestoreActions = {
   /**
    * Signs in with a custom token and subscribes; resolves once the listeners are set, or when the
-   * attempt is given up for a newer call, `unsubscribe` or another user.
+   * attempt is given up for a newer call, `unsubscribe` or another user. `onFirstAnswer` hears
+   * whether the first attempt set them, for a caller that waits no longer than that.
    */
-  authAndSubscribe(username: string, accessToken: string): AppThunk<Promise<void>> {
-    return (dispatch) => dispatch(signInAndSubscribe(startLoop(username), accessToken));
+  authAndSubscribe(username: string, accessToken: string, onFirstAnswer?: (listening: boolean) => void): AppThunk<Promise<void>> {
+    return (dispatch, _getState, { statusSync }) => dispatch(signInAndSubscribe(statusSync.startLoop(username), accessToken, onFirstAnswer));
   },
 
   /** (Re)starts the document listeners and wires the upload service. */
   subscribe(username: string): AppThunk<void> {
-    return (dispatch) => listenOrRetry(startLoop(username), dispatch);
+    return (dispatch, _getState, services) => listenOrRetry(services.statusSync.startLoop(username), dispatch, services);
   },
 
   /** Detaches both listeners and ends the subscription loop, pending retries included. */
   unsubscribe(): AppThunk<void> {
-    return () => {
-      currentLoop = null;
-      detach();
-    };
+    return (_dispatch, _getState, { statusSync }) => statusSync.end();
   },
 
   onDocChange(doc: StatusDocSnapshot): AppThunk<Promise<void>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { uploads }) => {
       const { isOffline } = getState().status;
       const { status, checklist, username } = doc.data();
-      const record = await dispatch(HDR.get(doc.id));
+      const record = dispatch(HDR.get(doc.id));
       if (record) {
         if (record.username !== username) dispatch(HDR.setUsername(record.id ?? doc.id, username));
         if (record.status !== status) await dispatch(HDRStateMachine.changeStatus(record, status as HdrStatus));
       }
       if (status === HDR_STATUSES.UPLOAD && isChecklist(checklist)) {
         await dispatch(HDR.setChecklist(doc.id, checklist));
-        uploadService.add(doc.id, 'hdr', checklist, !isOffline);
+        uploads.add(doc.id, 'hdr', checklist, !isOffline);
       }
-      if (endsUploads(status)) uploadService.remove(doc.id);
+      if (endsUploads(status)) uploads.remove(doc.id);
     };
   },
 
   onVideoDocChange(doc: StatusDocSnapshot): AppThunk<Promise<void>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { uploads }) => {
       const { isOffline } = getState().status;
       const { status, checklist, username } = doc.data();
       const hasChecklist = status === HDR_STATUSES.UPLOAD && isChecklist(checklist);
@@ -256,8 +229,8 @@ export const FirestoreActions = {
         if (video.ref.username !== username) dispatch(Video.setUsername(video.internalId, username));
         if (hasChecklist) dispatch(Video.setChecklist(video.internalId, checklist));
       }
-      if (hasChecklist) uploadService.add(doc.id, 'video', withoutFailedUploads(doc.id, checklist), !isOffline);
-      if (endsUploads(status)) uploadService.remove(doc.id);
+      if (hasChecklist) uploads.add(doc.id, 'video', checklist, !isOffline);
+      if (endsUploads(status)) uploads.remove(doc.id);
     };
   },
 
@@ -270,5 +243,27 @@ export const FirestoreActions = {
   /** The upload service's failure handler: the item decides what becomes of the source. */
   onUploadError(job: UploadJob, error: unknown): AppThunk<Promise<unknown>> {
     return (dispatch) => (job.type === 'video' ? dispatch(Video.onUploadError(job, error)) : dispatch(HDR.onUploadError(job, error)));
+  },
+
+  /**
+   * The connection is back: the sources the network cut off go back to the queue, photos' and
+   * videos' alike, unless a status document has taken them over meanwhile (sent, or queued again).
+   */
+  resumeInterruptedUploads(): AppThunk<void> {
+    return (dispatch, getState, { uploads }) => {
+      const jobs = uploads.takeInterrupted();
+      if (jobs.length === 0) return;
+      Logger.log(LOG_CATEGORIES.UPLOAD, 'Sending again the uploads the network cut off', { count: jobs.length });
+      for (const job of jobs) {
+        const item = job.type === 'video' ? dispatch(Video.getById(job.id)) : dispatch(HDR.get(job.id, true));
+        if (item) {
+          if (item.checklist?.[job.path]?.status !== 'ERROR') continue;
+          if (job.type === 'video') dispatch(Video.setSourceStatus(job.id, job.path, 'NOT_UPLOADED'));
+          else void dispatch(Checklist.updateStatus(job.id, job.path, 'NOT_UPLOADED'));
+        }
+        uploads.queue.add(job);
+      }
+      if (!getState().status.isOffline) uploads.start();
+    };
   },
 };

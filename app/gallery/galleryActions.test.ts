@@ -13,7 +13,7 @@ import {
   type PhotoRef,
   type VideoObject,
 } from '../core/model';
-import { ActionTypes, type AppStore, type GallerySlice } from '../core/store';
+import { ActionTypes, servicesOf, type AppStore, type GallerySlice } from '../core/store';
 import { RESTORE_SAVED_STATE } from '../core/store/persistence';
 import { GalleryActions, GalleryList, GallerySelectors, sortItems, type GalleryItem } from './galleryActions';
 import { PhotoSingle } from './photo';
@@ -138,7 +138,7 @@ describe('selectors', () => {
     ['getBoughtItems', [], ['b8', 'b9']],
     ['getSelectedItems', [], ['p1', 'b8']],
     ['getUserItems', ['PHOTOS'], ['p3', 'p1']],
-    ['getItemsInCart', ['MOTIONS'], ['v2']],
+    ['getItemsInCart', ['PHOTOS'], ['v2', 'p1']],
     ['getBoughtItems', ['MOTIONS'], ['b9']],
     ['getSelectedItems', ['MOTIONS'], []],
     ['getDevelopedItems', ['PHOTOS', 'MOTIONS'], []],
@@ -286,20 +286,23 @@ describe('bought list', () => {
     expect(item.ref).not.toHaveProperty('blueSkyNumber');
   });
 
-  test('the first page replaces the bought list, adds the missing days and takes bought photos out of the developed gallery', async () => {
+  test('the first page replaces the bought list, adds the missing days and takes bought photos and videos out of the developed gallery', async () => {
     const named = { name: 'Rue Neuve', localizedDate: 'May 14, 2024', isCollapsed: true };
     store.dispatch(GalleryActions.createSection(generateGroupKey(BOUGHT_AT), named));
-    put({ photos: [aPhoto('p31'), aPhoto('p33')], videos: [aVideo('v32')], bought: [aPhoto('b1', {}, { status: 'BOUGHT' })] });
+    put({ photos: [aPhoto('p31'), aPhoto('p33'), aPhoto('p35')], videos: [aVideo('v32'), aVideo('v36')], bought: [aPhoto('b1', {}, { status: 'BOUGHT' })] });
+    // A purchase whose saving has still to succeed decrypts the developed copy of 35.
+    store.dispatch({ type: ActionTypes.ADD_PENDING_PURCHASE, purchase: { id: 'kept', timestamp: 1, hdrs: [35], videos: [] } });
+    store.dispatch({ type: ActionTypes.SET_PENDING_PURCHASE_KEYS, id: 'kept', encryptionKeys: { hdrs: [{ id: 35, encryption_key: 'k' }] } });
     const older = NOW / 1000 - 3 * 86400;
-    fake.answer({ json: [entry(31), entry('32', { type: 'Video' }), entry(40, { timestamp_bought: older })] });
+    fake.answer({ json: [entry(31), entry('32', { type: 'Video' }), entry(35), entry(40, { timestamp_bought: older })] });
 
     const page = await store.dispatch(GalleryActions.initBoughtImages());
 
     expect(query(boughtRequests()[0])).toMatchObject({ offset: '0', limit: '100' });
     expect(gallery().boughtImages).toEqual(page);
-    expect(page.map((item) => item.ref.id)).toEqual([31, '32', 40]);
-    expect(ids(gallery().images)).toEqual(['p33']);
-    expect(ids(gallery().videos)).toEqual(['v32']);
+    expect(page.map((item) => item.ref.id)).toEqual([31, '32', 35, 40]);
+    expect(ids(gallery().images)).toEqual(['p33', 'p35']);
+    expect(ids(gallery().videos)).toEqual(['v36']);
     const olderDay = generateGroupKey(older * 1000);
     expect(gallery().sections).toEqual({ [generateGroupKey(BOUGHT_AT)]: named, [olderDay]: createGallerySection(older * 1000) });
   });
@@ -400,8 +403,11 @@ describe('synchronizePhotos', () => {
     expect(['p1', 'p2', 'p3', 'p4'].map(refStatus)).toEqual(['VALIDATING', 'PREVIEW', 'PREVIEW', 'VALIDATING']);
   });
 
-  test('a photo whose sync cannot start is logged and moved to PREVIEW, and the run goes on', async () => {
-    put({ photos: [validating('p1'), validating('p2')] });
+  test('a photo whose sync cannot start is logged and stays VALIDATING for the next run, its sources kept; the run goes on', async () => {
+    const source = `${doubles().files.ExternalDirectoryPath}/Pictures/IMG_2.jpg`;
+    doubles().files.put(source, new Uint8Array([1]));
+    const p2 = validating('p2');
+    put({ photos: [validating('p1'), { ...p2, hdrs: [{ ...p2.hdrs[0], checklist: { 'IMG_2.jpg': { status: 'UPLOADED', id: 0 } } }] }] });
     vi.spyOn(PhotoSingle, 'sync').mockImplementationOnce(() => {
       throw new Error('cannot start');
     });
@@ -409,8 +415,26 @@ describe('synchronizePhotos', () => {
     await store.dispatch(GalleryActions.synchronizePhotos());
 
     expect(logLines('[DEFAULT]')).toEqual([['Error while syncing HDR', expect.objectContaining({ error: expect.any(Error) })]]);
-    expect(refStatus('p2')).toBe('PREVIEW');
+    expect(refStatus('p2')).toBe('VALIDATING');
     expect(synced()).toEqual(['1']);
+    // A deletion of the sources would be under way by now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await doubles().files.exists(source)).toBe(true);
+  });
+
+  test('a photo of the device account waits while a member is logged in: its transfer is still due', async () => {
+    put({ photos: [validating('p1'), { ...validating('p2'), ref: { ...validating('p2').ref, username: getOfflineUsername() } }] });
+    await store.dispatch(GalleryActions.synchronizePhotos());
+    expect(synced()).toEqual(['1']);
+    expect(refStatus('p2')).toBe('VALIDATING');
+  });
+
+  test('first, the uploads the network cut off go back to the queue', async () => {
+    const uploads = servicesOf(store.dispatch).uploads;
+    const job = { id: '40', type: 'hdr' as const, path: 'IMG_1.jpg', sourceID: 0 };
+    uploads.holdUntilOnline(job);
+    await store.dispatch(GalleryActions.synchronizePhotos());
+    expect(uploads.queue.queue).toEqual([job]);
   });
 
   test('a sync that fails once under way ends the run; the older photos wait for the next one', async () => {
@@ -423,6 +447,52 @@ describe('synchronizePhotos', () => {
 
     expect(synced()).toEqual([]);
     expect(['p1', 'p2'].map(refStatus)).toEqual(['VALIDATING', 'VALIDATING']);
+  });
+});
+
+describe('createFailedItems', () => {
+  const creates = () => fake.requests.map((request) => request.url.match(/api\/(hdrs|videos)\/create\?/)?.[1]).filter(Boolean);
+  const failedPhoto = (internalId: string, fields: Partial<PhotoObject> = {}) => {
+    const made = aPhoto(internalId, fields, { id: `error_${internalId.replace(/\D/g, '')}`, status: 'ERROR_CREATE' });
+    return { ...made, hdrs: [createHDRStructure({ id: made.ref.id, status: 'ERROR_CREATE', checklist: { 'IMG_1.jpg': { status: 'NOT_UPLOADED', id: 0 } } })] };
+  };
+  const status = (internalId: string) => [...gallery().images, ...gallery().videos].find((item) => item.internalId === internalId)?.ref.status;
+
+  beforeEach(() => {
+    let next = 700;
+    fake.always(() => ({ json: { status: 'SUCCESS', resource: { id: String(next++), process_status: 'UPLOAD', username: USER } } }));
+  });
+
+  test('the captures taken offline are created once back online, the photo before the video that links to it; developed and demo items are left', async () => {
+    put({
+      photos: [failedPhoto('p1'), aPhoto('p2'), failedPhoto('p3', { isDemo: true })],
+      videos: [aVideo('v1', { referenceId: 'p1', checklist: { 'VID_1.mp4': { status: 'NOT_UPLOADED', id: 0 } } }, { id: 'error_9', status: 'ERROR_CREATE' })],
+    });
+
+    await store.dispatch(GalleryActions.createFailedItems());
+
+    expect(creates()).toEqual(['hdrs', 'videos']);
+    expect(['p1', 'p2', 'p3', 'v1'].map(status)).toEqual(['UPLOAD', 'PREVIEW', 'ERROR_CREATE', 'UPLOAD']);
+    // The video is created with the photo's new server id.
+    const video = fake.requests.find((request) => request.url.includes('api/videos/create'));
+    expect(video?.fields?.find(([key]) => key === 'hdr_id')?.[1]).toBe('700');
+  });
+
+  test.each([
+    ['while the phone is offline', () => store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: false } })],
+    [
+      'for the capture under way, which creates its own',
+      () => {
+        store.dispatch({ type: ActionTypes.SET_PHOTO_PREVIEW_ID, id: 'p1' });
+        store.dispatch({ type: ActionTypes.CAPTURE_START_SEQUENCE });
+      },
+    ],
+  ])('nothing is created %s', async (_case, arrange) => {
+    put({ photos: [failedPhoto('p1')] });
+    arrange();
+    await store.dispatch(GalleryActions.createFailedItems());
+    expect(creates()).toEqual([]);
+    expect(status('p1')).toBe('ERROR_CREATE');
   });
 });
 
@@ -494,20 +564,20 @@ describe('decryptItems', () => {
     expect(boughtRequests()).toEqual([]);
   });
 
-  test('an item the saving refuses stays in the gallery and the user is told; the others leave', async () => {
+  test('an item the saving refuses stays in the gallery and the delivery fails for the caller to tell; the others leave', async () => {
     const key = generateItemKey();
     const refused = aPhoto('p0', {}, { id: 'x/../1' });
     const good = await sealed(aPhoto('p21'), key);
     put({ photos: [refused, good] });
     fake.answer({ json: [entry(21)] });
 
-    const success = await store.dispatch(GalleryActions.decryptItems([refused, good], { hdrs: [{ id: '21', encryption_key: key }] }));
+    await expect(store.dispatch(GalleryActions.decryptItems([refused, good], { hdrs: [{ id: '21', encryption_key: key }] }))).rejects.toThrow(
+      'The bought items x/../1 could not be saved to the phone',
+    );
 
-    expect(success).toBe(false);
     expect(developedIds()).toEqual(['p0']);
-    expect(doubles().system.alerts.map((alert) => alert.message)).toEqual([
-      'Your purchase went through, but your photos could not be saved on your phone. Contact our support team and we will send them to you.',
-    ]);
+    expect(gallery().boughtImages.map((item) => item.ref.id)).toEqual([21]);
+    expect(doubles().system.alerts).toEqual([]);
   });
 
   test('saved items stay saved when the bought list cannot be read again', async () => {
@@ -529,7 +599,7 @@ test('selectCartItems unselects the selected photos, then marks the cart photos 
   const sent: Array<{ type: string; image?: { internalId: string } }> = [];
   const record = (action: unknown) => void sent.push(action as (typeof sent)[number]);
 
-  GalleryActions.selectCartItems()(record as never, store.getState, undefined);
+  GalleryActions.selectCartItems()(record as never, store.getState, servicesOf(store.dispatch));
 
   expect(sent.map((action) => `${action.type} ${action.image?.internalId}`)).toEqual([
     'UNSELECT_IMAGE p1',

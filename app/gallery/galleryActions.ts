@@ -1,8 +1,7 @@
 import type { UnknownAction } from 'redux';
-import { Alert } from '../../platform/system';
 import { getOfflineUsername } from '../backend/deviceAccount';
 import type { BoughtItem } from '../backend/types';
-import { UserActions } from '../backend/userActions';
+import { isMember, UserActions } from '../backend/userActions';
 import { maxItemInCart } from '../commerce/catalogue';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
@@ -28,8 +27,10 @@ import {
   type VideoRef,
 } from '../core/model';
 import { ActionTypes } from '../core/store/actionTypes';
+import { pendingPurchaseList } from '../core/store/reducers/store';
+import type { EncryptionKeys } from '../core/store/state';
 import type { AppDispatch, AppState, AppThunk } from '../core/store/types';
-import { I18n } from '../texts';
+import { FirestoreActions } from './firestoreActions';
 import { GalleryItemProxy } from './galleryItemProxy';
 import { decryptItemsToDevice } from './saveToDevice';
 import { HDRStateMachine } from './statusMachines';
@@ -116,11 +117,11 @@ export interface OfflineUserItems {
 }
 
 const selector =
-  <T extends GalleryItem>(pick: (state: AppState) => readonly T[], predicates: readonly ItemPredicate[], sorted: boolean) =>
+  <T extends GalleryItem>(pick: (state: AppState) => readonly T[], predicates: readonly ItemPredicate[], sorted: boolean, applyFilters = true) =>
   (): AppThunk<T[]> =>
   (_dispatch, getState) => {
     const state = getState();
-    const items = filtered(state, pick(state), predicates);
+    const items = (applyFilters ? filtered : passing)(state, pick(state), predicates);
     return sorted ? sortItems(items) : items;
   };
 
@@ -136,7 +137,7 @@ export const GalleryList = {
   },
 };
 
-/** Read-only queries over the `gallery` slice; each passes the active gallery filters. */
+/** Read-only queries over the `gallery` slice; each but the cart passes the active gallery filters. */
 export const GallerySelectors = {
   predicates: ItemPredicates,
 
@@ -162,7 +163,8 @@ export const GallerySelectors = {
   getUserItems: selector(developedItems, [userPhotos, noDemo, noBought], true),
   getDevelopedItems: selector(developedItems, [userPhotos, noBought], true),
   getTrashableItems: selector(developedItems, [userPhotos, noBought], true),
-  getItemsInCart: selector(developedItems, [userPhotos, noDemo, preview, inCart], true),
+  // What the screen shows must not decide what is bought: the cart is every carted item.
+  getItemsInCart: selector(developedItems, [userPhotos, noDemo, preview, inCart], true, false),
   getBoughtItems: selector((state) => state.gallery.boughtImages, [], false),
   getSelectedItems: selector(allItems, [selected], false),
 
@@ -179,16 +181,7 @@ export const GallerySelectors = {
   },
 };
 
-/** One key entry of a delivery: a bought item's server id and its encryption key. */
-export interface EncryptionKeyEntry {
-  id: ServerId;
-  encryption_key: string;
-}
-
-export interface EncryptionKeys {
-  hdrs?: EncryptionKeyEntry[];
-  videos?: EncryptionKeyEntry[];
-}
+export type { EncryptionKeyEntry, EncryptionKeys } from '../core/store/state';
 
 /** The moment of an item's day: when it entered the gallery, else when the backend made it. */
 const dayMoment = (item: GalleryItem): number | undefined => moment(item.galleryTimestamp) ?? item.ref?.createdTimestamp;
@@ -384,10 +377,21 @@ export const GalleryActions = {
     };
   },
 
-  /** Developed photos that are in the bought list leave the developed gallery (videos stay). */
+  /**
+   * Developed photos and videos that are in the bought list leave the developed gallery, except
+   * those a purchase still has to save on the phone: their encrypted file is what it decrypts.
+   */
   cleanBoughtImagesInDevelopped(items: readonly GalleryItem[]): AppThunk<Promise<void>> {
     return async (dispatch, getState) => {
-      const bought = getState().gallery.images.filter((photo) => items.some((item) => sameServerId(item.ref?.id, photo.ref?.id)));
+      const { gallery, store } = getState();
+      const awaitingSaving = new Set(
+        pendingPurchaseList(store.pendingPurchases)
+          .filter((entry) => entry.encryptionKeys)
+          .flatMap((entry) => [...entry.hdrs, ...entry.videos].map((id) => String(id))),
+      );
+      const bought = developedItems({ gallery } as AppState).filter(
+        (developed) => items.some((item) => sameServerId(item.ref?.id, developed.ref?.id)) && !awaitingSaving.has(String(developed.ref?.id)),
+      );
       await softDeleteAll(dispatch, bought);
     };
   },
@@ -432,10 +436,17 @@ export const GalleryActions = {
     };
   },
 
-  /** Photos left VALIDATING by a login transfer, most recent first, one after another. */
+  /**
+   * Back online: the uploads the network cut off go back to the queue, and the photos left
+   * VALIDATING by a login transfer are synchronised, most recent first, one after another. A photo
+   * whose transfer is still due waits for it: the backend does not know it as the member's yet.
+   */
   synchronizePhotos(): AppThunk<Promise<void>> {
     return async (dispatch, getState) => {
-      const waiting = getState().gallery.images.filter((photo) => photo.ref?.status === HDR_STATUSES.VALIDATING).reverse();
+      dispatch(FirestoreActions.resumeInterruptedUploads());
+      const { user, gallery } = getState();
+      const transferDue = (photo: PhotoObject) => isMember(user.username) && photo.ref?.username === getOfflineUsername();
+      const waiting = gallery.images.filter((photo) => photo.ref?.status === HDR_STATUSES.VALIDATING && !transferDue(photo)).reverse();
       for (const photo of waiting) {
         let sync: unknown;
         try {
@@ -445,12 +456,37 @@ export const GalleryActions = {
           }
           sync = dispatch(GalleryItemProxy.sync(photo.internalId));
         } catch (error) {
+          // It stays VALIDATING for the next run: PREVIEW would delete its sources, which the
+          // server may not all have.
           Logger.log(DEFAULT, 'Error while syncing HDR', { photo, error });
-          await dispatch(HDRStateMachine.changeStatus(photo.ref, HDR_STATUSES.PREVIEW));
           continue;
         }
         // A failure once under way ends the run; the rest waits for the next one.
         await sync;
+      }
+    };
+  },
+
+  /**
+   * Back online: the captures whose record never reached the backend (taken offline, or refused on
+   * the way) are created now, as the user's tap on them would, one after another and photos before
+   * videos, since a video is created with its photo's server id. The capture under way creates its
+   * own.
+   */
+  createFailedItems(): AppThunk<Promise<void>> {
+    return async (dispatch, getState) => {
+      const { capture, gallery } = getState();
+      const inCapture = (internalId: string) => capture.isCaptureSequenceStarted && !capture.isCaptureSequenceCompleted && internalId === capture.currentImageId;
+      const failed = (status: unknown) => status === HDR_STATUSES.ERROR_CREATE;
+      const photos = gallery.images.filter((photo) => !photo.isDemo && !inCapture(photo.internalId) && (failed(photo.ref?.status) || photo.hdrs.some((hdr) => failed(hdr.status))));
+      const videos = gallery.videos.filter((video) => !video.isDemo && failed(video.ref?.status));
+      for (const item of [...photos, ...videos]) {
+        if (!getState().status.isConnected) return;
+        try {
+          await dispatch(GalleryItemProxy.retry(item.internalId));
+        } catch (error) {
+          Logger.warn(GALLERY, 'Could not create a capture again once back online', { internalId: item.internalId, error });
+        }
       }
     };
   },
@@ -471,7 +507,8 @@ export const GalleryActions = {
   /**
    * Saves bought items to the phone with their keys, then takes them out of the developed gallery
    * and reloads the bought list. Resolves true when every item was decrypted on the phone. Items
-   * the saving refused stay in the gallery and the user is told; a failed saving leaves them all.
+   * the saving refused stay in the gallery and the promise fails; a failed saving leaves them all.
+   * The caller tells the user.
    */
   decryptItems(items: readonly GalleryItem[], encryptionKeys: EncryptionKeys): AppThunk<Promise<boolean>> {
     return async (dispatch) => {
@@ -484,17 +521,18 @@ export const GalleryActions = {
       });
       const { savedItems, decryptSuccess, failedItems } = await decryptItemsToDevice(keyed);
       await softDeleteAll(dispatch, savedItems);
-      if (failedItems.length > 0) {
-        Logger.warn(GALLERY, 'Bought items could not be saved to the phone and stay in the gallery', { ids: failedItems.map((item) => item.ref?.id) });
-        Alert.alert('', I18n.t('showSaveToDeviceFailedMessage'), [{ text: I18n.t('ok') }]);
-      }
       try {
         await dispatch(GalleryActions.initBoughtImages());
       } catch (error) {
         // The items are saved: a bought list that could not be read again is no failed delivery.
         Logger.warn(GALLERY, 'Could not reload the bought items after saving', error);
       }
-      return decryptSuccess && failedItems.length === 0;
+      if (failedItems.length > 0) {
+        const ids = failedItems.map((item) => item.ref?.id);
+        Logger.warn(GALLERY, 'Bought items could not be saved to the phone and stay in the gallery', { ids });
+        throw new Error(`The bought items ${ids.join(', ')} could not be saved to the phone`);
+      }
+      return decryptSuccess;
     };
   },
 

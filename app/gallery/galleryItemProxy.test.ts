@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppThunk } from '../core/store';
 import { GalleryItemProxy } from './galleryItemProxy';
 import { PhotoSingle, PhotoWideAngle } from './photo';
 import { consoleSpies, galleryStore, itemIn, singlePhoto, video, wideAnglePhoto } from './testGallery';
@@ -20,10 +21,21 @@ describe('GalleryItemProxy', () => {
     ['a bought single photo', 'internal_photo_9', PhotoSingle],
   ])('calls the member of the namespace of %s with every argument and gives its result unchanged', async (_kind, internalId, namespace) => {
     const result = Promise.resolve('done');
-    const member = vi.spyOn(namespace, 'deleteSources').mockImplementation(() => () => result as never);
-    const answer = store().dispatch(GalleryItemProxy.deleteSources(internalId, 'more', 2));
-    expect(member).toHaveBeenCalledExactlyOnceWith(internalId, 'more', 2);
+    const member = vi.spyOn(namespace, 'getUrl').mockImplementation(() => () => result as never);
+    const answer = store().dispatch(GalleryItemProxy.getUrl(internalId, 'original'));
+    expect(member).toHaveBeenCalledExactlyOnceWith(internalId, 'original');
     expect(answer).toBe(result);
+  });
+
+  it('checks every routed call against each member it may reach', () => {
+    // Only built, never dispatched: what is held here is what the type check refuses.
+    // @ts-expect-error the selection flag is missing
+    GalleryItemProxy.select('internal_photo_1');
+    // @ts-expect-error a sky number is a number, for photos and videos alike
+    GalleryItemProxy.setBlueSkyNumber('internal_video_3', 'three');
+    // @ts-expect-error a photo's ref is no text
+    GalleryItemProxy.setRef('internal_photo_1', 'PREVIEW');
+    expect(GalleryItemProxy.select('internal_photo_1', true)).toBeTypeOf('function');
   });
 
   it('dispatches an action record a member returns, and gives it back', () => {
@@ -58,7 +70,8 @@ describe('GalleryItemProxy', () => {
     const { warn } = consoleSpies();
     const s = store();
     const before = s.getState();
-    expect(s.dispatch(GalleryItemProxy[member](internalId))).toBeNull();
+    const call = GalleryItemProxy[member] as (internalId: string) => AppThunk<unknown>;
+    expect(s.dispatch(call(internalId))).toBeNull();
     expect(warn.mock.calls).toEqual([['[PHOTO]', `${member} does not exist in the namespace`, { namespace }]]);
     expect(s.getState()).toBe(before);
   });

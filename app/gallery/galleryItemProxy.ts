@@ -34,6 +34,24 @@ export type ProxyMember = (typeof MEMBERS)[number];
 
 type Namespace = object;
 
+type Namespaces = typeof PhotoSingle | typeof PhotoWideAngle | typeof Video;
+
+/** The member of that name of each namespace that has one. */
+type MemberOf<N, M extends PropertyKey> = N extends unknown ? (M extends keyof N ? N[M] : never) : never;
+
+/** What dispatching a member's result gives: an asynchronous action's result, or the action record. */
+type Dispatched<R> = R extends (...args: never[]) => infer T ? T : R;
+
+/** The arguments after `internalId` that every one of the members takes. */
+type SharedArgs<F> = (F extends (internalId: string, ...args: infer A) => unknown ? (args: A) => void : never) extends (args: infer I) => void ? I : never;
+
+type Results<F> = F extends (...args: never[]) => infer R ? Dispatched<R> : never;
+
+/** A routed call, typed by the members it may reach: its arguments suit each of them. */
+type Routed<F> = (internalId: string, ...args: Extract<SharedArgs<F>, unknown[]>) => AppThunk<Results<F> | null>;
+
+export type GalleryItemProxyCalls = { [M in ProxyMember]: Routed<MemberOf<Namespaces, M>> };
+
 /**
  * Item type to the namespace that changes it, with the name the warnings give. Read at the call:
  * the namespaces reach this module again through their own imports, so while the modules load one
@@ -81,6 +99,4 @@ function route(member: ProxyMember) {
  * `PhotoWideAngle` or `Video`), found by `internalId`; its result unchanged, or null with a
  * console warning when the item or the member is missing.
  */
-export const GalleryItemProxy = Object.fromEntries(MEMBERS.map((member) => [member, route(member)])) as {
-  [M in ProxyMember]: (internalId: string, ...args: unknown[]) => AppThunk<unknown>;
-};
+export const GalleryItemProxy = Object.fromEntries(MEMBERS.map((member) => [member, route(member)])) as unknown as GalleryItemProxyCalls;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles, type FakeFetch } from '../../platform/testing';
 import { UploadStartError } from '../../platform/uploader';
-import { ActionTypes, type AppStore } from '../core/store';
+import { UploadInterrupted } from '../backend/uploads';
+import { ActionTypes, servicesOf, type AppStore } from '../core/store';
 import { APIActions } from './apiActions';
 import { Checklist } from './checklist';
 import { HDR, isMissingSource } from './hdr';
@@ -123,20 +124,20 @@ describe('lookups', () => {
     addPhotos(store, photo('12', [entry('12', bracket)]), photo('20', [entry('21'), entry('22', {}, 'UPLOAD'), entry('23')]));
   });
 
-  test('a single photo gives its ref, or with hdrsOnly its HDR entry; no id gives null', async () => {
-    expect(await store.dispatch(HDR.get('12'))).toBe(storedPhoto(store, '12').ref);
-    expect(await store.dispatch(HDR.get('12', true))).toBe(storedPhoto(store, '12').hdrs[0]);
-    expect(await store.dispatch(HDR.get(22))).toBe(storedPhoto(store, '20').hdrs[1]);
-    expect(await store.dispatch(HDR.get('99'))).toBeNull();
-    expect(await store.dispatch(HDR.get(undefined))).toBeNull();
-    expect(await store.dispatch(HDR.get(''))).toBeNull();
+  test('a single photo gives its ref, or with hdrsOnly its HDR entry; no id gives null', () => {
+    expect(store.dispatch(HDR.get('12'))).toBe(storedPhoto(store, '12').ref);
+    expect(store.dispatch(HDR.get('12', true))).toBe(storedPhoto(store, '12').hdrs[0]);
+    expect(store.dispatch(HDR.get(22))).toBe(storedPhoto(store, '20').hdrs[1]);
+    expect(store.dispatch(HDR.get('99'))).toBeNull();
+    expect(store.dispatch(HDR.get(undefined))).toBeNull();
+    expect(store.dispatch(HDR.get(''))).toBeNull();
   });
 
-  test('getPhoto finds the photo by an HDR of it or by its own id, among developed photos only', async () => {
-    expect(await store.dispatch(HDR.getPhoto('23'))).toBe(storedPhoto(store, '20'));
-    expect(await store.dispatch(HDR.getPhoto('20'))).toBe(storedPhoto(store, '20'));
+  test('getPhoto finds the photo by an HDR of it or by its own id, among developed photos only', () => {
+    expect(store.dispatch(HDR.getPhoto('23'))).toBe(storedPhoto(store, '20'));
+    expect(store.dispatch(HDR.getPhoto('20'))).toBe(storedPhoto(store, '20'));
     store.dispatch({ type: ActionTypes.INIT_BOUGHT_IMAGES, boughtImages: [photo('30', [entry('30')])] });
-    expect(await store.dispatch(HDR.getPhoto('30'))).toBeUndefined();
+    expect(store.dispatch(HDR.getPhoto('30'))).toBeUndefined();
   });
 
   test('hasUploadError reads the entry’s checklist: empty counts; a missing HDR does not', async () => {
@@ -191,13 +192,19 @@ describe('upload failures', () => {
     expect(lines('[UPLOAD]')).toEqual(['Source does not exist anymore', 'HDR does not exist in gallery, deleting checklist']);
   });
 
-  test('any other failure marks the source ERROR and keeps it for a retry, without a request', async () => {
+  test.each([
+    ['a refusal of the backend', 'No such host is known', [], []],
+    ['the network cutting it off', new UploadInterrupted('Network request failed'), [job], ['The network cut the upload off, it is sent again when the connection returns']],
+    ['a request without a reply while the token was obtained', new TypeError('Network request failed'), [job], ['The network cut the upload off, it is sent again when the connection returns']],
+  ])('any other failure, here %s, marks the source ERROR and keeps it for a retry, without a request', async (_case, failure, held, more) => {
     addPhotos(store, photo('12', [entry('12', bracket)]));
-    await store.dispatch(HDR.onUploadError(job, 'No such host is known'));
+    await store.dispatch(HDR.onUploadError(job, failure));
     expect(storedPhoto(store, '12').hdrs[0].checklist['IMG_1.jpg'].status).toBe('ERROR');
     expect(await store.dispatch(HDR.hasUploadError('12'))).toBe(true);
     expect(fake.requests).toHaveLength(0);
-    expect(lines('[UPLOAD]')).toEqual(['Remove source from local checklist']);
+    expect(lines('[UPLOAD]')).toEqual(['Remove source from local checklist', ...more]);
+    // Only what the network cut off goes back to the queue by itself.
+    expect(servicesOf(store.dispatch).uploads.takeInterrupted()).toEqual(held);
   });
 
   test('the whole way: an upload whose file is gone ends with the source out of the checklists', async () => {

@@ -1,4 +1,5 @@
 import type { CreatedItem, DeviceInfoRecord } from '../backend/types';
+import { isNetworkFailure } from '../backend/uploads';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
   createHDRStructure,
@@ -23,6 +24,7 @@ import { APIActions } from './apiActions';
 import { deleteSinglePathCache } from './cache';
 import { Checklist, photosOf } from './checklist';
 import type { UploadJob } from './uploadQueue';
+import type { UploadService } from './uploadService';
 
 /** What a creation gives: the HDR entry, and the record the photo's `ref` is built from. */
 export interface CreatedHDR {
@@ -61,6 +63,31 @@ export const hdrIdTaken =
   (state: AppState): IdTest =>
   (id) =>
     photosOf(state).some((photo) => photo.ref?.id === id || photo.hdrs.some((hdr) => hdr.id === id));
+
+/**
+ * The record with that id among developed then bought photos: a photo's `ref` when its id is the
+ * photo's own (unless `hdrsOnly`), else the HDR entry.
+ */
+function getRecord(id: ServerId | null | undefined, hdrsOnly: true): AppThunk<HDRStructure | null>;
+function getRecord(id: ServerId | null | undefined, hdrsOnly?: boolean): AppThunk<PhotoRef | HDRStructure | null>;
+function getRecord(id: ServerId | null | undefined, hdrsOnly = false): AppThunk<PhotoRef | HDRStructure | null> {
+  return (_dispatch, getState) => {
+    if (id === null || id === undefined || id === '') return null;
+    const isWanted = matchesServerId(id);
+    for (const photo of photosOf(getState())) {
+      if (!hdrsOnly && isWanted(photo.ref?.id)) return photo.ref;
+      const hdr = photo.hdrs.find((entry) => isWanted(entry.id));
+      if (hdr) return hdr;
+    }
+    return null;
+  };
+}
+
+/** Keeps a job the network cut off, for `FirestoreActions.resumeInterruptedUploads`. */
+export function holdUntilOnline(uploads: UploadService, job: UploadJob): void {
+  Logger.log(LOG_CATEGORIES.UPLOAD, 'The network cut the upload off, it is sent again when the connection returns', { job });
+  uploads.holdUntilOnline(job);
+}
 
 /** One bracketed capture as the backend knows it. */
 export const HDR = {
@@ -117,22 +144,7 @@ export const HDR = {
     return (dispatch) => dispatch(APIActions.upload(hdrId, key, sourceID));
   },
 
-  /**
-   * The record with that id among developed then bought photos: a photo's `ref` when its id is the
-   * photo's own (unless `hdrsOnly`), else the HDR entry.
-   */
-  get(id: ServerId | null | undefined, hdrsOnly = false): AppThunk<Promise<PhotoRef | HDRStructure | null>> {
-    return async (_dispatch, getState) => {
-      if (id === null || id === undefined || id === '') return null;
-      const isWanted = matchesServerId(id);
-      for (const photo of photosOf(getState())) {
-        if (!hdrsOnly && isWanted(photo.ref?.id)) return photo.ref;
-        const hdr = photo.hdrs.find((entry) => isWanted(entry.id));
-        if (hdr) return hdr;
-      }
-      return null;
-    };
-  },
+  get: getRecord,
 
   delete(hdrId: ServerId): AppThunk<Promise<unknown>> {
     return (dispatch) => dispatch(APIActions.delete(hdrId));
@@ -143,8 +155,8 @@ export const HDR = {
   },
 
   /** The developed photo that holds the HDR or is the HDR's own composite; bought items are not searched. */
-  getPhoto(hdrId: ServerId): AppThunk<Promise<PhotoObject | undefined>> {
-    return async (_dispatch, getState) => {
+  getPhoto(hdrId: ServerId): AppThunk<PhotoObject | undefined> {
+    return (_dispatch, getState) => {
       const isWanted = matchesServerId(hdrId);
       return getState().gallery.images.find((photo) => photo.hdrs?.some((entry) => isWanted(entry.id)) || isWanted(photo.ref?.id));
     };
@@ -167,11 +179,12 @@ export const HDR = {
   /**
    * Decides what becomes of a source whose upload failed. A source that is gone leaves the
    * checklists, here and on the backend; any other failure marks it "ERROR" and keeps the file for
-   * a retry.
+   * a retry. One that the network cut off is also kept aside, to be sent again when the connection
+   * returns: no status document would bring it back, since nothing of it reached the backend.
    */
   onUploadError(job: UploadJob, error: unknown): AppThunk<Promise<unknown>> {
-    return async (dispatch) => {
-      const hdr = (await dispatch(HDR.get(job.id, true))) as HDRStructure | null;
+    return async (dispatch, _getState, { uploads }) => {
+      const hdr = dispatch(HDR.get(job.id, true));
       if (isMissingSource(error)) {
         Logger.log(LOG_CATEGORIES.UPLOAD, 'Source does not exist anymore', { job });
         if (!hdr) {
@@ -186,6 +199,7 @@ export const HDR = {
       }
       Logger.log(LOG_CATEGORIES.UPLOAD, 'Remove source from local checklist', { job });
       await dispatch(Checklist.updateStatus(job.id, job.path, 'ERROR'));
+      if (isNetworkFailure(error)) holdUntilOnline(uploads, job);
       return undefined;
     };
   },
@@ -193,7 +207,7 @@ export const HDR = {
   /** False for an HDR that is not in the gallery. */
   hasUploadError(hdrId: ServerId): AppThunk<Promise<boolean>> {
     return async (dispatch) => {
-      const hdr = (await dispatch(HDR.get(hdrId, true))) as HDRStructure | null;
+      const hdr = dispatch(HDR.get(hdrId, true));
       return hdr ? Checklist.hasError(hdr.checklist) : false;
     };
   },

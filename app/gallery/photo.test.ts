@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { doubles, type FakeAnswer, type FakeFetch, type RecordedRequest } from '../../platform/testing';
 import { createGallerySection, generateGroupKey, type Checklist as ChecklistMap, type HDRStructure, type HdrStatus, type PhotoObject, type ServerId } from '../core/model';
-import { ActionTypes, type AppStore } from '../core/store';
+import { ActionTypes, servicesOf, type AppStore } from '../core/store';
 import { Cache, documentsFolder } from './cache';
 import { HDR } from './hdr';
 import { Photo, PhotoSingle, PhotoWideAngle } from './photo';
 import { addPhotos, entry, itemTestBed, photo } from './testFixtures';
 import { jpegWithoutExif, jpegWithUserComment } from './testJpeg';
-import { uploadQueue, uploadService } from './uploadService';
 
 const BASE = 'http://backend.test/';
 const device = {};
@@ -24,8 +23,9 @@ beforeEach(() => {
   ({ fake, store } = bed);
   store.dispatch({ type: ActionTypes.UPDATE_USER, username: 'ann' });
   store.dispatch({ type: 'SET_TOUR_ID', id: 't1' });
-  uploadQueue.reset();
 });
+
+const uploads = () => servicesOf(store.dispatch).uploads;
 
 /** The backend's reply to a creation, in `process` as its processing status. */
 const created = (id: string, process: HdrStatus = 'UPLOAD', fields: object = {}): FakeAnswer => ({
@@ -448,12 +448,26 @@ describe('Photo.isUploadError', () => {
     ['a source in ERROR while the ref is past UPLOAD', single('CREATING', failed), false, false],
   ])('with %s: %s', async (_case, item, waiting, expected) => {
     addPhotos(store, item);
-    if (waiting) uploadQueue.add({ id: '12', type: 'hdr', path: 'IMG_2.jpg', sourceID: 1 });
+    if (waiting) uploads().queue.add({ id: '12', type: 'hdr', path: 'IMG_2.jpg', sourceID: 1 });
     await expect(store.dispatch(Photo.isUploadError('internal_photo_1'))).resolves.toBe(expected);
   });
 
   it('is false for a missing photo', async () => {
     await expect(store.dispatch(Photo.isUploadError('internal_photo_404'))).resolves.toBe(false);
+  });
+
+  // The composite waits on the server, CREATING, until its three HDRs are developed.
+  it.each([
+    ['an HDR in UPLOAD with a source in ERROR', ['PREVIEW', 'UPLOAD', 'UPLOAD'], 1, false, true],
+    ['a source in ERROR but a job of the photo waiting', ['PREVIEW', 'UPLOAD', 'UPLOAD'], 1, true, false],
+    ['no source in ERROR', ['PREVIEW', 'UPLOAD', 'UPLOAD'], null, false, false],
+    ['every HDR past UPLOAD', ['PREVIEW', 'PREVIEW', 'CREATING'], 2, false, false],
+  ] as const)('a wide angle whose composite is CREATING, with %s', async (_case, statuses, failing, waiting, expected) => {
+    const made = wideAngle([...statuses], '200');
+    const hdrs = made.hdrs.map((hdr, i) => (i === failing ? { ...hdr, checklist: { [`W${i}.jpg`]: { status: 'ERROR' as const, id: 0 } } } : hdr));
+    addPhotos(store, { ...made, hdrs, ref: { ...made.ref, status: 'CREATING' } });
+    if (waiting) uploads().queue.add({ id: '203', type: 'hdr', path: 'W2.jpg', sourceID: 0 });
+    await expect(store.dispatch(PhotoWideAngle.isUploadError('internal_photo_2'))).resolves.toBe(expected);
   });
 });
 
@@ -466,7 +480,7 @@ describe('PhotoSingle.retry', () => {
   ])('%s, re-queues the failed source and the other ones not uploaded, starting the queue only online', async (_case, isOffline, start) => {
     store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isOffline } });
     addPhotos(store, single('UPLOAD', failed));
-    const add = vi.spyOn(uploadService, 'add');
+    const add = vi.spyOn(uploads(), 'add');
     await store.dispatch(PhotoSingle.retry('internal_photo_1'));
     const reset = { ...failed, 'IMG_1.jpg': { status: 'NOT_UPLOADED', id: 0 } };
     expect(stored('internal_photo_1').hdrs[0].checklist).toEqual(reset);
@@ -475,7 +489,7 @@ describe('PhotoSingle.retry', () => {
 
   it('gives the no-error text for a photo without an error, and does nothing', async () => {
     addPhotos(store, single('UPLOAD'));
-    const add = vi.spyOn(uploadService, 'add');
+    const add = vi.spyOn(uploads(), 'add');
     const before = store.getState();
     await expect(store.dispatch(PhotoSingle.retry('internal_photo_1'))).resolves.toBe('No HDR in error state found in internal_photo_1');
     expect(store.getState()).toBe(before);
@@ -506,6 +520,24 @@ describe('PhotoSingle.retry', () => {
     expect(after.ref).toMatchObject({ id: '13', status: 'UPLOAD' });
   });
 
+  it('leaves an HDR in INIT alone while its creation is under way: the server gets one record', async () => {
+    const item = single('INIT', bracket);
+    addPhotos(store, item);
+    let answer = (_: FakeAnswer) => {};
+    fake.answer(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const creation = store.dispatch(PhotoSingle.createHDR('internal_photo_1', item.hdrs[0], undefined, 't1', {}));
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
+    await expect(store.dispatch(PhotoSingle.retry('internal_photo_1'))).resolves.toBe('No HDR in error state found in internal_photo_1');
+    answer(created('13'));
+    await creation;
+    expect(fake.requests).toHaveLength(1);
+    // Once the creation is over, an HDR still in INIT (cut short) is created again.
+    store.dispatch(Photo.updateHDR('internal_photo_1', '13', { status: 'INIT' }));
+    fake.answer(created('14'));
+    await store.dispatch(PhotoSingle.retry('internal_photo_1'));
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('creates again offline: a new ERROR_CREATE record with a new error id', async () => {
     const item = single('ERROR_CREATE');
     addPhotos(store, { ...item, hdrs: [{ ...item.hdrs[0], id: 'error_4' }], ref: { ...item.ref, id: 'error_4' } });
@@ -521,7 +553,7 @@ describe('PhotoSingle.retry', () => {
   });
 
   it('queues nothing for an HDR without a checklist', async () => {
-    const add = vi.spyOn(uploadService, 'add');
+    const add = vi.spyOn(uploads(), 'add');
     await store.dispatch(PhotoSingle.retryUpload('404'));
     expect(add).not.toHaveBeenCalled();
   });
@@ -572,7 +604,7 @@ describe('PhotoWideAngle.retry', () => {
     const item = wideAngle(['UPLOAD', 'UPLOAD', 'UPLOAD'], '200');
     item.hdrs[1] = { ...item.hdrs[1], checklist: { 'W1.jpg': { status: 'ERROR', id: 0 } } };
     addPhotos(store, item);
-    const add = vi.spyOn(uploadService, 'add');
+    const add = vi.spyOn(uploads(), 'add');
     await store.dispatch(PhotoWideAngle.retry('internal_photo_2'));
     expect(add.mock.calls).toEqual([['202', 'hdr', { 'W1.jpg': { status: 'NOT_UPLOADED', id: 0 } }, start]]);
     expect(stored('internal_photo_2').ref.id).toBe('200');

@@ -25,8 +25,8 @@ import { Checklist } from './checklist';
 import { GalleryActions, internalIdTaken } from './galleryActions';
 import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE, type CreatedHDR } from './hdr';
 import { INTERIOR_SCENE, isInteriorScene, sceneOfPicture } from './interior';
+import type { PendingCreations } from './pendingCreations';
 import { Ref, type BackendResource } from './ref';
-import { uploadService } from './uploadService';
 import { Video } from './video';
 
 const { CAPTURE, GALLERY } = LOG_CATEGORIES;
@@ -57,7 +57,7 @@ async function passingOn<T>(write: LineWriter, category: string, text: string, w
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-const needsCreation = (hdr: HDRStructure) => hdr.status === HDR_STATUSES.INIT || hdr.status === HDR_STATUSES.ERROR_CREATE;
+const needsCreation = (creations: PendingCreations, internalId: string, hdr: HDRStructure) => creations.needsRetry(internalId, hdr.status);
 
 /** The photo items: the base namespace. Its members call its own members, never a variant's. */
 export const Photo = {
@@ -82,9 +82,9 @@ export const Photo = {
 
   /** Creates the HDR on the backend; the entry with the local id takes the new id, status and fields. */
   createHDR(...[internalId, hdr, videoId, tourId, deviceInfo]: CreateHDRArgs): AppThunk<Promise<CreatedPhotoHDR>> {
-    return (dispatch) =>
+    return (dispatch, _getState, { creations }) =>
       passingOn(Logger.log, CAPTURE, 'Error while creating HDR in Photo', async () => {
-        const created = await dispatch(HDR.create(hdr.checklist, videoId, tourId, deviceInfo, hdr.intermediateIndex));
+        const created = await creations.run(internalId, () => dispatch(HDR.create(hdr.checklist, videoId, tourId, deviceInfo, hdr.intermediateIndex)));
         if (hdr.id !== undefined) dispatch(Photo.updateHDR(internalId, hdr.id, created.hdr));
         return { hdr: created.hdr, hdrInfo: created.hdrInfo, videoId };
       });
@@ -257,7 +257,7 @@ export const Photo = {
     return { type: ActionTypes.PHOTO_SET_BLUESKY_NUMBER, blueSkyNumber, internalId };
   },
 
-  setBlueSkyPreview(internalId: string, blueSkyPreview: string | undefined) {
+  setBlueSkyPreview(internalId: string, blueSkyPreview: string | null | undefined) {
     return { type: ActionTypes.PHOTO_SET_BLUESKY_PREVIEW, blueSkyPreview, internalId };
   },
 
@@ -265,14 +265,7 @@ export const Photo = {
   isUploadError(internalId: string): AppThunk<Promise<boolean>> {
     return async (dispatch) => {
       const photo = dispatch(Photo.get(internalId));
-      if (photo?.ref?.status !== HDR_STATUSES.UPLOAD) return false;
-      let hasError = false;
-      let isWaiting = false;
-      for (const hdr of photo.hdrs) {
-        if (await dispatch(HDR.hasUploadError(hdr.id as ServerId))) hasError = true;
-        if (hdr.id !== undefined && Checklist.contains(hdr.id)) isWaiting = true;
-      }
-      return hasError && !isWaiting;
+      return photo?.ref?.status === HDR_STATUSES.UPLOAD && dispatch(uploadFailed(photo));
     };
   },
 
@@ -302,7 +295,7 @@ interface Variant {
 function retryCreateOf(variant: () => Variant, sendsLinkedVideo: boolean) {
   return (hdrId: ServerId): AppThunk<Promise<HDRStructure>> =>
     async (dispatch, getState) => {
-      const photo = await dispatch(HDR.getPhoto(hdrId));
+      const photo = dispatch(HDR.getPhoto(hdrId));
       const old = photo?.hdrs.find((hdr) => matchesServerId(hdrId)(hdr.id));
       if (!photo || !old) throw new Error(`No photo of the gallery holds the HDR ${hdrId}`);
       const tourId = getState().tour.id;
@@ -315,19 +308,30 @@ function retryCreateOf(variant: () => Variant, sendsLinkedVideo: boolean) {
     };
 }
 
+/** Some HDR of the photo has an upload error, and no HDR of it has a job waiting. */
+function uploadFailed(photo: PhotoObject): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    let hasError = false;
+    let isWaiting = false;
+    for (const hdr of photo.hdrs) {
+      if (await dispatch(HDR.hasUploadError(hdr.id as ServerId))) hasError = true;
+      if (hdr.id !== undefined && dispatch(Checklist.contains(hdr.id))) isWaiting = true;
+    }
+    return hasError && !isWaiting;
+  };
+}
+
 /** Puts the HDR's failed sources back to NOT_UPLOADED and queues every source not yet sent. */
 function retryUpload(hdrId: ServerId): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { uploads }) => {
     const checklist = await dispatch(Checklist.get(hdrId));
     if (!checklist) return;
     const start = getState().status.isOffline === false;
-    const copy: ChecklistMap = { ...checklist };
-    for (const [key, entry] of Object.entries(checklist)) {
-      if (entry.status !== 'ERROR') continue;
-      await dispatch(Checklist.updateStatus(hdrId, key, 'NOT_UPLOADED'));
-      copy[key] = { ...entry, status: 'NOT_UPLOADED' };
+    const copy = Checklist.withErrorsReset(checklist);
+    for (const key of Object.keys(checklist)) {
+      if (checklist[key].status !== copy[key].status) await dispatch(Checklist.updateStatus(hdrId, key, 'NOT_UPLOADED'));
     }
-    uploadService.add(hdrId, 'hdr', copy, start);
+    uploads.add(hdrId, 'hdr', copy, start);
   };
 }
 
@@ -374,10 +378,10 @@ export const PhotoSingle = {
 
   /** Retries the creation or the upload of the photo's HDR, whichever failed. */
   retry(internalId: string): AppThunk<Promise<unknown>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { creations }) => {
       const hdr = dispatch(Photo.get(internalId))?.hdrs[0];
       if (hdr?.id !== undefined) {
-        if (needsCreation(hdr)) return dispatch(PhotoSingle.retryCreate(hdr.id));
+        if (needsCreation(creations, internalId, hdr)) return dispatch(PhotoSingle.retryCreate(hdr.id));
         if (await dispatch(PhotoSingle.isUploadError(internalId))) return dispatch(PhotoSingle.retryUpload(hdr.id));
       }
       return `No HDR in error state found in ${internalId}`;
@@ -417,24 +421,21 @@ function compositeBlocker(hdrs: readonly HDRStructure[]): { status: HdrStatus; r
   return undefined;
 }
 
-// The composite asked for, by photo, with the HDR ids it was asked from: creations that complete
-// together see the same three HDRs, and each would otherwise make a composite of its own.
-const compositesInFlight = new Map<string, string>();
-
 /**
  * Asks for the photo's composite of `hdrs` and puts it in the `ref`, unless the same request is
  * already in flight: that one puts its result in place.
  */
 function setComposite(internalId: string, hdrs: readonly HDRStructure[], tourId: ServerId, deviceInfo: DeviceInfoRecord): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { session }) => {
+    const { composites } = session;
     const key = hdrs.map((hdr) => String(hdr.id)).join(' ');
-    if (compositesInFlight.get(internalId) === key) return;
-    compositesInFlight.set(internalId, key);
+    if (composites.get(internalId) === key) return;
+    composites.set(internalId, key);
     try {
       const ref = await dispatch(PhotoWideAngle.createRef(hdrs, tourId, deviceInfo));
       dispatch(Photo.setRef(internalId, ref));
     } finally {
-      if (compositesInFlight.get(internalId) === key) compositesInFlight.delete(internalId);
+      if (composites.get(internalId) === key) composites.delete(internalId);
     }
   };
 }
@@ -502,17 +503,18 @@ export const PhotoWideAngle = {
 
   /** Retries, one HDR after the other, what failed; with every HDR fine, the composite. */
   retry(internalId: string): AppThunk<Promise<unknown>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { creations }) => {
       const photo = dispatch(Photo.get(internalId));
-      if (!photo) return undefined;
+      // Nothing is retried while one of its HDRs is being created: not even the composite, whose HDRs are not all there.
+      if (!photo || creations.has(internalId)) return undefined;
       let failed = false;
       for (const hdr of photo.hdrs) {
-        if (needsCreation(hdr) || (await dispatch(HDR.hasUploadError(hdr.id as ServerId)))) failed = true;
+        if (needsCreation(creations, internalId, hdr) || (await dispatch(HDR.hasUploadError(hdr.id as ServerId)))) failed = true;
       }
       if (!failed) return dispatch(PhotoWideAngle.retryCreateRef(internalId));
       for (const hdr of photo.hdrs) {
         if (hdr.id === undefined) continue;
-        if (needsCreation(hdr)) {
+        if (needsCreation(creations, internalId, hdr)) {
           dispatch(Photo.setRef(internalId, { ...dispatch(PhotoWideAngle.initRef()), status: HDR_STATUSES.WAITING }));
           await dispatch(PhotoWideAngle.retryCreate(hdr.id));
         } else if (await dispatch(HDR.hasUploadError(hdr.id))) {
@@ -535,6 +537,17 @@ export const PhotoWideAngle = {
 
   retryCreate: retryCreateOf((): Variant => PhotoWideAngle, false),
   retryUpload,
+
+  /**
+   * The composite, once made, waits on the server (CREATING) for its three HDRs: it is the HDRs
+   * still in UPLOAD that say whether the upload failed.
+   */
+  isUploadError(internalId: string): AppThunk<Promise<boolean>> {
+    return async (dispatch) => {
+      const photo = dispatch(Photo.get(internalId));
+      return !!photo?.hdrs.some((hdr) => hdr.status === HDR_STATUSES.UPLOAD) && dispatch(uploadFailed(photo));
+    };
+  },
   sync: syncOf((photo, dispatch): Promise<unknown> => Promise.all(photo.hdrs.map((hdr) => dispatch(PhotoWideAngle.retryCreate(hdr.id as ServerId))))),
 
   setIsInterior(_internalId: string): AppThunk<Promise<void>> {

@@ -75,5 +75,9 @@ export const Ref = {
 export function withSkyQuery(item: { blueSkyPreviewNumber?: number; ref?: { blueSkyNumber?: number | null } }, url: string): string {
   const preview = item.blueSkyPreviewNumber;
   const sky = preview ? preview : (item.ref?.blueSkyNumber ?? 0);
-  return sky > 0 ? `${url}?sky=${sky}` : url;
+  if (!(sky > 0)) return url;
+  // An address may carry a query (a signed link) or a fragment of its own: the sky joins the query.
+  const hash = url.indexOf('#');
+  const [base, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  return `${base}${base.includes('?') ? '&' : '?'}sky=${sky}${fragment}`;
 }

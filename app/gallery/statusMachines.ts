@@ -41,31 +41,34 @@ function startWithoutWaiting(work: string, data: object, run: () => unknown): vo
   }
 }
 
+/** The entry actions both machines have; each deletes on the backend in its own way at DELETING. */
 interface EntryActions<S extends string, C> {
-  write: EntryAction<S, C>;
-  create: EntryAction<S, C>;
-  preview: EntryAction<S, C>;
-  deleting: EntryAction<S, C>;
-  deleted: (name: string, context: C) => Promise<void>;
+  updateStatus: EntryAction<S, C>;
+  onCreate: EntryAction<S, C>;
+  onPreview: EntryAction<S, C>;
+  onDelete: (name: string, context: C) => Promise<void>;
 }
 
 /** The table both machines share over the video statuses; the HDR machine adds two statuses. */
-function statusTable<S extends HdrStatus, C>(actions: EntryActions<S, C>): Record<VideoStatus | '*', StateHandlers<S, MachineEvent, C>> {
+function statusTable<S extends HdrStatus, C>(
+  actions: EntryActions<S, C>,
+  deleteOnBackend: EntryAction<S, C>,
+): Record<VideoStatus | '*', StateHandlers<S, MachineEvent, C>> {
   // Both status lists hold these two.
   const toDeleting = () => HDR_STATUSES.DELETING as S;
   const toInit = () => HDR_STATUSES.INIT as S;
   return {
-    '*': { onEnter: actions.write },
+    '*': { onEnter: actions.updateStatus },
     INIT: {},
     UPLOAD: { delete: toDeleting },
-    CREATING: { onEnter: actions.create, delete: toDeleting },
-    PREVIEW: { onEnter: actions.preview, delete: toDeleting },
+    CREATING: { onEnter: actions.onCreate, delete: toDeleting },
+    PREVIEW: { onEnter: actions.onPreview, delete: toDeleting },
     ERROR: { delete: toDeleting },
     ERROR_CREATE: { delete: toDeleting },
     BOUGHT: {},
-    DELETING: { onEnter: actions.deleting },
+    DELETING: { onEnter: deleteOnBackend },
     // "delete" here removes the item again without a change of state.
-    DELETED: { onEnter: actions.deleted, delete: actions.deleted },
+    DELETED: { onEnter: actions.onDelete, delete: actions.onDelete },
     WAITING: { reset: toInit },
   };
 }
@@ -73,57 +76,54 @@ function statusTable<S extends HdrStatus, C>(actions: EntryActions<S, C>): Recor
 // HDR records and photo refs.
 
 // A record without a server id (not created yet) has no photo to find and nothing to delete remotely.
-const photoOf = async ({ store, hdrId }: HDRContext) => (hdrId === undefined ? undefined : store.dispatch(HDR.getPhoto(hdrId)));
+const photoOf = ({ store, hdrId }: HDRContext) => (hdrId === undefined ? undefined : store.dispatch(HDR.getPhoto(hdrId)));
 
-function updateHdrStatus(status: HdrStatus, { store, hdrId }: HDRContext): void {
-  Logger.debug(LOG_CATEGORIES.GALLERY, 'Updating status', { hdrId, status });
-  if (hdrId !== undefined) store.dispatch(HDR.setStatus(hdrId, status));
-}
+/** The HDR machine's entry actions, for the HDR entry or photo `ref` whose id is `hdrId`. */
+const hdrActions = {
+  updateStatus(status: HdrStatus, { store, hdrId }: HDRContext): void {
+    Logger.debug(LOG_CATEGORIES.GALLERY, 'Updating status', { hdrId, status });
+    if (hdrId !== undefined) store.dispatch(HDR.setStatus(hdrId, status));
+  },
 
-async function onHdrCreate(_status: HdrStatus, context: HDRContext): Promise<void> {
-  const photo = await photoOf(context);
-  // The first record of a wide angle to start processing sets the time for the photo.
-  if (photo && !photo.startProcessTimestamp) {
-    await context.store.dispatch(GalleryItemProxy.setProcessStartTimestamp(photo.internalId, Date.now()));
-  }
-}
+  async onCreate(_status: HdrStatus, context: HDRContext): Promise<void> {
+    const photo = photoOf(context);
+    // The first record of a wide angle to start processing sets the time for the photo.
+    if (photo && !photo.startProcessTimestamp) {
+      await context.store.dispatch(GalleryItemProxy.setProcessStartTimestamp(photo.internalId, Date.now()));
+    }
+  },
 
-async function onHdrPreview(_status: HdrStatus, context: HDRContext): Promise<void> {
-  const photo = await photoOf(context);
-  // Only the record the photo shows: a single photo's HDR or a wide angle's composite.
-  if (!photo || !sameServerId(photo.ref?.id, context.hdrId)) return;
-  const { internalId } = photo;
-  const { dispatch } = context.store;
-  startWithoutWaiting('setIsInterior', { internalId }, () => dispatch(GalleryItemProxy.setIsInterior(internalId)));
-  startWithoutWaiting('updateEncryptedPath', { internalId }, () => dispatch(GalleryItemProxy.updateEncryptedPath(internalId)));
-  startWithoutWaiting('deleteSources', { internalId }, () => dispatch(GalleryItemProxy.deleteSources(internalId)));
-}
+  async onPreview(_status: HdrStatus, context: HDRContext): Promise<void> {
+    const photo = photoOf(context);
+    // Only the record the photo shows: a single photo's HDR or a wide angle's composite.
+    if (!photo || !sameServerId(photo.ref?.id, context.hdrId)) return;
+    const { internalId } = photo;
+    const { dispatch } = context.store;
+    startWithoutWaiting('setIsInterior', { internalId }, () => dispatch(GalleryItemProxy.setIsInterior(internalId)));
+    startWithoutWaiting('updateEncryptedPath', { internalId }, () => dispatch(GalleryItemProxy.updateEncryptedPath(internalId)));
+    startWithoutWaiting('deleteSources', { internalId }, () => dispatch(GalleryItemProxy.deleteSources(internalId)));
+  },
 
-async function deleteHdr(_status: HdrStatus, { store, hdrId }: HDRContext): Promise<HdrStatus> {
-  try {
-    if (hdrId !== undefined) await store.dispatch(HDR.delete(hdrId));
-  } catch (error) {
-    Logger.error(STATEMACHINE, 'Error while deleting HDR', { error });
-  }
-  return HDR_STATUSES.DELETED;
-}
+  async deletePhoto(_status: HdrStatus, { store, hdrId }: HDRContext): Promise<HdrStatus> {
+    try {
+      if (hdrId !== undefined) await store.dispatch(HDR.delete(hdrId));
+    } catch (error) {
+      Logger.error(STATEMACHINE, 'Error while deleting HDR', { error });
+    }
+    return HDR_STATUSES.DELETED;
+  },
 
-async function onHdrDeleted(_name: string, context: HDRContext): Promise<void> {
-  const photo = await photoOf(context);
-  if (!photo) return;
-  const { internalId } = photo;
-  // Refused while other HDRs of the photo are not DELETED: the photo then stays.
-  startWithoutWaiting('remove', { internalId }, () => context.store.dispatch(GalleryItemProxy.remove(internalId)));
-}
+  async onDelete(_name: string, context: HDRContext): Promise<void> {
+    const photo = photoOf(context);
+    if (!photo) return;
+    const { internalId } = photo;
+    // Refused while other HDRs of the photo are not DELETED: the photo then stays.
+    startWithoutWaiting('remove', { internalId }, () => context.store.dispatch(GalleryItemProxy.remove(internalId)));
+  },
+};
 
 const HDR_STATES: StateTable<HdrStatus, MachineEvent, HDRContext> = {
-  ...statusTable<HdrStatus, HDRContext>({
-    write: updateHdrStatus,
-    create: onHdrCreate,
-    preview: onHdrPreview,
-    deleting: deleteHdr,
-    deleted: onHdrDeleted,
-  }),
+  ...statusTable<HdrStatus, HDRContext>(hdrActions, hdrActions.deletePhoto),
   VALIDATING: {},
   SAVING: {},
 };
@@ -137,7 +137,7 @@ export class HDRStateMachine extends StateMachine<HdrStatus, MachineEvent, HDRCo
   /** Sends `event` to the record with that id (an HDR or `ref` id, not an `internalId`). */
   static action(hdrId: ServerId, event: MachineEvent): AppThunk<Promise<HdrStatus | undefined | null>> {
     return async (dispatch, getState) => {
-      const record = await dispatch(HDR.get(hdrId));
+      const record = dispatch(HDR.get(hdrId));
       if (!record) {
         Logger.warn(STATEMACHINE, 'HDR not found in store', { hdrId });
         return null;
@@ -162,56 +162,53 @@ export class HDRStateMachine extends StateMachine<HdrStatus, MachineEvent, HDRCo
 
 const videoOf = ({ store, videoId }: VideoContext) => store.dispatch(Video.getById(videoId));
 
-async function updateVideoStatus(status: VideoStatus, context: VideoContext): Promise<void> {
-  const video = await videoOf(context);
-  if (!video) return;
-  Logger.debug(STATEMACHINE, 'Updating status', { videoId: context.videoId, status });
-  await context.store.dispatch(Video.setStatus(video.internalId, status));
-}
+/** The video machine's entry actions, for the video whose `ref.id` is `videoId`. */
+const videoActions = {
+  async updateStatus(status: VideoStatus, context: VideoContext): Promise<void> {
+    const video = videoOf(context);
+    if (!video) return;
+    Logger.debug(STATEMACHINE, 'Updating status', { videoId: context.videoId, status });
+    await context.store.dispatch(Video.setStatus(video.internalId, status));
+  },
 
-async function onVideoCreate(_status: VideoStatus, context: VideoContext): Promise<void> {
-  const video = await videoOf(context);
-  if (video && !video.startProcessTimestamp) {
-    await context.store.dispatch(Video.setProcessStartTimestamp(video.internalId, Date.now()));
-  }
-}
-
-async function onVideoPreview(_status: VideoStatus, context: VideoContext): Promise<void> {
-  const video = await videoOf(context);
-  if (!video) return;
-  const { internalId } = video;
-  const { dispatch } = context.store;
-  startWithoutWaiting('updateEncryptedPath', { internalId }, () => dispatch(Video.updateEncryptedPath(internalId)));
-  startWithoutWaiting('deleteSources', { internalId }, () => dispatch(Video.deleteSources(internalId)));
-}
-
-async function deleteVideo(_status: VideoStatus, context: VideoContext): Promise<VideoStatus> {
-  const video = await videoOf(context);
-  if (video) {
-    try {
-      // Starts the backend deletion and takes the video out of the gallery at once.
-      await context.store.dispatch(Video.delete(video.internalId));
-    } catch (error) {
-      Logger.error(STATEMACHINE, 'Error while deleting Video', { error });
+  async onCreate(_status: VideoStatus, context: VideoContext): Promise<void> {
+    const video = videoOf(context);
+    if (video && !video.startProcessTimestamp) {
+      await context.store.dispatch(Video.setProcessStartTimestamp(video.internalId, Date.now()));
     }
-  }
-  return HDR_STATUSES.DELETED;
-}
+  },
 
-async function onVideoDeleted(_name: string, context: VideoContext): Promise<void> {
-  const video = await videoOf(context);
-  if (!video) return;
-  const { internalId } = video;
-  startWithoutWaiting('remove', { internalId }, () => context.store.dispatch(Video.remove(internalId)));
-}
+  async onPreview(_status: VideoStatus, context: VideoContext): Promise<void> {
+    const video = videoOf(context);
+    if (!video) return;
+    const { internalId } = video;
+    const { dispatch } = context.store;
+    startWithoutWaiting('updateEncryptedPath', { internalId }, () => dispatch(Video.updateEncryptedPath(internalId)));
+    startWithoutWaiting('deleteSources', { internalId }, () => dispatch(Video.deleteSources(internalId)));
+  },
 
-const VIDEO_STATES: StateTable<VideoStatus, MachineEvent, VideoContext> = statusTable<VideoStatus, VideoContext>({
-  write: updateVideoStatus,
-  create: onVideoCreate,
-  preview: onVideoPreview,
-  deleting: deleteVideo,
-  deleted: onVideoDeleted,
-});
+  async delete(_status: VideoStatus, context: VideoContext): Promise<VideoStatus> {
+    const video = videoOf(context);
+    if (video) {
+      try {
+        // Starts the backend deletion and takes the video out of the gallery at once.
+        await context.store.dispatch(Video.delete(video.internalId));
+      } catch (error) {
+        Logger.error(STATEMACHINE, 'Error while deleting Video', { error });
+      }
+    }
+    return HDR_STATUSES.DELETED;
+  },
+
+  async onDelete(_name: string, context: VideoContext): Promise<void> {
+    const video = videoOf(context);
+    if (!video) return;
+    const { internalId } = video;
+    startWithoutWaiting('remove', { internalId }, () => context.store.dispatch(Video.remove(internalId)));
+  },
+};
+
+const VIDEO_STATES: StateTable<VideoStatus, MachineEvent, VideoContext> = statusTable<VideoStatus, VideoContext>(videoActions, videoActions.delete);
 
 /** The status of one video's `ref`, keyed by its `ref.id`. Built for one move, then dropped. */
 export class VideoStateMachine extends StateMachine<VideoStatus, MachineEvent, VideoContext> {

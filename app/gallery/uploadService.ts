@@ -1,5 +1,5 @@
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import type { Checklist as ChecklistMap, ServerId } from '../core/model';
+import { sameServerId, type Checklist as ChecklistMap, type ServerId } from '../core/model';
 import { isFileName } from './checklist';
 import { UploadQueue, type JobQueue, type JobType, type UploadJob } from './uploadQueue';
 
@@ -29,12 +29,18 @@ export async function queueConsumer<J>(queue: JobQueue<J>, worker: UploadWorker<
   }
 }
 
-/** Turns status-document checklists into upload jobs and sends them one at a time. */
+/**
+ * Turns status-document checklists into upload jobs and sends them one at a time. The app makes one
+ * at start (with its store); offline mode pauses its queue, the checklists ask it what waits.
+ */
 export class UploadService {
   worker: UploadWorker | null = null;
   onError: UploadErrorHandler | null = null;
+  // Jobs whose upload got no answer (the network failed): they go back to the queue when the
+  // connection returns. Only memory: at the next start the documents bring them back.
+  private interrupted: UploadJob[] = [];
 
-  constructor(readonly queue: UploadQueue) {}
+  constructor(readonly queue: UploadQueue = new UploadQueue()) {}
 
   addWorker(worker: UploadWorker): void {
     Logger.log(UPLOADSERVICE, 'Adding worker to UploadService');
@@ -79,12 +85,21 @@ export class UploadService {
     if (start) this.start();
   }
 
+  /** Drops the item's waiting and held jobs; its job being sent goes on. */
   remove(id: ServerId): void {
     this.queue.cleanJobsWithId(id);
+    this.interrupted = this.interrupted.filter((job) => !sameServerId(job.id, id));
+  }
+
+  /** Keeps a job whose upload the network cut, until `takeInterrupted`. */
+  holdUntilOnline(job: UploadJob): void {
+    if (!this.interrupted.some((held) => this.queue.isEqual(held, job))) this.interrupted.push(job);
+  }
+
+  /** The jobs the network cut, in the order they failed; each is handed out once. */
+  takeInterrupted(): UploadJob[] {
+    const jobs = this.interrupted;
+    this.interrupted = [];
+    return jobs;
   }
 }
-
-/** The process-wide upload queue; offline mode pauses it, the checklists ask it what waits. */
-export const uploadQueue = new UploadQueue();
-
-export const uploadService = new UploadService(uploadQueue);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { doubles, type FakeFetch } from '../../platform/testing';
+import { doubles, type FakeAnswer, type FakeFetch } from '../../platform/testing';
 import { createGallerySection, createVideoObject, generateGroupKey, type VideoObject } from '../core/model';
-import { ActionTypes, type AppStore } from '../core/store';
+import { UploadInterrupted } from '../backend/uploads';
+import { ActionTypes, servicesOf, type AppStore } from '../core/store';
 import { getDownloadPath } from './cache';
 import { Checklist } from './checklist';
 import { GalleryItemProxy } from './galleryItemProxy';
@@ -144,6 +145,18 @@ describe('init and create', () => {
     addVideo({}, { status });
     await expect(store.dispatch(Video.retry(ID))).resolves.toBe(`No video in error state found in ${ID}`);
     expect(fake.requests).toHaveLength(0);
+  });
+
+  test('retry while the creation is under way has nothing to do: the server gets one record', async () => {
+    addVideo({}, { id: 'init_5', status: 'INIT' });
+    let answer = (_: FakeAnswer) => {};
+    fake.answer(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const creation = store.dispatch(Video.create(ID, stored()!, undefined, 't1', {}));
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1));
+    await expect(store.dispatch(Video.retry(ID))).resolves.toBe(`No video in error state found in ${ID}`);
+    answer(created('3001'));
+    await creation;
+    expect(fake.requests).toHaveLength(1);
   });
 
   test('retry of an unknown video gives the same text', async () => {
@@ -348,12 +361,19 @@ describe('encrypted file and sky number', () => {
 });
 
 describe('upload errors', () => {
+  const failed = { 'VID_1.mp4': { status: 'ERROR' as const, id: 0 } };
+  const job = { id: '3001', type: 'video' as const, path: 'VID_1.mp4', sourceID: 0 };
+  const uploads = () => servicesOf(store.dispatch).uploads;
+
   test.each([
-    ['ERROR', true],
-    ['UPLOAD', false],
-    ['ERROR_CREATE', false],
-  ] as const)('a video in %s: isUploadError %s', async (status, expected) => {
-    addVideo({}, { status });
+    ['in ERROR', {}, { status: 'ERROR' as const }, false, true],
+    ['in UPLOAD, its source waiting', {}, {}, false, false],
+    ['in UPLOAD, its source failed', { checklist: failed }, {}, false, true],
+    ['in UPLOAD, its source failed and a job of it queued', { checklist: failed }, {}, true, false],
+    ['in ERROR_CREATE', {}, { status: 'ERROR_CREATE' as const }, false, false],
+  ])('a video %s: isUploadError %s', async (_case, fields, ref, queued, expected) => {
+    addVideo(fields, ref);
+    if (queued) uploads().queue.add(job);
     await expect(store.dispatch(Video.isUploadError(ID))).resolves.toBe(expected);
   });
 
@@ -361,18 +381,29 @@ describe('upload errors', () => {
     await expect(store.dispatch(Video.isUploadError('internal_video_404'))).resolves.toBe(false);
   });
 
-  test('a failed upload changes no record, is logged, and is remembered by video and source for the run', async () => {
-    addVideo({}, { id: '3101' });
-    const before = store.getState();
-    expect(Video.hasFailedUpload('3101', 'VID_1.mp4')).toBe(false);
-    await store.dispatch(Video.onUploadError({ id: '3101', type: 'video', path: 'VID_1.mp4', sourceID: 0 }, 'Upload failed (500)'));
-    expect(store.getState()).toBe(before);
-    expect(logged('[UPLOAD]')).toEqual(['Video upload failed, the source is not queued again until the next start']);
-    // A status document and a reply may spell the id as text or as a number.
-    expect(Video.hasFailedUpload(3101, 'VID_1.mp4')).toBe(true);
-    expect(Video.hasFailedUpload('3101', 'VID_2.mp4')).toBe(false);
-    expect(Video.hasFailedUpload('3102', 'VID_1.mp4')).toBe(false);
-    expect(Video.hasFailedUpload(undefined, 'VID_1.mp4')).toBe(false);
+  test.each([
+    ['the network cut it off', new UploadInterrupted('Network request failed'), [job]],
+    ['the backend refused it', 'Backend error while uploading the video', []],
+  ])('a failed upload marks the source ERROR; when %s it is kept for the connection’s return', async (_case, failure, held) => {
+    addVideo();
+    await store.dispatch(Video.onUploadError(job, failure));
+    expect(stored()?.checklist).toEqual(failed);
+    expect(uploads().takeInterrupted()).toEqual(held);
+    expect(logged('[UPLOAD]')[0]).toBe('Video upload failed');
+  });
+
+  test.each([
+    [false, 'started'],
+    [true, 'queued only'],
+  ])('retry of a failed source (offline mode %s) puts it back to NOT_UPLOADED and queues it, %s', async (isOffline, _outcome) => {
+    addVideo({ checklist: { ...failed, 'VID_2.mp4': { status: 'UPLOADED', id: 1 } } });
+    store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isOffline } });
+    putSource('VID_1.mp4');
+    const start = vi.spyOn(uploads(), 'start');
+    await store.dispatch(GalleryItemProxy.retry(ID));
+    expect(stored()?.checklist).toEqual({ 'VID_1.mp4': { status: 'NOT_UPLOADED', id: 0 }, 'VID_2.mp4': { status: 'UPLOADED', id: 1 } });
+    expect(uploads().queue.queue).toEqual([job]);
+    expect(start).toHaveBeenCalledTimes(isOffline ? 0 : 1);
   });
 });
 
@@ -380,7 +411,7 @@ describe('through the item proxy', () => {
   test('retry of a video in ERROR_CREATE reaches Video.retry and creates it again', async () => {
     addVideo({}, { id: 'error_3', status: 'ERROR_CREATE' });
     fake.answer(created('3003'));
-    await store.dispatch(GalleryItemProxy.retry(ID) as never);
+    await store.dispatch(GalleryItemProxy.retry(ID));
     expect(stored()?.ref).toMatchObject({ id: '3003', status: 'UPLOAD' });
   });
 

@@ -1,4 +1,5 @@
 import type { DeviceInfoRecord } from '../backend/types';
+import { isNetworkFailure } from '../backend/uploads';
 import { BranchClient } from '../core/services/branch';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
 import {
@@ -6,8 +7,8 @@ import {
   isPhotoItem,
   isVideoItem,
   matchesServerId,
-  serverIdText,
   type Checklist as ChecklistMap,
+  type ChecklistEntry,
   type IdTest,
   type PhotoObject,
   type ServerId,
@@ -20,14 +21,15 @@ import type { AppState, AppThunk } from '../core/store/types';
 import { APIActions } from './apiActions';
 import { storeEncryptedPath } from './cache';
 import { GalleryActions, internalIdTaken } from './galleryActions';
-import { HDR, hdrIdTaken, SHOWS_LOCAL_CAPTURE } from './hdr';
+import { Checklist } from './checklist';
+import { HDR, hdrIdTaken, holdUntilOnline, SHOWS_LOCAL_CAPTURE } from './hdr';
 import { Ref, type BackendResource } from './ref';
 import type { UploadJob } from './uploadQueue';
 import { VIDEO_STATUSES, type VideoStatus } from './videoStatuses';
 
 const { VIDEO, GALLERY, UPLOAD } = LOG_CATEGORIES;
 
-const RETRIED: ReadonlySet<unknown> = new Set<VideoStatus>([VIDEO_STATUSES.INIT, VIDEO_STATUSES.ERROR_CREATE]);
+const hasFailedSource = (video: VideoObject) => Object.values(video.checklist ?? {}).some((entry) => entry.status === 'ERROR');
 
 /** A local `ref` id free among the photos' records and the videos' refs: both are looked up by it. */
 const refIdTaken = (state: AppState): IdTest => {
@@ -41,10 +43,6 @@ function linkedPhoto(state: AppState, internalId: string): PhotoObject | undefin
   const { images, boughtImages } = state.gallery;
   return [...images, ...boughtImages].find((item): item is PhotoObject => isPhotoItem(item) && item.internalId === internalId);
 }
-
-// Sources whose upload failed in this run, by the video's server id as text. Nothing on the phone
-// or the backend records such a failure, and the next status snapshot would queue the same job again.
-const failedUploads = new Map<string, Set<string>>();
 
 /** A short motion video captured with a photo; changes `videos` only. */
 export const Video = {
@@ -79,10 +77,10 @@ export const Video = {
     tourId: ServerId,
     deviceInfo: DeviceInfoRecord,
   ): AppThunk<Promise<VideoObject | undefined>> {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { creations }) => {
       let record: BackendResource;
       try {
-        record = (await dispatch(APIActions.createVideo(video.checklist, hdrId, tourId, deviceInfo))) as BackendResource;
+        record = (await creations.run(internalId, () => dispatch(APIActions.createVideo(video.checklist, hdrId, tourId, deviceInfo)))) as BackendResource;
       } catch (error) {
         const obj = {
           id: Video.createErrorID(refIdTaken(getState())),
@@ -116,15 +114,15 @@ export const Video = {
   },
 
   setStatus(internalId: string, status: VideoStatus): AppThunk<void> {
-    return (dispatch, getState) => {
-      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+    return (dispatch) => {
+      const video = dispatch(Video.get(internalId));
       if (video) dispatch(Video.setRef(internalId, { ...video.ref, status }));
     };
   },
 
   setUsername(internalId: string, username: string): AppThunk<void> {
-    return (dispatch, getState) => {
-      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+    return (dispatch) => {
+      const video = dispatch(Video.get(internalId));
       if (video) dispatch(Video.setRef(internalId, { ...video.ref, username }));
     };
   },
@@ -194,8 +192,8 @@ export const Video = {
   },
 
   toggleIsInCart(internalId: string): AppThunk<void> {
-    return (dispatch, getState) => {
-      const video = getState().gallery.videos.find((item) => item.internalId === internalId);
+    return (dispatch) => {
+      const video = dispatch(Video.get(internalId));
       if (!video) return;
       if (!video.isInCart) BranchClient.logEvent(BranchClient.EVENTS.ADD_TO_CART);
       dispatch({ type: ActionTypes.VIDEO_INCART, internalId, isInCart: !video.isInCart });
@@ -255,41 +253,69 @@ export const Video = {
     };
   },
 
-  isUploadError(internalId: string): AppThunk<Promise<boolean>> {
-    return async (dispatch) => dispatch(Video.get(internalId))?.ref?.status === VIDEO_STATUSES.ERROR;
-  },
-
   /**
-   * The backend keeps no checklist of a video and the video's record does not change; the source is
-   * remembered instead, so that the upload service does not queue it again in this run.
+   * The backend failed the video (ERROR), or a source of it failed to upload while nothing of the
+   * video waits in the upload queue.
    */
-  onUploadError(job: UploadJob, errorText: unknown): AppThunk<Promise<void>> {
-    return async () => {
-      const id = serverIdText(job.id);
-      if (id === undefined) return;
-      const keys = failedUploads.get(id) ?? new Set<string>();
-      keys.add(job.path);
-      failedUploads.set(id, keys);
-      Logger.log(UPLOAD, 'Video upload failed, the source is not queued again until the next start', { job, error: errorText });
+  isUploadError(internalId: string): AppThunk<Promise<boolean>> {
+    return async (dispatch) => {
+      const video = dispatch(Video.get(internalId));
+      if (video?.ref?.status === VIDEO_STATUSES.ERROR) return true;
+      if (video?.ref?.status !== VIDEO_STATUSES.UPLOAD || !hasFailedSource(video)) return false;
+      return video.ref.id === undefined || !dispatch(Checklist.contains(video.ref.id));
     };
   },
 
-  /** Whether the upload of that source of the video (by its server id) failed in this run. */
-  hasFailedUpload(videoId: ServerId | null | undefined, key: string): boolean {
-    const id = serverIdText(videoId);
-    return id !== undefined && (failedUploads.get(id)?.has(key) ?? false);
+  /**
+   * Marks the source "ERROR" on the video, to be retried; one that the network cut off is also
+   * kept aside, to be sent again when the connection returns.
+   */
+  onUploadError(job: UploadJob, errorText: unknown): AppThunk<Promise<void>> {
+    return async (dispatch, _getState, { uploads }) => {
+      Logger.log(UPLOAD, 'Video upload failed', { job, error: errorText });
+      dispatch(Video.setSourceStatus(job.id, job.path, 'ERROR'));
+      if (isNetworkFailure(errorText)) holdUntilOnline(uploads, job);
+    };
+  },
+
+  /** Sets the status of one source of the video whose `ref.id` is `videoId`; nothing when it has no such source. */
+  setSourceStatus(videoId: ServerId, key: string, status: ChecklistEntry['status']): AppThunk<void> {
+    return (dispatch) => {
+      const video = dispatch(Video.getById(videoId));
+      const entry = video?.checklist?.[key];
+      if (video && entry) dispatch(Video.setChecklist(video.internalId, { ...video.checklist, [key]: { ...entry, status } }));
+    };
   },
 
   upload(videoId: ServerId, key: string, sourceID: number): AppThunk<Promise<unknown>> {
     return (dispatch) => dispatch(APIActions.uploadVideo(videoId, key, sourceID));
   },
 
-  /** Creates the video again when its creation never reached the backend; otherwise gives a text. */
+  /**
+   * Creates the video again when its creation never reached the backend, or sends its failed
+   * sources again; otherwise gives a text.
+   */
   retry(internalId: string): AppThunk<Promise<VideoObject | undefined | string>> {
-    return async (dispatch) => {
+    return async (dispatch, _getState, { creations }) => {
       const video = dispatch(Video.get(internalId));
-      if (video && RETRIED.has(video.ref?.status)) return dispatch(Video.retryCreate(internalId));
+      if (video && creations.needsRetry(internalId, video.ref?.status)) return dispatch(Video.retryCreate(internalId));
+      if (video?.ref?.status === VIDEO_STATUSES.UPLOAD && (await dispatch(Video.isUploadError(internalId)))) {
+        await dispatch(Video.retryUpload(internalId));
+        return dispatch(Video.get(internalId));
+      }
       return `No video in error state found in ${internalId}`;
+    };
+  },
+
+  /** Puts the video's failed sources back to NOT_UPLOADED and queues every source not yet sent. */
+  retryUpload(internalId: string): AppThunk<Promise<void>> {
+    return async (dispatch, getState, { uploads }) => {
+      const video = dispatch(Video.get(internalId));
+      const id = video?.ref?.id;
+      if (!video?.checklist || id === undefined || id === null) return;
+      const checklist = Checklist.withErrorsReset(video.checklist);
+      dispatch(Video.setChecklist(internalId, checklist));
+      uploads.add(id, 'video', checklist, getState().status.isOffline === false);
     };
   },
 

@@ -1,11 +1,12 @@
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 import { WindowMetrics } from '../../platform/device';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
-import { dismissAllModals, type OverlayRequest } from '../core/navigation';
+import { dismissAllModals, openOverlay, type OverlayRequest } from '../core/navigation';
 import { I18n } from '../texts';
 import { ConditionalWrapper } from './ConditionalWrapper';
 import { ContactSupportButton } from './ContactSupportButton';
-import { commonStyles, spinnerColor } from './styles';
+import { Images } from './images';
+import { commonStyles, FONTS, spinnerColor } from './styles';
 import { testID } from './testID';
 
 export type OverlayProps = OverlayRequest & Record<string, unknown>;
@@ -120,6 +121,13 @@ const styles = StyleSheet.create({
   padded: { paddingTop: 60, paddingBottom: 60, paddingLeft: 30, paddingRight: 30 },
   message: { alignItems: 'center', paddingHorizontal: 15 },
   icon: { maxWidth: 48, maxHeight: 48, width: 48, height: 48, resizeMode: 'contain' },
-  text: { fontFamily: 'OpenSans-Regular', textAlign: 'center', marginTop: 27, marginBottom: 22 },
+  text: { fontFamily: FONTS.regular, textAlign: 'center', marginTop: 27, marginBottom: 22 },
   confirm: { marginBottom: 5 },
 });
+
+/** Says in the overlay what went wrong; its OK button only closes it. */
+export function reportFailure(text: string): void {
+  openOverlay({ icon: Images.statusError, text, onPress: () => undefined }).catch((error: unknown) =>
+    Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not show the failure', { text, error }),
+  );
+}

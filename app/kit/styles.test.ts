@@ -52,10 +52,10 @@ describe('commonStyles', () => {
     expect(buildCommonStyles(buildColors(editionColors('tavolen')), os).hiddenLabel).toEqual(style);
   });
 
-  test('accent styles take the edition\'s primary colour', () => {
+  test('accent styles take the edition\'s primary colour; a text too dark in it takes a lighter colour of the edition', () => {
     const styles = buildCommonStyles(buildColors(editionColors('orvandel')), 'android');
     expect(styles.button.backgroundColor).toBe('#0060a1');
-    expect(styles.buttonOutlineHighlight).toMatchObject({ borderColor: '#0060a1', color: '#0060a1' });
+    expect(styles.buttonOutlineHighlight).toMatchObject({ borderColor: '#0060a1', color: '#26b8e6' });
     expect(styles.buttonNumber.backgroundColor).toBe('#0060a1');
     expect(styles.coloredIcon.tintColor).toBe('#0060a1');
   });

@@ -2,7 +2,9 @@
 // common style first and its own after it, so that its own values win.
 import { StyleSheet } from 'react-native';
 import { Platform, type OSName } from '../../platform/device';
+import { typeFace } from '../../platform/toolkit';
 import { getTheme, type ThemeColors } from '../themes';
+import { between, legibleColor } from './contrast';
 import { lazyRecord } from './lazy';
 
 /** The colours every edition shares, whatever its theme. */
@@ -24,6 +26,34 @@ export function buildColors(theme: ThemeColors): Colors {
 
 export const colors: Readonly<Colors> = lazyRecord(() => buildColors(getTheme().colors));
 
+/** The colours of the controls' texts, chosen from the edition's own so that every one stays legible. */
+export interface ControlColors {
+  /**
+   * A label on the accent: primary buttons, badges and the accent gradients (a centred label sits
+   * on the gradient's middle): the text colour, or the background colour where the accent is light.
+   */
+  onAccent: string;
+  /**
+   * An accent text on the screen's background or on a raised card (links, outlined accent buttons,
+   * savings): the primary colour, else the secondary one, else the text colour, where the accent
+   * is too dark to read.
+   */
+  accentText: string;
+  /** An accent text on a light card (the text colour as background): the same choice, with the background colour last. */
+  accentOnLight: string;
+}
+
+export function buildControlColors(c: Colors): ControlColors {
+  const accentFills = [c.primary, between(c.primary, c.primaryGradient), between(c.secondaryGradient, c.primary)];
+  return {
+    onAccent: legibleColor([c.text, c.background], accentFills),
+    accentText: legibleColor([c.primary, c.secondary, c.text], [c.background, c.backgroundHighlight]),
+    accentOnLight: legibleColor([c.primary, c.secondary, c.background], [c.text]),
+  };
+}
+
+export const controlColors: Readonly<ControlColors> = lazyRecord(() => buildControlColors(colors));
+
 /** Spinner colour: the theme's primary colour on Android, the text colour elsewhere. */
 export const spinnerColor = (): string => (Platform.OS === 'android' ? colors.primary : colors.text);
 
@@ -40,7 +70,8 @@ export const spacing = Object.freeze({
   tutorialBoxLineHeight: 30,
 });
 
-export const FONTS = Object.freeze({
+/** The app's type faces by the names of their font files: Open Sans for text, Montserrat for controls and titles. */
+export const FONT_FACES = Object.freeze({
   regular: 'OpenSans-Regular',
   semiBold: 'OpenSans-SemiBold',
   bold: 'OpenSans-Bold',
@@ -49,12 +80,23 @@ export const FONTS = Object.freeze({
   sectionTitle: 'Montserrat-SemiBold',
 });
 
+/** The `fontFamily` of each face, as the styles set it. */
+export const FONTS: Readonly<Record<keyof typeof FONT_FACES, string>> = Object.freeze({
+  regular: typeFace(FONT_FACES.regular),
+  semiBold: typeFace(FONT_FACES.semiBold),
+  bold: typeFace(FONT_FACES.bold),
+  button: typeFace(FONT_FACES.button),
+  medium: typeFace(FONT_FACES.medium),
+  sectionTitle: typeFace(FONT_FACES.sectionTitle),
+});
+
 const UNDERLINE = 'rgba(255,255,255,0.5)';
 const HEADER_HEIGHT = spacing.headerHeight;
 const ICON_SECTION = 44;
 
 /** The shared style records for one palette and platform. */
 export function buildCommonStyles(c: Colors, os: OSName) {
+  const { onAccent, accentText } = buildControlColors(c);
   const buttonBase = {
     fontFamily: FONTS.button,
     textAlign: 'center',
@@ -75,12 +117,12 @@ export function buildCommonStyles(c: Colors, os: OSName) {
     bold: { fontFamily: FONTS.bold },
     textCenter: { textAlign: 'center' },
     paragraph: { marginTop: 15, marginBottom: 15 },
-    button: { ...buttonBase, backgroundColor: c.primary },
+    button: { ...buttonBase, color: onAccent, backgroundColor: c.primary },
     buttonOutline: { ...buttonBase, backgroundColor: c.transparent, borderWidth: 1, borderColor: '#555' },
-    buttonOutlineHighlight: { ...buttonBase, backgroundColor: c.transparent, borderWidth: 1, borderColor: c.primary, color: c.primary },
+    buttonOutlineHighlight: { ...buttonBase, backgroundColor: c.transparent, borderWidth: 1, borderColor: c.primary, color: accentText },
     buttonView: { ...buttonViewBase, backgroundColor: c.primary },
     buttonViewOutline: { ...buttonViewBase, backgroundColor: c.transparent, borderWidth: 1, borderColor: '#555' },
-    buttonText: { fontFamily: FONTS.button, textAlign: 'center', color: c.text },
+    buttonText: { fontFamily: FONTS.button, textAlign: 'center', color: onAccent },
     header: { flexDirection: 'row', alignItems: 'center', height: HEADER_HEIGHT, backgroundColor: c.background },
     headerSafeArea: { backgroundColor: c.background },
     headerContainer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: HEADER_HEIGHT },
@@ -127,7 +169,7 @@ export function buildCommonStyles(c: Colors, os: OSName) {
       fontSize: 12,
       lineHeight: 22,
       textAlign: 'center',
-      color: c.text,
+      color: onAccent,
       backgroundColor: c.primary,
     },
   });

@@ -63,10 +63,11 @@ describe('ContactSupportButton', () => {
     const mail = lastMail();
     expect(mail).toMatchObject({ recipients: [MAILBOX], subject: I18n.t('contactMailSubjectSupport'), isHTML: true });
     expect(mail.body.startsWith(`${I18n.t('contactMailMessage')}${BLOCK_START}`)).toBe(true);
-    const statePath = `${Files.ExternalDirectoryPath}/store_${ID}.txt`;
+    const statePath = `${Files.CachesDirectoryPath}/store_${ID}.txt`;
     expect(mail.attachments).toEqual([{ path: statePath, type: 'text', name: `debug_${ID}_1700000000000.txt` }]);
     expect(new TextDecoder().decode(await Files.readBytes(statePath))).toBe(stateDump(store.getState()));
-    expect(events()).toEqual(['support_mail_start', 'support_mail_success']);
+    // Opening the composer says nothing of how it ends.
+    expect(events()).toEqual(['support_mail_start']);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('Contact support').textContent).toBe(I18n.t('menuSupport'));
@@ -75,12 +76,28 @@ describe('ContactSupportButton', () => {
     expect(JSON.parse(contact.text!)).toEqual({ Data: [{ Name: 'support_contacted', Value: true }] });
 
     act(() => system().answerMail('cancelled'));
-    expect(events()).toEqual(['support_mail_start', 'support_mail_success', 'support_mail_canceled']);
+    expect(events()).toEqual(['support_mail_start', 'support_mail_canceled']);
+  });
+
+  it.each([
+    ['sent', 'support_mail_success'],
+    ['saved', 'support_mail_saved'],
+    ['cancelled', 'support_mail_canceled'],
+    ['failed', 'support_mail_failed'],
+  ] as const)('the composer reports %s: the event %s, and the state file is removed', async (report, event) => {
+    drawButton({ template: 'support' });
+    await press();
+    const path = lastMail().attachments![0].path;
+    expect(await Files.exists(path)).toBe(true);
+    act(() => system().answerMail(report));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(events()).toEqual(['support_mail_start', event]);
+    expect(await Files.exists(path)).toBe(false);
   });
 
   // The expected body is the whole body, or only its start where the diagnostic block follows.
   it.each([
-    ['feedback', 'contactMailSubjectFeedback', (): string => '', 'whole', false, ['feedback_mail_start', 'feedback_mail_success']],
+    ['feedback', 'contactMailSubjectFeedback', (): string => '', 'whole', false, ['feedback_mail_start']],
     ['usbConnect', 'contactMailSubjectSupport', (): string => I18n.t('contactMailUSBDeviceNotDetected'), 'whole', false, []],
     ['unsupportedDeviceGyroscope', 'contactMailUnsupportedDevice', (): string => I18n.t('contactMailUnsupportedDeviceGyroscopeMessage') + BLOCK_START, 'start', true, []],
     ['unsupportedDeviceManualCamera', 'contactMailUnsupportedDevice', (): string => I18n.t('contactMailUnsupportedDeviceManualCameraMessage') + BLOCK_START, 'start', true, []],
@@ -113,7 +130,7 @@ describe('ContactSupportButton', () => {
       `${I18n.t('saveToDeviceFailedMailMessage')}<br><br>101 102<br><br>Transaction ID: <br><br>Product ID: <br><br>Quantity: `,
     );
     expect(lastMail().attachments).toHaveLength(1);
-    expect(events()).toEqual(['save_to_device_failed_mail_start', 'save_to_device_failed_mail_success']);
+    expect(events()).toEqual(['save_to_device_failed_mail_start']);
     expect(saveFailureBody([5], { transactionId: 'GPA.1', productId: 'credits_10', quantity: 2 })).toBe(
       `${I18n.t('saveToDeviceFailedMailMessage')}<br><br>5<br><br>Transaction ID: GPA.1<br><br>Product ID: credits_10<br><br>Quantity: 2`,
     );
@@ -131,13 +148,14 @@ describe('ContactSupportButton', () => {
     expect(system().mails).toHaveLength(1);
   });
 
-  test('without a mail application the mailto link of the support mailbox opens, and no composer event is sent', async () => {
+  test('without a mail application the mailto link of the support mailbox opens, no composer event is sent, and the state file goes', async () => {
     system().mailAvailable = false;
-    drawButton({ template: 'feedback' });
+    drawButton({ template: 'support' });
     await press();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(system().links.map((l) => l.url)).toEqual([`mailto:${MAILBOX}`]);
-    expect(events()).toEqual(['feedback_mail_start', 'feedback_mail_success']);
+    expect(events()).toEqual(['support_mail_start']);
+    expect(await Files.exists(`${Files.CachesDirectoryPath}/store_${ID}.txt`)).toBe(false);
   });
 
   test('a state file that cannot be written: the mail goes without attachment', async () => {
@@ -150,20 +168,24 @@ describe('ContactSupportButton', () => {
 
   test('without a support mailbox in the build nothing is composed, the failure is logged and the label comes back', async () => {
     doubles().config.set('SUPPORT_MAILBOX', undefined);
-    drawButton({ template: 'feedback' });
+    drawButton({ template: 'support' });
     await press();
     expect(system().mails).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(await Files.exists(`${Files.CachesDirectoryPath}/store_${ID}.txt`)).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('Contact support').textContent).toBe(I18n.t('menuSupport'));
     expect(console.log).toHaveBeenCalledWith('[DEFAULT]', 'Could not prepare the support mail', expect.any(Error));
   });
 
-  test('on iOS the state file goes to the caches folder', async () => {
-    doubles().device.setPlatform('ios', '17.4');
+  it.each([
+    ['android', 34],
+    ['ios', '17.4'],
+  ] as const)('on %s the state file goes to the private caches folder, never a shared one', async (os, version) => {
+    doubles().device.setPlatform(os, version);
     drawButton({ template: 'support' });
     await press();
     expect(lastMail().attachments?.[0].path).toBe(`${Files.CachesDirectoryPath}/store_${ID}.txt`);
-    expect(Files.ExternalDirectoryPath).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The mail to the maker's support: its templates, diagnostic block and state dump, and the
 // procedure that prepares it and hands it to the phone's mail composer.
 import { requireConfig } from '../../platform/config';
-import { DeviceInfo, Platform } from '../../platform/device';
+import { DeviceInfo } from '../../platform/device';
 import { Linking, MailComposer, type MailAttachment, type MailReport } from '../../platform/system';
 import { Analytics } from '../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../core/logging';
@@ -35,11 +35,14 @@ export const LOADING_HOLD_MS = 1000;
 
 interface MailEvents {
   start: string;
-  success: string;
-  canceled: string;
+  /** By what the composer reported: the mail sent, kept as a draft, given up, or failed. */
+  reported: Record<Exclude<MailReport, 'not_available'>, string>;
 }
 
-const events = (prefix: string): MailEvents => ({ start: `${prefix}_start`, success: `${prefix}_success`, canceled: `${prefix}_canceled` });
+const events = (prefix: string): MailEvents => ({
+  start: `${prefix}_start`,
+  reported: { sent: `${prefix}_success`, saved: `${prefix}_saved`, cancelled: `${prefix}_canceled`, failed: `${prefix}_failed` },
+});
 
 type SubjectKey = 'contactMailSubjectSupport' | 'contactMailSubjectFeedback' | 'contactMailUnsupportedDevice';
 type UnsupportedDeviceKey = 'contactMailUnsupportedDeviceManualCameraMessage' | 'contactMailUnsupportedDeviceGyroscopeMessage';
@@ -154,10 +157,12 @@ function dumpUser(user: object): Record<string, unknown> {
   return out;
 }
 
-/** Writes the dump to its file; null when it could not be written, and the mail goes without it. */
+/**
+ * Writes the dump to its file in the app's private caches folder (the whole state has no business in
+ * a folder other apps read); null when it could not be written, and the mail goes without it.
+ */
 async function writeStateFile(state: AppState, uniqueId: string): Promise<string | null> {
-  const folder = Platform.OS === 'android' ? (Files.ExternalDirectoryPath ?? Files.CachesDirectoryPath) : Files.CachesDirectoryPath;
-  const path = `${folder}/store_${uniqueId}.txt`;
+  const path = `${Files.CachesDirectoryPath}/store_${uniqueId}.txt`;
   try {
     await Files.writeFile(path, stateDump(state));
     return path;
@@ -170,6 +175,11 @@ async function writeStateFile(state: AppState, uniqueId: string): Promise<string
 const logEvent = (name: string | undefined) => {
   if (name) void Analytics.logEvent(name);
 };
+
+/** The dump has served once the composer holds its copy, or once no mail goes out. */
+function removeStateFile(path: string | null): void {
+  if (path) Files.unlink(path).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not remove the state file of the support mail', error));
+}
 
 /** Prepares the mail of `request.template` and hands it to the mail composer. */
 export async function sendSupportMail(
@@ -193,23 +203,28 @@ export async function sendSupportMail(
     logEvent(rule.events?.start);
   }
   setLoading(true);
+  let statePath: string | null = null;
+  let handedOver = false;
   try {
     const uniqueId = DeviceInfo.getUniqueId();
-    const statePath = attachState ? await writeStateFile(getState(), uniqueId) : null;
+    statePath = attachState ? await writeStateFile(getState(), uniqueId) : null;
     if (wait) await delay(wait);
 
     const mailbox = requireConfig('SUPPORT_MAILBOX');
     const attachments: MailAttachment[] = statePath ? [{ path: statePath, type: 'text', name: `debug_${uniqueId}_${Date.now()}.txt` }] : [];
+    const written = statePath;
     MailComposer.compose({ recipients: [mailbox], subject, body, isHTML: true, attachments }, (report: MailReport) => {
+      removeStateFile(written);
       if (report === 'not_available') {
         Linking.openURL(`mailto:${mailbox}`).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open a mail link', error));
       } else {
-        logEvent(rule?.events?.canceled);
+        logEvent(rule?.events?.reported[report]);
       }
     });
-    logEvent(rule?.events?.success);
+    handedOver = true;
     if (rule?.contactFlag) void MailjetClient.updateContactData(getState().user.username, { [rule.contactFlag]: true });
   } finally {
+    if (!handedOver) removeStateFile(statePath);
     // The label comes back even when the mail could not be handed over.
     setTimeout(() => setLoading(false), LOADING_HOLD_MS);
   }

@@ -78,6 +78,7 @@ export function englishTexts(appName: string) {
     confirmDeleteAccountDescription: 'Are you sure you want to delete your account? This action is irreversible.',
     confirmDeleteAccountAction: 'Request account deletion',
     confirmDeleteAccountSuccess: 'The request to delete your account has been received. Deleting your account may take a few days.',
+    confirmDeleteAccountFailed: 'Your account deletion request could not be sent. Check your internet connection and try again.',
     email: 'Email',
     firstName: 'First name',
     forgotPassword: 'Forgot password?',
@@ -109,6 +110,7 @@ export function englishTexts(appName: string) {
     signupMenuButton: 'Create your account',
     signupMenuMessage: 'Don’t have an account yet?',
     wrongPassword: 'Wrong username or password',
+    loginUnavailable: 'The login could not be completed: the server could not be reached or did not answer. Check your internet connection and try again.',
     // Menu, settings, contact and early access
     advancedSettingsHide: 'Hide advanced settings',
     advancedSettingsShow: 'Show advanced settings',
@@ -149,6 +151,9 @@ export function englishTexts(appName: string) {
     // Saved-state error screen
     errorReloadingStore: 'Contact our support team to retrieve your photos, we will be able to find them.',
     errorReloadingStoreTitle: 'Sorry, there was a problem while reloading your saved photos.',
+    screenFailureTitle: 'Sorry, this screen could not be shown.',
+    screenFailureMessage: 'Something went wrong while showing this screen. Write to our support team so that we can mend it, or go back to the capture screen.',
+    screenFailureBack: 'Back to the capture screen',
     // Camera link
     camera: 'Camera',
     cameraCaptureCapturing: 'Capturing HDR',
@@ -246,6 +251,9 @@ export function englishTexts(appName: string) {
     motion: 'MOTION',
     offlineBoughtGallery: 'You must be connected to the internet to use gallery.',
     boughtGalleryLoadError: 'The bought photos could not be loaded. Pull down to try again.',
+    downloadFailedMessage: 'Your photos could not all be saved on your phone. Please try again.',
+    pictureLoadError: 'The full-size picture could not be loaded.',
+    shareFailedMessage: 'Your photos could not be prepared for sharing. Please try again.',
     offlineRetryMessage: 'You must be connected to the internet to retry this picture.',
     offlineUploadMessage: 'Your photos will be uploaded as soon as you are back online.',
     processingMessage: 'Processing...',
@@ -301,6 +309,7 @@ export function englishTexts(appName: string) {
     creditsSaving: 'SAVE',
     creditsLoggedOutMessage: 'Only Tavolen members have access to purchase credits.',
     creditsLoggedOutCTA: 'Log in to your account to purchase credits.',
+    creditOffersLoadError: 'The credit packs could not be loaded from the store. Please try again.',
     each: 'each',
     errorAppStoreUnavailableMessage: 'An error occurred while connecting to the App Store. Please try again later.',
     errorPaymentAuthorizedMessage: 'Your phone is not configured to make this purchase.\n\nTo allow it, open Settings > Screen Time > Content & Privacy Restrictions > iTunes & App Store Purchases and set In-app Purchases to Allow.',

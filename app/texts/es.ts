@@ -79,6 +79,7 @@ export function spanishTexts(appName: string): TextTable {
     confirmDeleteAccountDescription: '¿Está seguro de que desea eliminar su cuenta? Esta acción es irreversible.',
     confirmDeleteAccountAction: 'Solicitar la eliminación de la cuenta',
     confirmDeleteAccountSuccess: 'Hemos recibido su solicitud de eliminación de la cuenta. La eliminación puede tardar unos días.',
+    confirmDeleteAccountFailed: 'No se pudo enviar su solicitud de eliminación de la cuenta. Compruebe su conexión a internet y vuelva a intentarlo.',
     email: 'Correo electrónico',
     firstName: 'Nombre',
     forgotPassword: '¿Olvidó su contraseña?',
@@ -110,6 +111,7 @@ export function spanishTexts(appName: string): TextTable {
     signupMenuButton: 'Cree su cuenta',
     signupMenuMessage: '¿Todavía no tiene una cuenta?',
     wrongPassword: 'Usuario o contraseña incorrectos',
+    loginUnavailable: 'No se pudo iniciar sesión: no se pudo contactar con el servidor o no respondió. Compruebe su conexión a internet y vuelva a intentarlo.',
     // Menu, settings, contact and early access
     advancedSettingsHide: 'Ocultar la configuración avanzada',
     advancedSettingsShow: 'Mostrar la configuración avanzada',
@@ -150,6 +152,9 @@ export function spanishTexts(appName: string): TextTable {
     // Saved-state error screen
     errorReloadingStore: 'Póngase en contacto con nuestro equipo de asistencia técnica para recuperar sus fotos, podremos reencontrarlas.',
     errorReloadingStoreTitle: 'Lo sentimos, la aplicación no puede recuperar sus fotos salvadas.',
+    screenFailureTitle: 'Lo sentimos, no se ha podido mostrar esta pantalla.',
+    screenFailureMessage: 'Algo ha fallado al mostrar esta pantalla. Escriba a nuestro equipo de asistencia para que podamos solucionarlo, o vuelva a la pantalla de captura.',
+    screenFailureBack: 'Volver a la pantalla de captura',
     // Camera link
     camera: 'Cámara',
     cameraCaptureCapturing: 'Captura HDR en curso',
@@ -247,6 +252,9 @@ export function spanishTexts(appName: string): TextTable {
     motion: 'MOTION',
     offlineBoughtGallery: 'Debe estar conectado a internet para usar la galería.',
     boughtGalleryLoadError: 'No se pudieron cargar las fotos compradas. Deslice hacia abajo para volver a intentarlo.',
+    downloadFailedMessage: 'No se pudieron guardar todas sus fotos en su teléfono. Vuelva a intentarlo.',
+    pictureLoadError: 'No se pudo cargar la foto en tamaño completo.',
+    shareFailedMessage: 'No se pudieron preparar sus fotos para compartirlas. Vuelva a intentarlo.',
     offlineRetryMessage: 'Debe estar conectado a internet para volver a intentar esta foto.',
     offlineUploadMessage: 'Sus fotos se enviarán en cuanto vuelva a estar conectado.',
     processingMessage: 'Procesando...',
@@ -302,6 +310,7 @@ export function spanishTexts(appName: string): TextTable {
     creditsSaving: 'AHORRE',
     creditsLoggedOutMessage: 'Solo los miembros de Tavolen pueden comprar créditos.',
     creditsLoggedOutCTA: 'Inicie sesión en su cuenta para comprar créditos.',
+    creditOffersLoadError: 'No se pudieron cargar los paquetes de créditos de la tienda. Vuelva a intentarlo.',
     each: 'por unidad',
     errorAppStoreUnavailableMessage: 'Se ha producido un error al conectarse al App Store. Inténtelo de nuevo más tarde.',
     errorPaymentAuthorizedMessage: 'Su teléfono no está configurado para realizar esta compra.\n\nPara permitirla, abra Ajustes > Tiempo de uso > Restricciones de contenido y privacidad > Compras en iTunes Store y App Store, y seleccione Permitir en Compras dentro de apps.',

@@ -79,6 +79,7 @@ export function frenchTexts(appName: string): TextTable {
     confirmDeleteAccountDescription: 'Voulez-vous vraiment supprimer votre compte? Cette action est irréversible.',
     confirmDeleteAccountAction: 'Demander la suppression du compte',
     confirmDeleteAccountSuccess: 'Votre demande de suppression de compte a bien été reçue. La suppression de votre compte peut prendre quelques jours.',
+    confirmDeleteAccountFailed: "Votre demande de suppression de compte n'a pas pu être envoyée. Vérifiez votre connexion internet et réessayez.",
     email: 'Courriel',
     firstName: 'Prénom',
     forgotPassword: 'Mot de passe oublié?',
@@ -110,6 +111,7 @@ export function frenchTexts(appName: string): TextTable {
     signupMenuButton: 'Créez votre compte',
     signupMenuMessage: 'Vous n’avez pas encore de compte?',
     wrongPassword: "Nom d'utilisateur ou mot de passe incorrect",
+    loginUnavailable: "La connexion n'a pas abouti : le serveur n'a pas pu être joint ou n'a pas répondu. Vérifiez votre connexion internet et réessayez.",
     // Menu, settings, contact and early access
     advancedSettingsHide: 'Masquer les paramètres avancés',
     advancedSettingsShow: 'Afficher les paramètres avancés',
@@ -150,6 +152,9 @@ export function frenchTexts(appName: string): TextTable {
     // Saved-state error screen
     errorReloadingStore: 'Communiquez avec notre équipe de support pour récupérer vos photos, nous serons en mesure de les retrouver.',
     errorReloadingStoreTitle: "Désolé, l'application ne peut récupérer vos photos sauvegardées.",
+    screenFailureTitle: "Désolé, cet écran n'a pas pu s'afficher.",
+    screenFailureMessage: "Un problème est survenu à l'affichage de cet écran. Écrivez à notre équipe de support pour que nous puissions le corriger, ou revenez à l'écran de prise de vue.",
+    screenFailureBack: "Retour à l'écran de prise de vue",
     // Camera link
     camera: 'Appareil photo',
     cameraCaptureCapturing: 'Capture HDR en cours',
@@ -247,6 +252,9 @@ export function frenchTexts(appName: string): TextTable {
     motion: 'MOTION',
     offlineBoughtGallery: 'Vous devez être connecté à internet pour utiliser la galerie.',
     boughtGalleryLoadError: "Les photos achetées n'ont pas pu être chargées. Tirez vers le bas pour réessayer.",
+    downloadFailedMessage: "Vos photos n'ont pas toutes pu être enregistrées sur votre téléphone. Veuillez réessayer.",
+    pictureLoadError: "La photo en taille réelle n'a pas pu être chargée.",
+    shareFailedMessage: "Vos photos n'ont pas pu être préparées pour le partage. Veuillez réessayer.",
     offlineRetryMessage: 'Vous devez être connecté à internet pour relancer cette photo.',
     offlineUploadMessage: 'Vos photos seront envoyées dès que vous serez de nouveau en ligne.',
     processingMessage: 'Traitement en cours...',
@@ -302,6 +310,7 @@ export function frenchTexts(appName: string): TextTable {
     creditsSaving: 'ÉCONOMISEZ',
     creditsLoggedOutMessage: 'Seuls les membres Tavolen peuvent acheter des crédits.',
     creditsLoggedOutCTA: 'Connectez-vous à votre compte pour acheter des crédits.',
+    creditOffersLoadError: "Les packs de crédits n'ont pas pu être chargés depuis la boutique. Veuillez réessayer.",
     each: "l'unité",
     errorAppStoreUnavailableMessage: "Une erreur s'est produite lors de la connexion à l'App Store. Veuillez réessayer plus tard.",
     errorPaymentAuthorizedMessage: "Votre téléphone n'est pas configuré pour effectuer cet achat.\n\nPour l'autoriser, ouvrez Réglages > Temps d'écran > Contenu et confidentialité > Achats dans l'iTunes Store et l'App Store, puis choisissez Autoriser pour les achats intégrés.",

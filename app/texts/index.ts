@@ -1,12 +1,13 @@
+import { Config } from '../../platform/config';
 import { DeviceInfo, Localization } from '../../platform/device';
 import { englishTexts } from './en';
 import { spanishTexts } from './es';
 import { frenchTexts } from './fr';
-import { createTranslator, placeholdersIn } from './translator';
-import { LANGUAGES, type Language, type PlaceholderName, type TextKey, type TextTable, type Translator } from './types';
+import { createTranslator } from './translator';
+import type { Language, TextTable, Translator } from './types';
 
 export * from './types';
-export { languageOfTag } from './translator';
+export { languageOfTag, UnfilledPlaceholderError } from './translator';
 
 /** The three tables, the display name joined into the texts that carry it. */
 export function buildTables(appName: string): Record<Language, TextTable> {
@@ -17,9 +18,12 @@ function deviceLocaleTag(): string {
   return Localization.getLocales()[0]?.languageTag ?? 'en';
 }
 
-/** A translation object for a locale tag (by default the device's preferred one). */
+/**
+ * A translation object for a locale tag (by default the device's preferred one). The test build
+ * fails every call that leaves a placeholder of some language unfilled.
+ */
 export function createI18n(localeTag: string = deviceLocaleTag()): Translator {
-  return createTranslator(buildTables(DeviceInfo.getApplicationName()), localeTag);
+  return createTranslator(buildTables(DeviceInfo.getApplicationName()), localeTag, { requireEveryPlaceholder: () => Config.get('ENV') === 'test' });
 }
 
 let shared: Translator | null = null;
@@ -41,27 +45,4 @@ export const I18n: Translator = {
 /** Forgets the shared object, so that a test that changes the device's language sees it. */
 export function resetI18n(): void {
   shared = null;
-}
-
-let placeholders: ReadonlyMap<TextKey, readonly PlaceholderName[]> | null = null;
-
-/**
- * The placeholders a key's text holds in any language: what a caller must pass so that no
- * language shows a bare placeholder.
- */
-export function placeholdersOf(key: TextKey): readonly PlaceholderName[] {
-  if (!placeholders) {
-    const tables = buildTables('');
-    const map = new Map<TextKey, PlaceholderName[]>();
-    for (const k of Object.keys(tables.en) as TextKey[]) {
-      const names = new Set<string>();
-      for (const lang of LANGUAGES) {
-        const entry = tables[lang][k];
-        if (typeof entry === 'string') placeholdersIn(entry).forEach((n) => names.add(n));
-      }
-      map.set(k, [...names] as PlaceholderName[]);
-    }
-    placeholders = map;
-  }
-  return placeholders.get(key) ?? [];
 }

@@ -3,18 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { doubles } from '../../platform/testing';
-import {
-  buildTables,
-  createI18n,
-  I18n,
-  LANGUAGES,
-  PLACEHOLDER_NAMES,
-  placeholdersOf,
-  resetI18n,
-  type TextKey,
-  type TextOptions,
-  type TextTable,
-} from './index';
+import { buildTables, createI18n, I18n, LANGUAGES, PLACEHOLDER_NAMES, resetI18n, UnfilledPlaceholderError, type TextKey, type TextTable } from './index';
 import { createTranslator } from './translator';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -24,8 +13,8 @@ const textEntries = (table: TextTable) =>
   Object.entries(table).filter((e): e is [TextKey, string] => typeof e[1] === 'string');
 
 describe('text tables', () => {
-  test('the three tables hold the same 317 keys', () => {
-    expect(keysOf(tables.en)).toHaveLength(317);
+  test('the three tables hold the same 326 keys', () => {
+    expect(keysOf(tables.en)).toHaveLength(326);
     expect(keysOf(tables.es)).toEqual(keysOf(tables.en));
     expect(keysOf(tables.fr)).toEqual(keysOf(tables.en));
   });
@@ -80,37 +69,27 @@ describe('text tables', () => {
 });
 
 describe('placeholders callers pass', () => {
-  // Every call with options that the screens and actions make, with the options they pass.
-  const CALLS: Array<[TextKey, TextOptions]> = [
-    ['buyWithCredits', { credits: 3, plural: 's' }],
-    ['buyWithCreditsMessage', { credits: 3, plural: 's' }],
-    ['cameraConnectBarTitle', { cameraName: 'EOS' }],
-    ['cameraConnectBarDescription', { cameraName: 'EOS' }],
-    ['credits', { plural: 's' }],
-    ['errorStoreUnavailableConfirmMessage2', { totalHDR: 2, plural: 's' }],
-    ['interactiveTutoPricing', { pricing: '$0.99' }],
-    ['itemTypePhoto', { plural: 's' }],
-    ['itemTypeMotion', { plural: 's' }],
-    ['maximumPhotosErrorMessage', { maxItemsPerTransaction: 20 }],
-    ['purchaseConfirmationCreditsMessage', { credits: 5, plural: 's' }],
-    ['selected', { plural: 's' }],
-  ];
-  // The connection bar hands its description the same options as its title; the text has none.
-  const IGNORED: Partial<Record<TextKey, string[]>> = { cameraConnectBarDescription: ['cameraName'] };
+  // The test build's translator: every screen and action test fails on a call that some language
+  // would show with a raw placeholder.
+  const strict = (tag: string) => createTranslator(tables, tag, { requireEveryPlaceholder: () => true });
 
-  test.each(CALLS)('%s: the options fill every language, and each is one the key takes', (key, options) => {
-    for (const name of Object.keys(options)) {
-      if (!IGNORED[key]?.includes(name)) expect(placeholdersOf(key)).toContain(name);
+  test('a call without a placeholder that only the Spanish and French texts hold fails in every language', () => {
+    for (const tag of ['en', 'es', 'fr']) {
+      expect(() => strict(tag).t('purchaseConfirmationCreditsMessage', { credits: 5 }), tag).toThrow(UnfilledPlaceholderError);
+      expect(() => strict(tag).t('credits')).toThrow('{{plural}}');
     }
-    for (const lang of LANGUAGES) {
-      const text = createTranslator(tables, lang).t(key, options);
-      expect(text, `${lang} ${key}`).not.toMatch(/\{\{/);
-    }
+    expect(strict('fr').t('purchaseConfirmationCreditsMessage', { credits: 5, plural: 's' })).toBe('Vous avez maintenant 5 crédits dans votre compte.');
+    expect(strict('en').t('cancel')).toBe('Cancel');
   });
 
-  test('every key that holds a placeholder has its call above', () => {
-    const withPlaceholders = keysOf(tables.en).filter((key) => placeholdersOf(key as TextKey).length > 0);
-    expect(withPlaceholders).toEqual(CALLS.map(([key]) => key).filter((key) => placeholdersOf(key).length > 0).sort());
+  test('the shared object of a test build is the failing one; any other build shows the placeholder as it stands', () => {
+    resetI18n();
+    doubles().device.setLocales([{ languageTag: 'es-ES', languageCode: 'es', countryCode: 'ES' }]);
+    expect(() => I18n.t('credits', {})).toThrow(UnfilledPlaceholderError);
+    resetI18n();
+    doubles().config.set('ENV', 'production');
+    expect(I18n.t('credits')).toBe('crédito{{plural}}');
+    resetI18n();
   });
 });
 
@@ -174,8 +153,8 @@ describe('lookup', () => {
     expect(i18n.t('interactiveTutoPricing', { pricing: '0,99 $' })).toBe('0,99 $/photo is required to remove the Tavolen watermark');
   });
 
-  test('a placeholder left without a value stays visible', () => {
-    expect(createI18n('en-US').t('buyWithCredits', { credits: 2 })).toBe('Use 2 credit{{plural}}');
+  test('outside a test build a placeholder left without a value stays visible', () => {
+    expect(createTranslator(tables, 'en-US').t('buyWithCredits', { credits: 2 })).toBe('Use 2 credit{{plural}}');
   });
 
   test('a key the current table lacks comes from English; a key no table holds shows as itself', () => {

@@ -21,7 +21,8 @@ export interface Theme {
   readonly colors: Readonly<ThemeColors>;
 }
 
-const LOGOS: Record<EditionKey, string> = { tavolen, velt, brindlemoor, quarro, mastonel, perrowick, hallowmere, stoneburr, keldra, orvandel };
+// Whatever the bundler makes of an imported picture file: an address on the web, an asset number for Metro.
+const LOGOS: Record<EditionKey, Parameters<typeof picture>[0]> = { tavolen, velt, brindlemoor, quarro, mastonel, perrowick, hallowmere, stoneburr, keldra, orvandel };
 
 /** The edition this build is, from THEME. The build refuses a THEME that names no edition. */
 export function editionKey(): EditionKey {

@@ -1,73 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { findChromium } from './chromium';
+import { inPhone, newPhone, type PhoneOptions } from './phone';
 import { e2eWebUrl } from './ports';
 
-export const ARTIFACTS = fileURLToPath(new URL('../../test-results/e2e', import.meta.url));
+export { ARTIFACTS, closeBrowser, inPhone, launchBrowser, phoneScreenshot, screenshot, type PhoneOptions } from './phone';
 
-let browser: Browser | null = null;
-
-export async function launchBrowser(): Promise<Browser> {
-  if (browser) return browser;
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  return browser;
-}
-
-export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = null;
-}
-
-/** A fresh phone: a new browser profile in a 390 x 844 touch viewport at scale 2. */
-export async function openPhone(path = ''): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launchBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(new URL(path, e2eWebUrl()).toString());
-  return { context, page };
-}
-
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const file = join(ARTIFACTS, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
-}
-
-/**
- * Runs `body` in the page with the web phone's handles (`window.__phone`). The body is sent as its
- * source text, so it may use only its arguments and the page's globals.
- */
-export function inPhone<H, T, A>(page: Page, body: (handles: H, arg: A) => T | Promise<T>, arg: A): Promise<T> {
-  return page.evaluate(
-    ([source, value]) => {
-      const handles = (window as unknown as { __phone: H }).__phone;
-      return (new Function('handles', 'arg', `return (${source})(handles, arg);`) as (h: H, a: unknown) => T)(handles, value);
-    },
-    [body.toString(), arg] as [string, A],
-  );
+/** A fresh phone: a new browser profile in a touch viewport (390 x 844 unless given) at scale 2. */
+export function openPhone(path = '', options: PhoneOptions = {}) {
+  return newPhone(new URL(path, e2eWebUrl()).toString(), options);
 }
 
 /**
@@ -90,5 +30,6 @@ export function openMenu(page: Page): Promise<void> {
 
 /** Waits for the side menu to finish sliding in: a tap while it moves makes the browser scroll the page to reach it. */
 export async function menuSettled(page: Page): Promise<void> {
-  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
+  const width = (await page.getByTestId('phone').boundingBox())?.width ?? 390;
+  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(width * 0.15, 0);
 }

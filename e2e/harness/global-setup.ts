@@ -1,48 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { loadBuildConfig } from '../../config/load';
-import { startServer } from '../../server/app';
-import { chosenPorts, DEFAULT_BACKEND_PORT } from './ports';
+import { chosenPorts, E2E_EDITIONS } from './ports';
+import { startStack } from './stack';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-
-/** Builds the web app for the e2e configuration and serves it beside a fresh backend stand-in. */
+/** Builds the web app (and the partner editions) for the e2e configuration and serves it beside a fresh backend stand-in. */
 export default async function setup(project: TestProject) {
   const ports = chosenPorts();
-  const overrides: Record<string, string> = {};
-  if (ports.backend !== DEFAULT_BACKEND_PORT) {
-    for (const [key, value] of Object.entries(loadBuildConfig('e2e', {}))) {
-      if (value?.includes(`:${DEFAULT_BACKEND_PORT}/`)) overrides[key] = value.replace(`:${DEFAULT_BACKEND_PORT}/`, `:${ports.backend}/`);
-    }
-  }
-  // Vitest sets NODE_ENV=test; the e2e build must be a production build.
-  const saved = { ...process.env };
-  Object.assign(process.env, overrides, { NODE_ENV: 'production' });
-  try {
-    await build({ configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
-  } finally {
-    for (const key of [...Object.keys(overrides), 'NODE_ENV']) {
-      if (saved[key] === undefined) delete process.env[key];
-      else process.env[key] = saved[key];
-    }
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillbox-e2e-'));
-  const backend = await startServer({ port: ports.backend, dataDir, development: true, log: (l) => console.error(l) });
-  const web = await preview({
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'e2e',
-    preview: { port: ports.web, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  });
-  project.provide('e2eWebUrl', `http://127.0.0.1:${ports.web}/`);
-  project.provide('e2eBackendUrl', backend.url);
-  return async () => {
-    await new Promise<void>((resolve) => web.httpServer.close(() => resolve()));
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const stack = await startStack({ backendPort: ports.backend, webPort: ports.web, editions: E2E_EDITIONS });
+  project.provide('e2eWebUrl', stack.webUrl);
+  project.provide('e2eBackendUrl', stack.backendUrl);
+  return () => stack.close();
 }

@@ -24,3 +24,8 @@ declare module 'vitest' {
 /** Addresses of the app and the backend stand-in that the global set-up started. */
 export const e2eWebUrl = () => inject('e2eWebUrl');
 export const e2eBackendUrl = () => inject('e2eBackendUrl');
+
+/** The partner editions the e2e run builds besides the main one, each served under its own path. */
+export const E2E_EDITIONS = ['velt', 'orvandel'] as const;
+export const editionPath = (edition: (typeof E2E_EDITIONS)[number]) => `/editions/${edition}/`;
+

@@ -98,11 +98,30 @@ describe('purchases', () => {
     expect(await second.getAvailablePurchases()).toEqual([purchase]);
   });
 
-  test('the catalogue answers the ids it sells, priced from their number, with their currency', async () => {
+  test('the catalogue lists the ids it sells as a store does: title with the app name, description, price in the currency', async () => {
     const billing = await connect();
     billing.withdrawn.add('p.credits120');
-    expect(await StoreBilling.getProducts(['p.credits11.EUR', 'p.credits120'])).toEqual([
-      { productId: 'p.credits11.EUR', title: 'EUR', description: 'p.credits11.EUR', price: '10.89', localizedPrice: '10.89 EUR', currency: 'EUR' },
+    expect(await StoreBilling.getProducts(['p.credits11.EUR', 'p.credits120', 'p.hdr3', 'p.subscription.pro'])).toEqual([
+      { productId: 'p.credits11.EUR', title: '11 Credits (Quillbox)', description: 'Pack of 11 credits', price: '9.99', localizedPrice: '€9.99', currency: 'EUR' },
+      { productId: 'p.hdr3', title: '3 photos (Quillbox)', description: '3 photos in full resolution, without watermark', price: '2.97', localizedPrice: '$2.97', currency: 'USD' },
+      { productId: 'p.subscription.pro', title: 'Pro membership (Quillbox)', description: 'Credits every month for your photos and motion videos', price: '24.99', localizedPrice: '$24.99', currency: 'USD' },
     ]);
+  });
+
+  test('the listing is worded and priced in the phone\'s language', async () => {
+    const billing = new SimulatedBilling({ locale: () => 'fr-CA' });
+    await billing.initConnection();
+    expect(await billing.getProducts(['p.credits45.CAD'])).toEqual([
+      { productId: 'p.credits45.CAD', title: '45 crédits (Quillbox)', description: 'Forfait de 45 crédits', price: '34.99', localizedPrice: '34,99\u00a0$', currency: 'CAD' },
+    ]);
+  });
+
+  test('a purchase carries the id of the request it answers, also in its Android purchase data', async () => {
+    const billing = await connect();
+    await billing.requestPurchase({ sku: 'p.hdr2', purchaseId: 'checkout-7' });
+    const purchase = await billing.approve();
+    expect(purchase.purchaseId).toBe('checkout-7');
+    expect(JSON.parse(purchase.dataAndroid ?? '{}')).toMatchObject({ obfuscatedProfileId: 'checkout-7' });
+    expect(await billing.getAvailablePurchases()).toEqual([purchase]);
   });
 });

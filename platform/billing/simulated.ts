@@ -31,6 +31,8 @@ export interface OpenSheet {
   sku: string;
   quantity: number;
   subscription: boolean;
+  /** The application's id of the purchase, handed back on it. */
+  purchaseId?: string;
 }
 
 /** What the store keeps across a restart. */
@@ -42,10 +44,52 @@ export interface SavedStore {
 export interface SimulatedBillingOptions {
   platform?: () => 'android' | 'ios';
   packageName?: () => string;
+  /** The application's name, which the store puts after a product's title. */
+  appName?: () => string;
+  /** The phone's locale, in which the store words and prices its listings. */
+  locale?: () => string;
   /** Signs the purchase tokens; server/ verifies them with the same key. */
   signingKey?: string;
   /** Where held and owned purchases outlive the page (the web build); none in tests. */
   persist?: { load(): SavedStore | null; save(store: SavedStore): void };
+}
+
+/** A credit pack's price: the more credits, the less each costs. */
+const PACK_PRICES: Readonly<Record<string, number>> = { '11': 9.99, '45': 34.99, '120': 79.99 };
+const PHOTO_PRICE = 0.99;
+const MEMBERSHIP_PRICE = 24.99;
+
+/** How the store words its listings, in the languages of the phone it runs on. */
+const LISTING_TEXTS = {
+  en: {
+    pack: (n: number) => [`${n} Credits`, `Pack of ${n} credits`],
+    membership: ['Pro membership', 'Credits every month for your photos and motion videos'],
+    photos: (n: number) => [`${n} photo${n > 1 ? 's' : ''}`, 'in full resolution, without watermark'],
+  },
+  es: {
+    pack: (n: number) => [`${n} créditos`, `Paquete de ${n} créditos`],
+    membership: ['Membresía Pro', 'Créditos cada mes para sus fotos y vídeos'],
+    photos: (n: number) => [`${n} foto${n > 1 ? 's' : ''}`, 'en resolución completa, sin marca de agua'],
+  },
+  fr: {
+    pack: (n: number) => [`${n} crédits`, `Forfait de ${n} crédits`],
+    membership: ['Abonnement Pro', 'Des crédits chaque mois pour vos photos et vidéos'],
+    photos: (n: number) => [`${n} photo${n > 1 ? 's' : ''}`, 'en pleine résolution, sans filigrane'],
+  },
+} as const;
+
+/** The listing of a product id: pictures by their count, credit packs, the membership. */
+function listing(sku: string, locale: string): { name: string; description: string; price: number } {
+  const language = locale.slice(0, 2).toLowerCase();
+  const texts = language === 'es' || language === 'fr' ? LISTING_TEXTS[language] : LISTING_TEXTS.en;
+  const count = Number(/(?:hdr|credits)([0-9]+)/.exec(sku)?.[1] ?? '1');
+  if (sku.includes('.credits')) {
+    const [name, description] = texts.pack(count);
+    return { name, description, price: PACK_PRICES[String(count)] ?? Math.round(count * PHOTO_PRICE * 80) / 100 - 0.01 };
+  }
+  if (sku.includes('.subscription')) return { name: texts.membership[0], description: texts.membership[1], price: MEMBERSHIP_PRICE };
+  const [name, quality] = texts.photos(count);
+  return { name, description: `${name} ${quality}`, price: Math.round(count * PHOTO_PRICE * 100) / 100 };
 }
 
 /** The key of the doubles; server/ tests verify with it. */
@@ -65,6 +109,8 @@ export class SimulatedBilling implements Billing {
   private readonly failures = new Map<Op, PurchaseError[]>();
   private readonly platform: () => 'android' | 'ios';
   private readonly packageName: () => string;
+  private readonly appName: () => string;
+  private readonly locale: () => string;
   private readonly signingKey: string;
   private readonly persist: SimulatedBillingOptions['persist'];
   private connected = false;
@@ -87,6 +133,8 @@ export class SimulatedBilling implements Billing {
   constructor(options: SimulatedBillingOptions = {}) {
     this.platform = options.platform ?? (() => 'android');
     this.packageName = options.packageName ?? (() => DEFAULT_IDENTITY.bundleId);
+    this.appName = options.appName ?? (() => DEFAULT_IDENTITY.applicationName);
+    this.locale = options.locale ?? (() => 'en-US');
     this.signingKey = options.signingKey ?? TEST_STORE_SIGNING_KEY;
     this.persist = options.persist;
     const saved = this.persist?.load();
@@ -126,7 +174,7 @@ export class SimulatedBilling implements Billing {
   async requestPurchase(request: PurchaseRequest): Promise<void> {
     this.check('requestPurchase');
     const quantity = this.platform() === 'ios' ? Math.max(1, Math.floor(request.quantity ?? 1)) : 1;
-    this.openSheet(request.sku, quantity, false);
+    this.openSheet(request.sku, quantity, false, request.purchaseId);
   }
 
   async requestSubscription(sku: string): Promise<void> {
@@ -192,7 +240,7 @@ export class SimulatedBilling implements Billing {
     const sheet = this.sheets[0];
     if (!sheet) throw new Error('No purchase sheet is open');
     this.sheets = this.sheets.slice(1);
-    const purchase = await this.makePurchase(sheet.sku, sheet.quantity);
+    const purchase = await this.makePurchase(sheet.sku, sheet.quantity, sheet.purchaseId);
     this.hold(purchase, false);
     this.completePurchase(purchase);
     return purchase;
@@ -208,7 +256,7 @@ export class SimulatedBilling implements Billing {
   }
 
   /** A signed purchase of `sku`, as the store would make it, without holding or reporting it. */
-  async makePurchase(sku: string, quantity = 1): Promise<Purchase> {
+  async makePurchase(sku: string, quantity = 1, purchaseId?: string): Promise<Purchase> {
     const platform = this.platform();
     const claims: StoreTokenClaims = {
       orderId: `SIM.${randomHex(8)}`,
@@ -219,9 +267,18 @@ export class SimulatedBilling implements Billing {
       purchaseTime: Date.now(),
     };
     const token = await signStoreToken(claims, this.signingKey);
-    if (platform === 'ios') return { productId: sku, transactionId: claims.orderId, transactionReceipt: token, quantityIOS: quantity, transactionDate: claims.purchaseTime };
-    const data = JSON.stringify({ orderId: claims.orderId, packageName: claims.packageName, productId: sku, purchaseTime: claims.purchaseTime, purchaseToken: token, quantity });
-    return { productId: sku, transactionId: claims.orderId, transactionReceipt: data, dataAndroid: data, transactionDate: claims.purchaseTime };
+    const carried = purchaseId === undefined ? {} : { purchaseId };
+    if (platform === 'ios') return { productId: sku, transactionId: claims.orderId, transactionReceipt: token, quantityIOS: quantity, transactionDate: claims.purchaseTime, ...carried };
+    const data = JSON.stringify({
+      orderId: claims.orderId,
+      packageName: claims.packageName,
+      productId: sku,
+      purchaseTime: claims.purchaseTime,
+      purchaseToken: token,
+      quantity,
+      ...(purchaseId === undefined ? {} : { obfuscatedProfileId: purchaseId }),
+    });
+    return { productId: sku, transactionId: claims.orderId, transactionReceipt: data, dataAndroid: data, transactionDate: claims.purchaseTime, ...carried };
   }
 
   /** The store reports a finished purchase. */
@@ -250,20 +307,21 @@ export class SimulatedBilling implements Billing {
     return skus.filter((sku) => !this.withdrawn.has(sku)).map((sku) => this.products.get(sku) ?? this.priced(sku));
   }
 
+  /** The store's listing of a product that no test set: title, description and price as a store lists them. */
   private priced(sku: string): Product {
-    const count = Number(/[0-9]+/.exec(sku)?.[0] ?? '1');
     const currency = /\.([A-Z]{3})$/.exec(sku)?.[1] ?? this.currency;
-    const price = (count * 0.99).toFixed(2);
-    return { productId: sku, title: sku.split('.').slice(-1)[0] ?? sku, description: sku, price, localizedPrice: `${price} ${currency}`, currency };
+    const { name, description, price } = listing(sku, this.locale());
+    const localizedPrice = new Intl.NumberFormat(this.locale(), { style: 'currency', currency }).format(price);
+    return { productId: sku, title: `${name} (${this.appName()})`, description, price: price.toFixed(2), localizedPrice, currency };
   }
 
-  private openSheet(sku: string, quantity: number, subscription: boolean): void {
+  private openSheet(sku: string, quantity: number, subscription: boolean, purchaseId?: string): void {
     this.requireConnection();
     if (this.withdrawn.has(sku)) throw { code: 'E_ITEM_UNAVAILABLE', message: 'That item is unavailable' } satisfies PurchaseError;
     // An unfinished purchase blocks buying the same product again, as on Google Play.
     const unfinished = this.platform() === 'android' && this.held.some((h) => !h.failed && h.purchase.productId === sku);
     if (this.owned.has(sku) || unfinished) throw { code: 'E_ALREADY_OWNED', message: 'You already own this item' } satisfies PurchaseError;
-    this.sheets = [...this.sheets, { sku, quantity, subscription }];
+    this.sheets = [...this.sheets, { sku, quantity, subscription, ...(purchaseId === undefined ? {} : { purchaseId }) }];
     this.changed();
   }
 

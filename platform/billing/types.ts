@@ -10,6 +10,8 @@ export interface Purchase {
   dataAndroid?: string;
   quantityIOS?: number;
   transactionDate?: number;
+  /** The `purchaseId` of the request it answers (Google Play's obfuscated profile id, the App Store's app account token). */
+  purchaseId?: string;
 }
 
 /** A product as the phone's store offers it. */
@@ -28,6 +30,8 @@ export interface Product {
 export interface PurchaseRequest {
   sku: string;
   quantity?: number;
+  /** The application's own id of the purchase; the store hands it back on the purchase, also after a restart. */
+  purchaseId?: string;
 }
 
 /** A failure as the phone's store reports it: a store code such as "E_USER_CANCELLED" and a text. */

@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { DeviceInfo, Platform } from '../device';
+import { DeviceInfo, Localization, Platform } from '../device';
 import { SimulatedBilling, TEST_STORE_SIGNING_KEY, type SavedStore } from './simulated';
 
 const SAVED_KEY = 'quillbox-store';
@@ -20,6 +20,8 @@ export function createWebBilling(): SimulatedBilling {
   return new SimulatedBilling({
     platform: () => (Platform.OS === 'ios' ? 'ios' : 'android'),
     packageName: () => DeviceInfo.getBundleId(),
+    appName: () => DeviceInfo.getApplicationName(),
+    locale: () => Localization.getLocales()[0]?.languageTag ?? 'en-US',
     signingKey: Config.get('WEB_STORE_SIGNING_KEY') ?? TEST_STORE_SIGNING_KEY,
     persist: {
       load: loadSaved,

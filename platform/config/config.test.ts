@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { checkBuildConfig, loadBuildConfig, parseEnvFile } from '../../config/load';
+import { checkBuildConfig, loadBuildConfig, parseEnvFile, withBackendPort } from '../../config/load';
 import { doubles } from '../testing';
 import { Config, isSwitchOn, requireConfig } from './index';
-import { createBuildConfig } from './web';
+import { createBuildConfig } from './bundled';
 
 describe('build configuration', () => {
   test.each(
@@ -39,6 +39,20 @@ describe('build configuration', () => {
     expect(values.THEME).toBe('keldra');
     expect(values.API_URL).toBe('http://127.0.0.1:8787/');
     expect(values).not.toHaveProperty('UNRELATED');
+  });
+
+  test('moving the backend to another port moves every address at it, and nothing else', () => {
+    const moved = withBackendPort(
+      { API_URL: 'http://127.0.0.1:8787/', TELEMETRY_URL: 'http://127.0.0.1:8787/telemetry/', APP_STORE_PAGE_HOST: 'http://127.0.0.1:8787/appstore', SUPPORT_MAILBOX: 'support@quillbox.local', THEME: 'velt' },
+      21240,
+    );
+    expect(moved).toEqual({
+      API_URL: 'http://127.0.0.1:21240/',
+      TELEMETRY_URL: 'http://127.0.0.1:21240/telemetry/',
+      APP_STORE_PAGE_HOST: 'http://127.0.0.1:21240/appstore',
+      SUPPORT_MAILBOX: 'support@quillbox.local',
+      THEME: 'velt',
+    });
   });
 
   test('a configuration without its backend is refused', () => {

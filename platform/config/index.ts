@@ -1,7 +1,7 @@
 import { createSlot } from '../slot';
 import type { BuildConfigKey } from './keys';
 import type { BuildConfig } from './types';
-import { createBuildConfig } from './web';
+import { createBuildConfig } from './bundled';
 
 export type { BuildConfig } from './types';
 export { BUILD_CONFIG_KEYS, SECRET_CONFIG_KEYS, type BuildConfigKey, type BuildConfigValues } from './keys';

@@ -28,6 +28,9 @@ export const BUILD_CONFIG_KEYS = [
 
 export type BuildConfigKey = (typeof BUILD_CONFIG_KEYS)[number];
 
+/** Keys only the web build reads; a phone build leaves them out. */
+export const WEB_ONLY_CONFIG_KEYS: readonly BuildConfigKey[] = ['WEB_ANDROID_API_LEVEL', 'TELEMETRY_URL', 'WEB_STORE_SIGNING_KEY'];
+
 export type BuildConfigValues = Partial<Record<BuildConfigKey, string>>;
 
 /** Keys whose values must never be printed, logged or shown. */

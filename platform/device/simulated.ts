@@ -59,6 +59,7 @@ export class SimulatedDevice {
   private cookieFailure: unknown = null;
   private readonly features = new Set(DEFAULT_SYSTEM_FEATURES);
   private featureFailure: unknown = null;
+  private slowUploadMs = 0;
   /** How often the HTTP client's cookies were cleared. */
   cookieClears = 0;
   /** Every event sent on the device event channel, in order. */
@@ -159,8 +160,21 @@ export class SimulatedDevice {
     };
   }
 
-  snapshot(): Readonly<SimulatedDeviceSetup> & { lockedTo: 'portrait' | 'landscape' | null; keepAlive: boolean; splashVisible: boolean } {
-    return { ...this.setup, lockedTo: this.locked, keepAlive: this.keepAliveRunning, splashVisible: this.splashVisible };
+  snapshot(): Readonly<SimulatedDeviceSetup> & { lockedTo: 'portrait' | 'landscape' | null; keepAlive: boolean; splashVisible: boolean; slowUploadMs: number } {
+    return { ...this.setup, lockedTo: this.locked, keepAlive: this.keepAliveRunning, splashVisible: this.splashVisible, slowUploadMs: this.slowUploadMs };
+  }
+
+  /** True while the phone has no network: the web phone then fails every request of the app. */
+  isNetworkCut(): boolean {
+    return this.setup.connectivity.isConnected === false;
+  }
+
+  /** A slow network: each upload takes this long (0: as fast as the network goes). */
+  setSlowUploads(ms: number): void {
+    const next = Math.max(0, ms);
+    if (next === this.slowUploadMs) return;
+    this.slowUploadMs = next;
+    this.changed();
   }
 
   /** Notified after any reading changes, for the device panel. */

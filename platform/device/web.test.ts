@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, expect, test } from 'vitest';
-import { createWebDevice } from './web';
+import { createWebDevice, setPanelLanguage } from './web';
 
 beforeEach(() => localStorage.clear());
 
@@ -26,4 +26,14 @@ test('a feature removed from the web phone stays removed at the next start; a da
   await expect(createWebDevice().api.features.hasSystemFeature(GYROSCOPE)).resolves.toBe(false);
   localStorage.setItem('device-panel:missing-features', '{not json');
   await expect(createWebDevice().api.features.hasSystemFeature(GYROSCOPE)).resolves.toBe(true);
+});
+
+test('the language set in the device panel comes first from the next start on; cleared, the browser\'s holds', () => {
+  const browser = navigator.language;
+  setPanelLanguage('fr-FR');
+  expect(createWebDevice().api.localization.getLocales()[0]).toEqual({ languageTag: 'fr-FR', languageCode: 'fr', countryCode: 'FR' });
+  setPanelLanguage(null);
+  expect(createWebDevice().api.localization.getLocales()[0]?.languageTag).toBe(browser);
+  localStorage.setItem('device-panel:language', 'not a tag!');
+  expect(createWebDevice().api.localization.getLocales()[0]?.languageTag).toBe(browser);
 });

@@ -8,6 +8,12 @@ const UNIQUE_ID_KEY = 'quillbox.device.uniqueId';
 const MISSING_FEATURES_KEY = 'device-panel:missing-features';
 export const PHONE_SIZE = { width: 390, height: 844 };
 
+/** On an upright phone-sized screen (the page's own breakpoint) the phone fills it; elsewhere it has the usual size. */
+function phoneSize(): { width: number; height: number } {
+  const { innerWidth: width, innerHeight: height } = window;
+  return width <= 800 && height > width ? { width, height } : PHONE_SIZE;
+}
+
 /** The phone the web build plays: readings seeded from the browser, driven by the device panel. */
 export function createWebDevice(): SimulatedDevice {
   const edition = Config.get('THEME') || 'tavolen';
@@ -23,7 +29,7 @@ export function createWebDevice(): SimulatedDevice {
       deviceName: 'Web phone',
     },
     locales: browserLocales(),
-    window: { ...PHONE_SIZE, scale: 2, fontScale: 1 },
+    window: { ...phoneSize(), scale: 2, fontScale: 1 },
     orientation: 'PORTRAIT',
     connectivity: {
       type: navigator.onLine ? 'wifi' : 'none',
@@ -71,9 +77,32 @@ function persistentUniqueId(): string {
   }
 }
 
+const LANGUAGE_KEY = 'device-panel:language';
+
+/** The language the device panel gave the phone (a locale tag), or null to follow the browser's. */
+export function panelLanguage(): string | null {
+  try {
+    const saved = localStorage.getItem(LANGUAGE_KEY);
+    return saved && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(saved) ? saved : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Sets the phone's language from the next start on, as the system settings would; null follows the browser's. */
+export function setPanelLanguage(tag: string | null): void {
+  try {
+    if (tag) localStorage.setItem(LANGUAGE_KEY, tag);
+    else localStorage.removeItem(LANGUAGE_KEY);
+  } catch {
+    // Storage refused (private mode): the phone keeps the browser's language.
+  }
+}
+
 function browserLocales(): Locale[] {
-  const tags = navigator.languages?.length ? navigator.languages : [navigator.language || 'en-US'];
-  return tags.map(parseLocaleTag);
+  const tags = navigator.languages?.length ? [...navigator.languages] : [navigator.language || 'en-US'];
+  const chosen = panelLanguage();
+  return (chosen ? [chosen, ...tags.filter((tag) => tag !== chosen)] : tags).map(parseLocaleTag);
 }
 
 export function parseLocaleTag(tag: string): Locale {

@@ -1,25 +1,9 @@
 import { DEFAULT_IDENTITY } from '../device/simulated';
 import type { OSName } from '../device/types';
+import { DownloadError, FileError, isLocalPath, withoutScheme } from './common';
 import type { DownloadRequest, DownloadResult, DownloadTask, FileSystem } from './types';
 
-/** A failed file operation; `code` is "ENOENT" for a missing file, "EISDIR" for a folder read as a file. */
-export class FileError extends Error {
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
-    this.name = 'FileError';
-  }
-}
-
-/** A download whose reply was not a success. */
-export class DownloadError extends Error {
-  constructor(readonly status: number) {
-    super(`Download failed with status ${status}`);
-    this.name = 'DownloadError';
-  }
-}
+export { DownloadError, FileError, isLocalPath, withoutScheme } from './common';
 
 export type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
@@ -45,12 +29,6 @@ export interface FileSystemSetup {
 const APP_ID = DEFAULT_IDENTITY.bundleId;
 // A fixed container id: the simulated phone keeps one installation.
 const IOS_CONTAINER = '/var/mobile/Containers/Data/Application/5D0C4F0A-8E57-4C52-9B0B-3A1F6C2E7D11';
-
-/** Whether an address names a file of the phone (a path, or a "file://" URL) rather than a web address. */
-export const isLocalPath = (path: string) => path.startsWith('/') || path.startsWith('file://');
-
-/** The path without its "file://". */
-export const withoutScheme = (path: string) => (path.startsWith('file://') ? path.slice('file://'.length) : path);
 
 export function normalisePath(path: string): string {
   const plain = withoutScheme(path);

@@ -31,6 +31,7 @@ type Served = { status: number; bytes: Uint8Array } | { error: unknown };
 export class MemoryFileSystem extends EntryFileSystem {
   readonly calls: Array<{ op: FileOp; path: string }> = [];
   private readonly served = new Map<string, Served>();
+  private readonly held = new Map<string, Promise<void>>();
   private readonly failures: Array<{ op: FileOp; path?: string; error: unknown }> = [];
   private readonly memory: MapEntryStore;
 
@@ -39,6 +40,7 @@ export class MemoryFileSystem extends EntryFileSystem {
     super(
       store,
       async (request) => {
+        await this.held.get(request.url);
         const answer = this.served.get(request.url) ?? { status: 404, bytes: new Uint8Array() };
         if ('error' in answer) throw answer.error;
         return answer;
@@ -54,6 +56,16 @@ export class MemoryFileSystem extends EntryFileSystem {
     else if (answer instanceof Uint8Array) this.served.set(url, { status: 200, bytes: answer });
     else if ('status' in answer) this.served.set(url, { status: answer.status, bytes: new Uint8Array() });
     else this.served.set(url, answer);
+  }
+
+  /** Downloads of `url` wait, as on a slow network, until the function handed back is called. */
+  hold(url: string): () => void {
+    let release = () => {};
+    this.held.set(url, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(url);
+      release();
+    };
   }
 
   /** The next `op` (on `path` when given; a download's path is its URL) fails with `error`. */

@@ -1,6 +1,6 @@
-import { missingFile } from '../uploader/files';
+import { missingFile } from '../uploader/errors';
 import type { UploadFileReader } from '../uploader/types';
-import { FileError } from './entries';
+import { FileError } from './common';
 import type { FileSystem } from './types';
 
 /** The uploader's reader over the phone's files: a missing file is the uploader's "ENOENT". */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isLocalPath } from './entries';
+import { isLocalPath } from './common';
 import { Files } from './index';
 
 /**

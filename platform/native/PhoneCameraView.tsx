@@ -1,21 +1,10 @@
-import { useImperativeHandle, useSyncExternalStore, type Ref } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useImperativeHandle, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from '../toolkit';
 import type { SimulatedPhoneCamera } from './phoneCamera';
-import type { PhoneCameraHandle } from './types';
+import type { PhoneCameraViewProps } from './types';
 
-export interface PhoneCameraViewProps {
-  /** The lens whose live picture shows. */
-  cameraId: string;
-  zoom: number;
-  maxZoom: number;
-  /** Where pictures go: the phone's disk. */
-  captureTarget?: 'disk';
-  /** How the live picture fills the view. */
-  aspect?: 'fill';
-  style?: StyleProp<ViewStyle>;
-  ref?: Ref<PhoneCameraHandle | null>;
-}
+export type { PhoneCameraViewProps } from './types';
 
 /** The phone camera view over a camera: its live picture, and a handle that captures and pauses. */
 export function makePhoneCameraView(camera: () => SimulatedPhoneCamera) {

@@ -1,6 +1,6 @@
 import type { FileSystem, ImageCacheService } from '../files/types';
 import { blueSkyPreviewPath, dropReplacedPreview, fetchMaskThroughCache } from './blueSky';
-import { blendSky, skyRgb } from './skies';
+import { blendSky, previewSky } from './skies';
 import type { BlueSkyMaskOptions, BlueSkyModule } from './types';
 
 async function loadPicture(url: string): Promise<ImageBitmap> {
@@ -38,7 +38,7 @@ export class CanvasBlueSky implements BlueSkyModule {
     const [, maskContext] = canvasOf(width, height);
     maskContext.drawImage(mask, 0, 0, width, height);
     const out = context.getImageData(0, 0, width, height);
-    blendSky(out.data, 4, maskContext.getImageData(0, 0, width, height).data, 4, skyRgb(skyNumber, width, height));
+    blendSky(out.data, 4, maskContext.getImageData(0, 0, width, height).data, 4, previewSky(skyNumber, width, height, options.watermark === true));
     context.putImageData(out, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
     if (!blob) throw new Error('Could not encode the preview');

@@ -5,7 +5,7 @@ import { FileImageDecrypt } from './imageDecrypt';
 import { SimulatedPhoneCamera, SimulatedTarget } from './phoneCamera';
 import { SimulatedPhotoGallery } from './photoGallery';
 import { makePhoneCameraView } from './PhoneCameraView';
-import { drawBracketFrames } from './scene';
+import { drawSceneBracket } from './scene';
 import { SimulatedCamera } from './simulated';
 import { SimulatedLocalNetwork, SimulatedTrigger } from './trigger';
 import type { BlueSkyModule, CameraInfoSource, ImageDecryptModule, LocalNetworkModule, PhoneCameraModule, PhotoGalleryModule, TargetSensor } from './types';
@@ -21,8 +21,8 @@ export const CameraInfo: CameraInfoSource = cameraInfoSlot.facade;
 /** The capture screen's camera-info wrapper. */
 export const withCameraInfo = makeCameraInfoWrapper(CameraInfo);
 
-/** The camera link; on the web a simulated link that the device panel drives. */
-export const triggerSlot = createSlot<SimulatedTrigger>('trigger', () => new SimulatedTrigger(Files));
+/** The camera link; on the web a simulated link that the device panel drives, whose brackets are drawn on a canvas. */
+export const triggerSlot = createSlot<SimulatedTrigger>('trigger', () => new SimulatedTrigger(Files, drawSceneBracket));
 
 export const TriggerModule = facadeOf(triggerSlot, (t) => t.module);
 /** The camera link's own emitter (its events on iOS). */
@@ -43,10 +43,7 @@ export const blueSkySlot = createSlot<BlueSkyModule>('bluesky', () => new Canvas
 
 export const BlueSky: BlueSkyModule = blueSkySlot.facade;
 /** The phone camera; on the web a simulated one whose brackets are drawn on a canvas. */
-export const phoneCameraSlot = createSlot<SimulatedPhoneCamera>(
-  'phone-camera',
-  () => new SimulatedPhoneCamera(Files, (shot, isWide) => drawBracketFrames(isWide ? (shot - 1) % 3 : 0, isWide ? 3 : 1)),
-);
+export const phoneCameraSlot = createSlot<SimulatedPhoneCamera>('phone-camera', () => new SimulatedPhoneCamera(Files, drawSceneBracket));
 
 export const PhoneCamera: PhoneCameraModule = phoneCameraSlot.facade;
 

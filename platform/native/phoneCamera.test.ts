@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { DeviceEvents } from '../device';
 import { doubles } from '../testing';
 import { phoneCameraSlot, PhoneCamera } from './index';
+import { SimulatedPhoneCamera } from './phoneCamera';
 
 function heard() {
   const events: Array<[string, unknown]> = [];
@@ -58,6 +59,21 @@ describe('the simulated phone camera', () => {
     ]);
     const { photoSources } = await doubles().phoneCamera.handle.captureHDR({}, 'p', false, false);
     expect(photoSources[0].path).toBe(`file://${doubles().files.DocumentDirectoryPath}/p_1_0.jpg`);
+  });
+
+  test('a photo\'s shots are its views in order, whatever the phone took before; the preview is the metered frame', async () => {
+    const views: number[] = [];
+    const camera = new SimulatedPhoneCamera(doubles().files, async (view) => {
+      views.push(view);
+      return { frames: [1, 2, 3, 4, 5].map((n) => new Uint8Array([n])), metered: 3, durationMs: 0 };
+    });
+    const previews: unknown[] = [];
+    DeviceEvents.addListener('capturePreviewReady', (data) => previews.push((data as { previewUrl: string }).previewUrl));
+    await camera.handle.captureHDR({}, 'single', false, false);
+    for (let shot = 0; shot < 3; shot++) await camera.handle.captureHDR({}, 'wide', false, true);
+    expect(views).toEqual([0, 0, 1, 2]);
+    expect(camera.written.map((paths) => paths[0].split('/').pop())).toEqual(['single_1_0.jpg', 'wide_1_0.jpg', 'wide_2_0.jpg', 'wide_3_0.jpg']);
+    expect(previews[0]).toMatch(/single_1_3\.jpg$/);
   });
 
   test('pausing and resuming the live picture', () => {

@@ -2,14 +2,8 @@ import { DeviceEvents, Platform } from '../device';
 import { Emitter } from '../events';
 import { withoutScheme } from '../files/entries';
 import type { FileSystem } from '../files/types';
-import { PLACEHOLDER_JPEG, phoneSourcesFolder } from './scene';
+import { phoneSourcesFolder, type BracketDrawer } from './scene';
 import type { PhoneCameraDescriptor, PhoneCameraHandle, PhoneCameraModule, PhoneCaptureError, PhoneCaptureResult, TargetSensor } from './types';
-
-/** Draws the frames of one bracket: `shot` counts the captures of the phone, `isWide` the lens's view. */
-export type BracketDrawer = (shot: number, isWide: boolean) => Promise<Uint8Array[]>;
-
-/** Three placeholder frames: what the tests' camera writes. */
-export const placeholderBracket: BracketDrawer = async () => [PLACEHOLDER_JPEG, PLACEHOLDER_JPEG, PLACEHOLDER_JPEG];
 
 /** A phone with a normal and an ultra-wide back lens, and a front camera. */
 const DEFAULT_ANDROID_CAMERAS: readonly PhoneCameraDescriptor[] = [
@@ -40,7 +34,8 @@ export interface PhoneCaptureCall {
 export class SimulatedPhoneCamera implements PhoneCameraModule {
   private readonly changes = new Emitter<{ change: [] }>();
   private failure: PhoneCaptureError | null = null;
-  private shots = 0;
+  /** Shots taken for each photo: a photo's shots are its views, the middle then the sides of a wide angle. */
+  private readonly shotsOf = new Map<string, number>();
   /** What `getCameraIds` answers; null follows the platform's default phone. */
   cameras: PhoneCameraDescriptor[] | null = null;
   /** Whether each capture also records a motion video. */
@@ -95,21 +90,23 @@ export class SimulatedPhoneCamera implements PhoneCameraModule {
       DeviceEvents.emit('captureEnded');
       throw failure;
     }
-    this.shots += 1;
-    const shot = this.shots;
+    const shot = (this.shotsOf.get(internalId) ?? 0) + 1;
     let paths: string[];
+    let metered: number;
     try {
-      const frames = await this.draw(shot, isWide);
-      paths = frames.map((_, i) => this.sourcePath(`${internalId}_${shot}_${i}.jpg`));
-      await Promise.all(frames.map((frame, i) => this.files.writeBytes(paths[i], frame)));
+      const bracket = await this.draw(shot - 1);
+      paths = bracket.frames.map((_, i) => this.sourcePath(`${internalId}_${shot}_${i}.jpg`));
+      metered = bracket.metered;
+      await Promise.all(bracket.frames.map((frame, i) => this.files.writeBytes(paths[i], frame)));
     } catch (error) {
       DeviceEvents.emit('captureEnded');
       throw { error: 'NO_SOURCES', message: error instanceof Error ? error.message : String(error) } satisfies PhoneCaptureError;
     }
+    this.shotsOf.set(internalId, shot);
     this.written.push(paths);
     this.changed();
     const videoSources = this.motion ? [{ path: await this.writeVideo(internalId, shot) }] : [];
-    DeviceEvents.emit('capturePreviewReady', { internalId, previewUrl: withoutScheme(paths[1] ?? paths[0]) });
+    DeviceEvents.emit('capturePreviewReady', { internalId, previewUrl: withoutScheme(paths[metered] ?? paths[0]) });
     if (videoSources.length) DeviceEvents.emit('videoCapturePreviewReady', { internalId, previewUrl: withoutScheme(paths[0]) });
     DeviceEvents.emit('captureEnded');
     return { photoSources: paths.map((path) => ({ path })), videoSources };

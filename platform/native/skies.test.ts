@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { blendSky, skyRgb } from './skies';
+import { blendSky, previewSky, skyRgb } from './skies';
+import { applyWatermark, MARK_LETTER, watermarkMask } from './watermark';
 
 const pixel = (rgb: Uint8Array, width: number, x: number, y: number) => Array.from(rgb.subarray((y * width + x) * 3, (y * width + x) * 3 + 3));
 
@@ -41,6 +42,26 @@ describe('skies', () => {
       [125, 75, 25],
     ]);
     if (pictureStride === 4) expect(picture[3]).toBe(50);
+  });
+
+  test("a sky laid into a watermarked picture keeps the watermark, as the server's picture of that sky does", () => {
+    const [width, height] = [240, 180];
+    const clean = new Uint8Array(width * height * 3).map((_, i) => (i * 7) % 256);
+    // The upper half is sky.
+    const mask = new Uint8Array(width * height).map((_, i) => (i < (width * height) / 2 ? 255 : i % 3 === 0 ? 128 : 0));
+    const server = clean.slice();
+    blendSky(server, 3, mask, 1, skyRgb(4, width, height));
+    const serverPicture = applyWatermark(server, width, height);
+
+    const phone = applyWatermark(clean, width, height);
+    blendSky(phone, 3, mask, 1, previewSky(4, width, height, true));
+    expect(phone.reduce((most, v, i) => Math.max(most, Math.abs(v - serverPicture[i])), 0)).toBeLessThanOrEqual(1);
+
+    // Without it, the letters over the sky are gone.
+    const bare = applyWatermark(clean, width, height);
+    blendSky(bare, 3, mask, 1, previewSky(4, width, height, false));
+    const letter = watermarkMask(width, height).findIndex((m, i) => m === MARK_LETTER && i < (width * height) / 2);
+    expect(Math.abs(bare[letter * 3] - serverPicture[letter * 3])).toBeGreaterThan(20);
   });
 
   test('a mask or picture smaller than the sky is refused', () => {

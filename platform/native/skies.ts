@@ -3,6 +3,8 @@
  * so that a saved sky looks like the one the user chose.
  */
 
+import { applyWatermark } from './watermark';
+
 type Rgb = readonly [number, number, number];
 
 /** Top and horizon colours of each sky; numbers past the table wrap round. */
@@ -77,4 +79,15 @@ export function blendSky(
     const s = i * 3;
     for (let c = 0; c < 3; c++) picture[p + c] = Math.round(picture[p + c] * (1 - a) + sky[s + c] * a);
   }
+}
+
+/**
+ * The sky to blend into a picture: for a picture that carries the preview watermark (an item not
+ * bought) the sky is watermarked too, so that the preview keeps the letters over the new sky as the
+ * server's picture of that sky does. The watermark changes each pixel by a fixed linear rule, so
+ * blending the watermarked sky into the watermarked picture gives the watermarked blend.
+ */
+export function previewSky(skyNumber: number, width: number, height: number, watermark: boolean): Uint8Array {
+  const sky = skyRgb(skyNumber, width, height);
+  return watermark ? applyWatermark(sky, width, height) : sky;
 }

@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { doubles } from '../testing';
 import { TriggerEmitter, TriggerModule } from './index';
+import { SimulatedTrigger } from './trigger';
 
 test.each([
   ['android', 34, 'device channel'],
@@ -58,4 +59,22 @@ test('the simulated link fails a call on demand, once, and answers captures as t
   trigger.answerWithImages();
   await expect(TriggerModule.capture({ internalId: 'p' })).resolves.toHaveLength(3);
   expect(trigger.calls.map((c) => c.method)).toEqual(['connectToWifi', 'connectToWifi', 'capture', 'capture']);
+});
+
+test('a capture stays CAPTURING for as long as its bracket takes, then hands its frames over', async () => {
+  vi.useFakeTimers();
+  const { device, files } = doubles();
+  const frames = [1, 2, 3, 4].map((n) => new Uint8Array([0xff, 0xd8, n]));
+  const link = new SimulatedTrigger(files, async () => ({ frames, metered: 1, durationMs: 2000 }));
+  const statuses: unknown[] = [];
+  device.api.events.addListener('triggerStatus', (s) => statuses.push(s));
+  let paths: string[] | null | undefined;
+  void link.module.capture({ internalId: 'p' }).then((answer) => (paths = answer));
+  await vi.advanceTimersByTimeAsync(1999);
+  expect([statuses, paths]).toEqual([['CAPTURING'], undefined]);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(statuses).toEqual(['CAPTURING', 'PREVIEW_RUNNING']);
+  expect(paths).toHaveLength(4);
+  for (const [i, path] of (paths ?? []).entries()) expect(await files.readBytes(path)).toEqual(frames[i]);
+  vi.useRealTimers();
 });

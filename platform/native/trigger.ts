@@ -1,7 +1,7 @@
 import { Emitter, NamedEmitter } from '../events';
 import { DeviceEvents, Platform } from '../device';
 import type { FileSystem } from '../files/types';
-import { PLACEHOLDER_JPEG, phoneSourcesFolder } from './scene';
+import { phoneSourcesFolder, placeholderBracket, type BracketDrawer } from './scene';
 import type { LocalNetworkModule, TriggerEventEmitter, TriggerEventName, TriggerModuleApi } from './types';
 
 /** The camera link's methods that the simulated link records and can fail. */
@@ -14,8 +14,9 @@ export interface TriggerCall {
 
 /**
  * The camera link of the web build and the tests. Its events go where the phone's would: on Android
- * through the device event channel, on iOS through the link's own emitter. A capture writes its bracket images where the phone's link does (the application's pictures
- * folder on Android, the documents folder on iOS).
+ * through the device event channel, on iOS through the link's own emitter. A capture is CAPTURING
+ * for as long as its bracket takes, and writes the bracket's images where the phone's link does
+ * (the application's pictures folder on Android, the documents folder on iOS).
  */
 export class SimulatedTrigger {
   private readonly own = new NamedEmitter();
@@ -28,14 +29,15 @@ export class SimulatedTrigger {
   readonly nameRequests: number[] = [];
   /** Every call but the USB listening, in order. */
   readonly calls: TriggerCall[] = [];
-  /** Images per bracket. */
-  bracketSize = 3;
   private captureAnswer: string[] | null | undefined = undefined;
   private answerSet = false;
   /** Whether the link reports its progress as "triggerStatus" events, as the phone's does. */
   reportsStatus = true;
 
-  constructor(private readonly files: FileSystem) {}
+  constructor(
+    private readonly files: FileSystem,
+    private readonly draw: BracketDrawer = placeholderBracket,
+  ) {}
 
   readonly module: TriggerModuleApi = {
     listenToUSBConnection: () => {
@@ -67,9 +69,15 @@ export class SimulatedTrigger {
     capture: async ({ internalId }) => {
       this.record('capture', [{ internalId }]);
       this.status('CAPTURING');
-      this.later('PREVIEW_RUNNING');
-      if (this.answerSet) return this.captureAnswer;
-      return this.writeBracket(internalId);
+      if (this.answerSet) {
+        this.later('PREVIEW_RUNNING');
+        return this.captureAnswer;
+      }
+      try {
+        return await this.writeBracket(internalId);
+      } finally {
+        this.status('PREVIEW_RUNNING');
+      }
     },
     closeConnection: async () => {
       this.record('closeConnection', []);
@@ -105,6 +113,12 @@ export class SimulatedTrigger {
   /** The next call of `method` rejects with `error`. */
   failNext(method: TriggerMethod, error: unknown): void {
     this.failures.set(method, error);
+    this.changed();
+  }
+
+  /** Whether the next call of `method` is set to fail. */
+  failsNext(method: TriggerMethod): boolean {
+    return this.failures.has(method);
   }
 
   /** Captures answer `answer` instead of images until `answerWithImages()`. */
@@ -132,6 +146,7 @@ export class SimulatedTrigger {
     if (this.failures.has(method)) {
       const error = this.failures.get(method);
       this.failures.delete(method);
+      this.changed();
       throw error;
     }
   }
@@ -146,9 +161,13 @@ export class SimulatedTrigger {
 
   private async writeBracket(internalId: string): Promise<string[]> {
     this.captures += 1;
+    const started = Date.now();
+    const { frames, durationMs } = await this.draw(0);
     const folder = phoneSourcesFolder(this.files);
-    const paths = Array.from({ length: this.bracketSize }, (_, i) => `file://${folder}/${internalId}_${this.captures}_${i}.jpg`);
-    await Promise.all(paths.map((path) => this.files.writeBytes(path, PLACEHOLDER_JPEG)));
+    const paths = frames.map((_, i) => `file://${folder}/${internalId}_${this.captures}_${i}.jpg`);
+    await Promise.all(paths.map((path, i) => this.files.writeBytes(path, frames[i])));
+    const left = durationMs - (Date.now() - started);
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
     return paths;
   }
 

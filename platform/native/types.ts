@@ -1,3 +1,5 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { Subscription } from '../events';
 
 /** Size of the camera picture's area on the screen; a width of 0 means not known yet. */
@@ -88,6 +90,8 @@ export interface BlueSkyMaskOptions {
   alphaMaskUrl: string;
   /** The preview composed before for this picture, which the new one replaces. */
   filePath?: string;
+  /** The picture carries the preview watermark (an item not bought): the sky laid in keeps it. */
+  watermark?: boolean;
 }
 
 /** The maker's sky-replacement module: composes a preview on the phone with the server's mask. */
@@ -138,6 +142,19 @@ export interface PhoneCameraHandle {
   captureHDR(options: Record<string, unknown>, internalId: string, isOnline: boolean, isWide: boolean): Promise<PhoneCaptureResult>;
   pausePreview(): void;
   resumePreview(): void;
+}
+
+export interface PhoneCameraViewProps {
+  /** The lens whose live picture shows. */
+  cameraId: string;
+  zoom: number;
+  maxZoom: number;
+  /** Where pictures go: the phone's disk. */
+  captureTarget?: 'disk';
+  /** How the live picture fills the view. */
+  aspect?: 'fill';
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<PhoneCameraHandle | null>;
 }
 
 /** The phone camera module. */

@@ -13,7 +13,14 @@ export interface PhoneSystem {
 /** A request waiting for the user's answer. */
 export interface PermissionPrompt {
   key: PermissionKey;
+  answered: Promise<PermissionState>;
   resolve: (state: PermissionState) => void;
+}
+
+/** Where the answers are kept, so that a permission keeps its state when the app starts again. */
+export interface PermissionMemory {
+  load(): ReadonlyMap<PermissionKey, PermissionState>;
+  save(states: ReadonlyMap<PermissionKey, PermissionState>): void;
 }
 
 type Op = 'check' | 'request';
@@ -36,11 +43,13 @@ function factoryState(key: PermissionKey, { os, version }: PhoneSystem): Permiss
 
 /**
  * The phone's runtime permissions on the web and in tests. Each permission starts as its system
- * reports it before any prompt; a request for one that can still be asked waits for an answer from
- * the device panel or a test (`answer`, or `answerNextWith` for the next prompts).
+ * reports it before any prompt (or as `memory` kept it); a request for one that can still be asked
+ * waits for an answer from the phone's dialog, the device panel or a test (`answer`, or
+ * `answerNextWith` for the next prompts). As on a phone, the system asks one thing at a time: a
+ * request for a permission already being asked waits for that same answer.
  */
 export class SimulatedPermissions implements PermissionsApi {
-  private readonly states = new Map<PermissionKey, PermissionState>();
+  private readonly states: Map<PermissionKey, PermissionState>;
   private readonly prepared: PermissionState[] = [];
   private readonly failures: Array<{ op: Op; error: unknown }> = [];
   private readonly changes = new Emitter<{ change: [] }>();
@@ -49,7 +58,12 @@ export class SimulatedPermissions implements PermissionsApi {
   /** Every check (its keys) and request (its key), in order. */
   readonly calls: Array<{ op: Op; keys: PermissionKey[] }> = [];
 
-  constructor(private readonly system: () => PhoneSystem) {}
+  constructor(
+    private readonly system: () => PhoneSystem,
+    private readonly memory?: PermissionMemory,
+  ) {
+    this.states = new Map(memory?.load());
+  }
 
   stateOf(key: PermissionKey): PermissionState {
     return this.states.get(key) ?? factoryState(key, this.system());
@@ -57,7 +71,7 @@ export class SimulatedPermissions implements PermissionsApi {
 
   /** Changes a permission as the user would in the system settings. */
   setState(key: PermissionKey, state: PermissionState): void {
-    this.states.set(key, state);
+    this.keep(key, state);
     this.changed();
   }
 
@@ -73,21 +87,24 @@ export class SimulatedPermissions implements PermissionsApi {
 
   async request(key: PermissionKey): Promise<PermissionState> {
     this.called('request', [key]);
+    const waiting = this.prompts.find((prompt) => prompt.key === key);
+    if (waiting) return waiting.answered;
     const state = this.stateOf(key);
-    if (state !== RESULTS.DENIED) return Promise.resolve(state);
-    return new Promise((resolve) => {
-      this.prompts.push({ key, resolve });
-      const prepared = this.prepared.shift();
-      if (prepared !== undefined) this.answer(prepared);
-      else this.changed();
-    });
+    if (state !== RESULTS.DENIED) return state;
+    let resolve!: (state: PermissionState) => void;
+    const answered = new Promise<PermissionState>((r) => (resolve = r));
+    this.prompts.push({ key, answered, resolve });
+    const prepared = this.prepared.shift();
+    if (prepared !== undefined) this.answer(prepared);
+    else this.changed();
+    return answered;
   }
 
   /** The user answers the oldest prompt; the permission takes that state. */
   answer(state: PermissionState): void {
     const prompt = this.prompts.shift();
     if (!prompt) throw new Error('No permission prompt is waiting');
-    this.states.set(prompt.key, state);
+    this.keep(prompt.key, state);
     prompt.resolve(state);
     this.changed();
   }
@@ -121,6 +138,11 @@ export class SimulatedPermissions implements PermissionsApi {
     const failure = this.failures.findIndex((f) => f.op === op);
     if (failure >= 0) throw this.failures.splice(failure, 1)[0].error;
     this.calls.push({ op, keys });
+  }
+
+  private keep(key: PermissionKey, state: PermissionState): void {
+    this.states.set(key, state);
+    this.memory?.save(this.states);
   }
 
   private changed(): void {

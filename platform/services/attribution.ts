@@ -2,17 +2,7 @@ import { SimulatedService } from './simulated';
 import type { TelemetrySink } from './telemetry';
 import type { AttributionApi, AttributionContentItem, EventParameters } from './types';
 
-/** The standard events of the attribution service, by their names there. */
-export const ATTRIBUTION_STANDARD_EVENTS = {
-  ADD_TO_CART: 'ADD_TO_CART',
-  COMPLETE_REGISTRATION: 'COMPLETE_REGISTRATION',
-  COMPLETE_TUTORIAL: 'COMPLETE_TUTORIAL',
-  INITIATE_PURCHASE: 'INITIATE_PURCHASE',
-  LOGIN: 'LOGIN',
-  PURCHASE: 'PURCHASE',
-  RATE: 'RATE',
-  SHARE: 'SHARE',
-} as const;
+export { ATTRIBUTION_STANDARD_EVENTS } from './attributionEvents';
 
 export interface AttributionEvent {
   name: string;

@@ -1,24 +1,24 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MailSheet } from './MailSheet';
 import type { SimulatedSystem } from './simulated';
 
-/** Draws the system dialog on screen over the app, as the phone would. */
+function useSystem<T>(system: SimulatedSystem, read: () => T): T {
+  return useSyncExternalStore((onChange) => {
+    const sub = system.subscribe(onChange);
+    return () => sub.remove();
+  }, read);
+}
+
+/** Draws the system dialog, the mail composer or the share sheet over the app, as the phone would. */
 export function AlertHost({ system }: { system: SimulatedSystem }) {
-  const alert = useSyncExternalStore(
-    (onChange) => {
-      const sub = system.subscribe(onChange);
-      return () => sub.remove();
-    },
-    () => system.current(),
-  );
-  const sheet = useSyncExternalStore(
-    (onChange) => {
-      const sub = system.subscribe(onChange);
-      return () => sub.remove();
-    },
-    () => system.openShare(),
-  );
-  if (!alert) return sheet ? <ShareSheetPanel system={system} count={sheet.urls.length} /> : null;
+  const alert = useSystem(system, () => system.current());
+  const sheet = useSystem(system, () => system.openShare());
+  const mail = useSystem(system, () => system.openMail());
+  if (!alert) {
+    if (mail) return <MailSheet system={system} mail={mail} />;
+    return sheet ? <ShareSheetPanel system={system} count={sheet.urls.length} /> : null;
+  }
   return (
     <View style={styles.scrim} testID="system-alert-scrim">
       <Pressable style={StyleSheet.absoluteFill} onPress={() => system.dismissAlert()} />

@@ -141,6 +141,11 @@ export class SimulatedSystem {
     else pending.reject(new Error('User did not share'));
   }
 
+  /** The mail whose composer is open (the newest unanswered one), if any. */
+  openMail(): ComposedMail | undefined {
+    return [...this.mails].reverse().find((m) => m.report === null && this.mailReporters.has(m));
+  }
+
   /** Ends the composer of the newest unanswered mail as the user would, with `report`. */
   answerMail(report: MailReport): void {
     const mail = [...this.mails].reverse().find((m) => m.report === null);

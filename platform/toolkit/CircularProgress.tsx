@@ -1,20 +1,7 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import type { CircularProgressProps } from './types';
 
-export interface CircularProgressProps {
-  /** Outer width and height. */
-  size: number;
-  /** Stroke of the ring. */
-  width: number;
-  /** Percent of the ring drawn, 0 to 100. */
-  fill: number;
-  tintColor: string;
-  backgroundColor?: string;
-  style?: StyleProp<ViewStyle>;
-  /** Drawn in the centre, given the current fill. */
-  children?: (fill: number) => ReactNode;
-  testID?: string;
-}
+export type { CircularProgressProps } from './types';
 
 /** The kit's ring gauge; on the web a conic gradient cut to a ring. */
 export function CircularProgress({ size, width, fill, tintColor, backgroundColor = 'transparent', style, children, testID }: CircularProgressProps) {

@@ -1,23 +1,7 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { LinearGradientProps } from './types';
 
-export interface GradientPoint {
-  x: number;
-  y: number;
-}
-
-export interface LinearGradientProps {
-  /** The stops, from `start` to `end`. */
-  colors: readonly string[];
-  /** Where each stop lies, from 0 to 1; evenly spread when absent. */
-  locations?: readonly number[];
-  /** In fractions of the view; top centre to bottom centre by default. */
-  start?: GradientPoint;
-  end?: GradientPoint;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-}
+export type { GradientPoint, LinearGradientProps } from './types';
 
 /** The CSS form of the gradient, for a view's `backgroundImage`. */
 function cssLinearGradient({ colors, locations, start = { x: 0.5, y: 0 }, end = { x: 0.5, y: 1 } }: LinearGradientProps): string {

@@ -1,11 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { SafeAreaInsets } from './types';
 
-export interface SafeAreaInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
+export type { SafeAreaInsets } from './types';
 
 // The web phone draws no notch, status bar or gesture bar over the app.
 const NO_INSETS: SafeAreaInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });

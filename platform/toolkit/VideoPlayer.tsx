@@ -1,17 +1,9 @@
 import { createElement } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import { useDisplayUri } from '../files';
+import type { VideoPlayerProps } from './types';
 
-export interface VideoPlayerProps {
-  source: { uri: string };
-  rate?: number;
-  muted?: boolean;
-  repeat?: boolean;
-  resizeMode?: 'contain' | 'cover' | 'stretch';
-  poster?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { VideoPlayerProps } from './types';
 
 const FIT = { contain: 'contain', cover: 'cover', stretch: 'fill' } as const;
 

@@ -6,3 +6,5 @@ export { ZoomableImage, type ZoomableImageProps } from './ZoomableImage';
 export { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 export { Carousel, swipeTarget, type CarouselHandle, type CarouselProps } from './Carousel';
 export { CircularProgress, type CircularProgressProps } from './CircularProgress';
+export { FastImage, type FastImageProps } from './FastImage';
+export { typeFace } from './typeFace';

@@ -9,10 +9,10 @@ import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { encryptItem } from '../../platform/native/itemCipher';
 import { blendSky, skyRgb } from '../../platform/native/skies';
+import { applyWatermark } from '../../platform/native/watermark';
 import { withUserComment } from './exif';
 import { fuseExposures, joinSideBySide, type RgbImage, sceneOf, skyMask } from './fusion';
 import { bracket } from './synthetic';
-import { applyWatermark } from './watermark';
 
 /** Files of a developed item, named by the server inside the item's output folder. */
 export const OUTPUT = {

@@ -7,6 +7,8 @@ import { itemResource } from '../resources';
 import type { Router } from '../router';
 import { userInfo } from '../users';
 
+const MAX_COPIES = 5000;
+
 /** Test-only routes under /admin/: registered only in development and tests. */
 export function adminRoutes(router: Router, ctx: Context) {
   const body = async (req: Parameters<typeof readJson>[0]) => {
@@ -50,6 +52,16 @@ export function adminRoutes(router: Router, ctx: Context) {
     sendJson(res, 200, adminItem(bought));
   });
 
+  // Seeds a large gallery: `count` more records of one developed item, with files of their own addresses.
+  router.add('POST', '/admin/items/:id/copies', async ({ req, res, params }) => {
+    const row = item(params.id);
+    const { count } = await body(req);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COPIES) throw refusal(400, `count is a whole number from 1 to ${MAX_COPIES}`);
+    if (row.developed !== 1 || row.status === STATUS.DELETED) throw refusal(409, 'Only a developed item is copied');
+    const copies = ctx.items.transaction(() => Array.from({ length: count }, () => ctx.items.duplicate(row)));
+    sendJson(res, 200, copies.map((copy) => itemResource(ctx.baseUrl(), copy)));
+  });
+
   router.add('POST', '/admin/live/drop', ({ res }) => sendJson(res, 200, { dropped: ctx.dropLiveClients?.() ?? 0 }));
 
   router.add('POST', '/admin/processing', async ({ req, res }) => {
@@ -85,6 +97,14 @@ export function adminRoutes(router: Router, ctx: Context) {
   });
 
   router.add('GET', '/admin/users/:username', ({ res, params }) => sendJson(res, 200, userInfo(user(params.username))));
+
+  // The purchases counted for an account: what a test checks to see a delivery counted once.
+  router.add('GET', '/admin/users/:username/receipts', ({ res, params }) => {
+    const rows = ctx.db
+      .prepare<[string], { key: string; product_id: string; hdrs: string; videos: string }>('SELECT key, product_id, hdrs, videos FROM receipts WHERE username = ? ORDER BY created_at, key')
+      .all(user(params.username).username);
+    sendJson(res, 200, rows.map((row) => ({ key: row.key, productId: row.product_id, hdrs: JSON.parse(row.hdrs) as unknown, videos: JSON.parse(row.videos) as unknown })));
+  });
 
   router.add('GET', '/admin/documents', ({ res, url }) => {
     const collection = url.searchParams.get('collection') ?? 'photos';

@@ -21,25 +21,8 @@ export function DevicePanel() {
   );
 }
 
-/** The sections every build has: network, app state, rotation, back key, links. */
+/** The sections every build has: app state, rotation, back key, links. */
 export function registerCoreSections(device: SimulatedDevice, system: SimulatedSystem): void {
-  registerPanelSection({
-    id: 'network',
-    title: 'Network',
-    Component: function Network() {
-      const c = useExternal(device, () => device.snapshot().connectivity);
-      const set = (type: string, isConnected: boolean) =>
-        device.setConnectivity({ type, isConnected, details: isConnected ? { isConnectionExpensive: type === 'cellular' } : null });
-      return (
-        <div>
-          <button aria-pressed={c.isConnected === true && c.type === 'wifi'} onClick={() => set('wifi', true)}>Wi-Fi</button>
-          <button aria-pressed={c.isConnected === true && c.type === 'cellular'} onClick={() => set('cellular', true)}>Cellular</button>
-          <button aria-pressed={c.isConnected === false} onClick={() => set('none', false)}>Offline</button>
-          <div className="readout" data-testid="panel-network-state">{`${c.type} ${c.isConnected ? 'connected' : 'disconnected'}`}</div>
-        </div>
-      );
-    },
-  });
   registerPanelSection({
     id: 'app-state',
     title: 'App state',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Files } from '../../platform/files';
-import { drawBracketFrames } from '../../platform/native/scene';
-import type { HDRStructure, PhotoType } from '../../app/core/model';
+import { drawFrames } from '../../platform/native/scene';
+import type { PhotoType } from '../../app/core/model';
 import { StatusActions } from '../../app/core/status/statusActions';
 import { appStore } from '../../app/core/store';
 import { Checklist } from '../../app/gallery/checklist';
@@ -10,11 +10,13 @@ import { Photo } from '../../app/gallery/photo';
 import { registerPanelSection } from './registry';
 
 const CAMERA_ID = '0';
+/** A short bracket, under, as metered and over exposed: quicker to send than the cameras' nine frames. */
+const LIGHTS = [0.35, 1, 2.6];
 
 /** Draws one bracket and writes its frames to the phone's files, where the uploader reads them; gives their paths. */
-async function captureBracket(stamp: number, shot: number, shots: number): Promise<string[]> {
+async function captureBracket(stamp: number, shot: number): Promise<string[]> {
   const paths: string[] = [];
-  for (const [index, frame] of (await drawBracketFrames(shot, shots)).entries()) {
+  for (const [index, frame] of (await drawFrames(shot, LIGHTS)).entries()) {
     const path = Checklist.toPath(`SIM_${stamp}_${shot}_${index}.jpg`);
     await Files.writeBytes(path, frame);
     paths.push(path);
@@ -34,12 +36,12 @@ async function simulateCapture(type: PhotoType): Promise<string> {
   const stamp = Date.now();
   const created: string[] = [];
   for (let shot = 0; shot < shots; shot++) {
-    const checklist = Checklist.create(await captureBracket(stamp, shot, shots));
+    const checklist = Checklist.create(await captureBracket(stamp, shot));
     const deviceInfo = dispatch(StatusActions.getDeviceInfo(photo.cameraId));
     const intermediateIndex = shots > 1 ? shot : undefined;
-    const hdr = (await dispatch(GalleryItemProxy.initHDR(photo.internalId, checklist, intermediateIndex))) as HDRStructure | null;
+    const hdr = await dispatch(GalleryItemProxy.initHDR(photo.internalId, checklist, intermediateIndex));
     if (!hdr) return `${photo.internalId}: HDR records are not available yet`;
-    const made = (await dispatch(GalleryItemProxy.createHDR(photo.internalId, hdr, undefined, getState().tour.id, deviceInfo))) as HDRStructure | null;
+    const made = await dispatch(GalleryItemProxy.createHDR(photo.internalId, hdr, undefined, getState().tour.id, deviceInfo));
     created.push(`${made?.id ?? '?'} ${made?.status ?? ''}`.trim());
   }
   return `${photo.internalId}: ${created.join(', ')}`;

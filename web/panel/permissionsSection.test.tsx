@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { Permissions, PERMISSIONS } from '../../platform/permissions';
 import { doubles } from '../../platform/testing';
 import { registerPermissionsSection } from './permissionsSection';
 import { panelSections } from './registry';
 import { registerSystemFeaturesSection } from './systemFeaturesSection';
+import { registerLanguageSection } from './languageSection';
+import { panelLanguage } from '../../platform/device/web';
 
 function renderSection(id: string) {
   const section = panelSections().find((s) => s.id === id)!;
@@ -39,3 +41,15 @@ test('the panel removes and restores a system feature', () => {
   fireEvent.click(gyroscope);
   expect(doubles().device.hasSystemFeature('android.hardware.sensor.gyroscope')).toBe(true);
 });
+
+test('the panel sets the phone\'s language and starts the app again in it', () => {
+  const restart = vi.fn();
+  registerLanguageSection(restart);
+  renderSection('language');
+  fireEvent.change(screen.getByLabelText('Phone language'), { target: { value: 'es-ES' } });
+  expect(panelLanguage()).toBe('es-ES');
+  expect(restart).toHaveBeenCalledOnce();
+  fireEvent.change(screen.getByLabelText('Phone language'), { target: { value: '' } });
+  expect(panelLanguage()).toBeNull();
+});
+

@@ -4,7 +4,7 @@ import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { dismissAllModals, openOverlay } from '../../core/navigation';
 import { Images } from '../../kit/images';
 import { SignupScreen } from '../../screens/account/SignupScreen';
-import { colors, commonStyles } from '../../kit/styles';
+import { colors, commonStyles, controlColors } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 
@@ -53,13 +53,13 @@ export function buyingCreditsLoggedOutModal() {
         <Image source={Images.close} style={styles.closeIcon} />
       </TouchableOpacity>
       <Text style={[commonStyles.text, styles.centre]}>{I18n.t('creditsLoggedOutMessage')}</Text>
-      <Text style={[commonStyles.text, commonStyles.bold, styles.centre, { color: colors.primary }]}>{I18n.t('creditsLoggedOutCTA')}</Text>
+      <Text style={[commonStyles.text, commonStyles.bold, styles.centre, { color: controlColors.accentText }]}>{I18n.t('creditsLoggedOutCTA')}</Text>
       <TouchableOpacity style={commonStyles.button} onPress={closeAll} {...testID('Log In')}>
         <Text style={commonStyles.buttonText}>{I18n.t('login')}</Text>
       </TouchableOpacity>
       <Text style={[commonStyles.text, styles.centre]}>{I18n.t('signupMenuMessage')}</Text>
       <TouchableOpacity onPress={openSignup} {...testID('Create account')}>
-        <Text style={[commonStyles.text, commonStyles.bold, { color: colors.primary }]}>{I18n.t('signupMenuButton')}</Text>
+        <Text style={[commonStyles.text, commonStyles.bold, { color: controlColors.accentText }]}>{I18n.t('signupMenuButton')}</Text>
       </TouchableOpacity>
     </View>
   );

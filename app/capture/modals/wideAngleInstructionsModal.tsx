@@ -1,6 +1,8 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Orientation } from '../../../platform/device';
 import { LinearGradient } from '../../../platform/toolkit';
+import { picture } from '../../assets/picture';
+import posterFile from '../../assets/videos/tutorial_wideangle_video.jpg';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { dismissAllModals } from '../../core/navigation';
 import type { LayoutSlice } from '../../core/store/state';
@@ -13,6 +15,9 @@ export interface WideAngleInstructionsInputs {
   onWideAngleModalClose: () => void;
   toggleWideAngleInstructions: () => void;
 }
+
+/** The instructions video's poster; it stands in for the video where the phone bundles none. */
+export const WIDE_ANGLE_POSTER = picture(posterFile);
 
 function close(): void {
   // The capture view locked the screen to portrait before it opened these instructions.
@@ -34,6 +39,7 @@ export function wideAngleInstructionsModal({ layout, onWideAngleModalClose, togg
   };
   return (
     <View style={[styles.screen, { width, height }]} testID="Wide angle instructions">
+      <Image source={WIDE_ANGLE_POSTER} style={{ width, height }} resizeMode="cover" testID="Wide angle instructions poster" />
       <LinearGradient
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,1)', 'rgba(0,0,0,1)', 'rgba(0,0,0,0)']}
         locations={[0, 0.4, 0.6, 1]}

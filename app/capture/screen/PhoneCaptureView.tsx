@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { DeviceEvents, DeviceInfo, Orientation, Platform } from '../../../platform/device';
-import { PhoneCamera, PhoneCameraView, type CameraDimensions, type PhoneCameraHandle, type PhoneCaptureResult } from '../../../platform/native';
+import { PhoneCamera, PhoneCameraView, type CameraDimensions, type PhoneCameraHandle } from '../../../platform/native';
 import { Linking } from '../../../platform/system';
 import { useSafeAreaInsets } from '../../../platform/toolkit';
 import { Analytics } from '../../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../../core/logging';
+import { LOG_CATEGORIES, Logger, quietly } from '../../core/logging';
 import { interactiveTutorialStepKeys } from '../../core/model';
 import { openOverlay } from '../../core/navigation';
 import { isPermissionGranted, isPermissionRequestable, PermissionsActions } from '../../core/status/permissionsActions';
@@ -15,14 +15,13 @@ import type { AppDispatch, AppState } from '../../core/store/types';
 import { ContactSupportButton } from '../../kit/ContactSupportButton';
 import { Images } from '../../kit/images';
 import { Overlay } from '../../kit/Overlay';
-import { commonStyles } from '../../kit/styles';
+import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
-import { CaptureActions, quietly, UNLOCK_CAMERA } from '../captureActions';
+import { CaptureActions, UNLOCK_CAMERA } from '../captureActions';
 import { ItemPredicates } from '../../gallery/galleryActions';
-import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { wideAngleInstructionsModal } from '../modals/wideAngleInstructionsModal';
 import { CameraGrid } from '../widgets/CameraGrid';
 import { GalleryButton } from '../widgets/GalleryButton';
@@ -30,10 +29,11 @@ import { LensLabel } from '../widgets/LensLabel';
 import { LensSwitchButton } from '../widgets/LensSwitchButton';
 import { LowLightWarning } from '../widgets/LowLightWarning';
 import { SwipeSwitch } from '../widgets/SwipeSwitch';
-import { START_CAPTURE, STOP_CAPTURE, TargetView } from '../widgets/TargetView';
+import { IOSTargetView, TargetView } from '../widgets/TargetView';
 import { CaptureButton } from './CaptureButton';
 import { CaptureStyles, containerByOrientation, controlRowByOrientation, edgeInset } from './captureStyles';
 import { findLenses, lensZoom } from './lenses';
+import { usePhoneShot } from './usePhoneShot';
 
 const { CAPTURE } = LOG_CATEGORIES;
 
@@ -79,7 +79,7 @@ function CaptureFlash({ started }: { started: boolean }) {
   return <Animated.View style={[CaptureStyles.flash, { backgroundColor }]} />;
 }
 
-/** The phone's own camera with its controls: lens choice, three-shot toggle, shutter, and each shot's hand-off. */
+/** The phone's own camera with its controls: lens choice, three-shot toggle and shutter; the shots are `usePhoneShot`'s. */
 export function PhoneCaptureView({
   onWideAngleModalOpen,
   onWideAngleModalClose,
@@ -100,7 +100,6 @@ export function PhoneCaptureView({
   const insets = useSafeAreaInsets();
   const [lens, setLens] = useState<Lens>({ cameraId: '', zoom: 0, maxZoom: 1 });
   const camera = useRef<PhoneCameraHandle | null>(null);
-  const shotRequested = useRef(false);
   const mounted = useRef(true);
 
   const hasPermission = isPermissionGranted(cameraPermission);
@@ -127,73 +126,7 @@ export function PhoneCaptureView({
     };
   }, [dispatch, chooseLens]);
 
-  // The target view tells when the phone is on target and when it has left the zone.
-  useEffect(() => {
-    if (Platform.OS !== 'android') return;
-    const subs = [
-      DeviceEvents.addListener(START_CAPTURE, () => {
-        shotRequested.current = true;
-        dispatch(CaptureActions.startCaptureSequence());
-      }),
-      DeviceEvents.addListener(STOP_CAPTURE, () => {
-        dispatch(CaptureActions.stopCaptureSequence());
-        dispatch(CaptureActions.resetCaptureSequence());
-      }),
-    ];
-    return () => subs.forEach((sub) => sub.remove());
-  }, [dispatch]);
-
-  const failShot = useCallback(
-    (failure: unknown, imageId: string | null, videoId: string | null) => {
-      dispatch(CaptureActions.resetSequences());
-      DeviceEvents.emit(UNLOCK_CAMERA);
-      for (const id of [imageId, videoId]) if (id) Promise.resolve(dispatch(GalleryItemProxy.delete(id))).catch(report('Could not delete the failed capture'));
-      const code = typeof failure === 'object' && failure !== null ? (failure as { error?: unknown }).error : undefined;
-      if (code === 'NO_SOURCES') {
-        Logger.reportIssue('Source is not available after capture', { code });
-        openOverlay({ icon: Images.errorCapture, text: I18n.t('captureErrorMessageNoSources'), onPress: () => {} }).catch(report('Could not show the capture error'));
-      } else {
-        Logger.reportIssue('Could not complete capture', { code, failure });
-      }
-    },
-    [dispatch],
-  );
-
-  const takeShot = useCallback(() => {
-    const state = store.getState();
-    const { currentImageId, currentVideoId, wideAngle, target, ultraWideCameraId } = state.capture;
-    const intermediateIndex = wideAngle ? target.step : undefined;
-    const isWide = wideAngle || lens.cameraId === ultraWideCameraId;
-    const online = state.status.isConnected === true && state.status.isOffline === false;
-    const view = camera.current;
-    if (!view || !currentImageId) {
-      failShot({ error: 'NO_CAMERA' }, currentImageId, currentVideoId);
-      return;
-    }
-    quietly('The shot event', () => Logger.logFacebook('triggerCaptureHDR'));
-    quietly('The shot event', () => Analytics.logEvent('capture_start'));
-    view.captureHDR({}, currentImageId, online, isWide).then(
-      (result: PhoneCaptureResult) => {
-        dispatch(CaptureActions.handleHDR(currentImageId, result.photoSources, intermediateIndex))
-          .then((hdr) => {
-            if (result.videoSources.length === 0 || !currentVideoId) return;
-            return dispatch(CaptureActions.handleVideo(currentVideoId, result.videoSources[0].path, hdr ? hdr.id : undefined));
-          })
-          .catch(report('The hand-off of a shot has failed'));
-        quietly('The captured event', () => Logger.logFacebook('captureHDR'));
-      },
-      (failure: unknown) => failShot(failure, currentImageId, currentVideoId),
-    );
-  }, [dispatch, store, lens.cameraId, failShot]);
-
-  // A requested shot is taken once the store shows both a running capture and a running shot.
-  useEffect(() => {
-    if (shotRequested.current && capture.isCaptureSequenceStarted && capture.isTargetSequenceStarted) {
-      shotRequested.current = false;
-      Logger.log(CAPTURE, 'Start capture');
-      takeShot();
-    }
-  }, [capture, takeShot]);
+  const startShot = usePhoneShot(camera, lens.cameraId);
 
   // The live picture follows the screen's switch.
   const liveViewSeen = useRef(showLiveView);
@@ -220,7 +153,7 @@ export function PhoneCaptureView({
   };
 
   const switchLens = () => {
-    quietly('The lens event', () => Analytics.logEvent('camera_lens_switch'));
+    quietly(LOG_CATEGORIES.CAPTURE, 'The lens event', () => Analytics.logEvent('camera_lens_switch'));
     const { normalCameraId, ultraWideCameraId } = store.getState().capture;
     chooseLens(lens.cameraId === normalCameraId ? ultraWideCameraId : normalCameraId, normalCameraId);
   };
@@ -267,6 +200,14 @@ export function PhoneCaptureView({
           {Platform.OS === 'android' && capture.isTargetSequenceStarted ? (
             <TargetView step={capture.target.step} layout={layout} width={cameraDimensions.width} isCaptureSequenceCompleted={capture.isCaptureSequenceCompleted} />
           ) : null}
+          {Platform.OS === 'ios' && capture.isTargetSequenceStarted ? (
+            <IOSTargetView
+              capture={capture}
+              startCaptureSequence={startShot}
+              stopCaptureSequence={() => dispatch(CaptureActions.stopCaptureSequence())}
+              resetCaptureSequence={() => dispatch(CaptureActions.resetCaptureSequence())}
+            />
+          ) : null}
           {Platform.OS === 'ios' ? <CaptureFlash started={capture.isCaptureSequenceStarted} /> : null}
           {!hasPermission && !status.showCapabilitiesWarning ? (
             <View style={[CaptureStyles.permissionPanel, portrait ? null : CaptureStyles.permissionPanelLandscape]} testID="Camera permission panel">
@@ -297,10 +238,12 @@ export function PhoneCaptureView({
         <View style={CaptureStyles.slot}>
           <CaptureButton onPress={startCapture} disabled={!hasPermission} showControls={controlsShown} interactiveTutorialRefs={interactiveTutorialRefs} />
         </View>
-        <View style={CaptureStyles.toggleSlot}>
-          {showToggle ? (
-            <SwipeSwitch label={I18n.t('wideAngle')} active={capture.wideAngle} disabled={!hasPermission} onChangeState={toggleWideAngle} testID="Wide Angle Toggle" />
-          ) : null}
+        <View style={CaptureStyles.slot}>
+          <View style={CaptureStyles.toggleSlot}>
+            {showToggle ? (
+              <SwipeSwitch label={I18n.t('wideAngle')} active={capture.wideAngle} disabled={!hasPermission} onChangeState={toggleWideAngle} testID="Wide Angle Toggle" />
+            ) : null}
+          </View>
         </View>
       </View>
       {layout.error ? <LandscapeError rotation={layout.rotation} /> : null}
@@ -310,7 +253,7 @@ export function PhoneCaptureView({
           <Text style={commonStyles.text}>{I18n.t('incompatibleDeviceReason')}</Text>
           <ContactSupportButton template={status.hasCameraManualSensor === false ? 'unsupportedDeviceManualCamera' : 'unsupportedDeviceGyroscope'} />
           <TouchableOpacity style={commonStyles.buttonOutline} onPress={ignoreCapabilitiesWarning} {...testID('Ignore')}>
-            <Text style={commonStyles.buttonText}>{I18n.t('ignore')}</Text>
+            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('ignore')}</Text>
           </TouchableOpacity>
           <Text style={[commonStyles.text, styles.small]}>{`(${I18n.t('incompatibleDeviceCameraMessage')})`}</Text>
         </View>

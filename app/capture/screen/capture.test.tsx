@@ -15,6 +15,7 @@ import { introDuration } from '../../kit/intro/AnimatedIntro';
 import { IntroActions } from '../../kit/intro/introActions';
 import { I18n } from '../../texts';
 import { CAPTURE_END_DELAY_MS, CaptureActions, UNLOCK_CAMERA } from '../captureActions';
+import { TriggerActions } from '../triggerActions';
 import { CHANGE_IN_THE_ZONE, TARGET_CAPTURE_DELAY_MS } from '../widgets/TargetView';
 import { findLenses } from './lenses';
 import { INSTRUCTIONS_DELAY_MS } from './PhoneCaptureView';
@@ -49,6 +50,7 @@ const press = (label: string) => act(async () => fireEvent.click(only(label)));
 const capture = () => store.getState().capture;
 const status = () => store.getState().status;
 const photos = () => store.getState().gallery.images.filter((photo) => !photo.isDemo);
+const videos = () => store.getState().gallery.videos.filter((video) => !video.isDemo);
 const shell = () => doubles().navigation;
 const onTarget = async () => {
   await act(() => DeviceEvents.emit(CHANGE_IN_THE_ZONE, true));
@@ -56,6 +58,7 @@ const onTarget = async () => {
 };
 
 interface StartOptions {
+  ios?: boolean;
   permission?: 'granted' | 'denied' | 'blocked';
   cameras?: PhoneCameraDescriptor[];
   introPlayed?: boolean;
@@ -63,9 +66,10 @@ interface StartOptions {
 }
 
 /** The phone at the capture screen, the intro played unless asked otherwise. */
-async function startPhone({ permission = 'granted', cameras, introPlayed = true, before }: StartOptions = {}) {
+async function startPhone({ ios = false, permission = 'granted', cameras, introPlayed = true, before }: StartOptions = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  doubles().permissions.setState(PERMISSIONS.ANDROID.CAMERA, permission);
+  if (ios) doubles().device.setPlatform('ios', '17.4');
+  doubles().permissions.setState(ios ? PERMISSIONS.IOS.CAMERA : PERMISSIONS.ANDROID.CAMERA, permission);
   if (cameras) doubles().phoneCamera.setCameras(cameras);
   store = createAppStore().store;
   if (introPlayed) store.dispatch(IntroActions.setIntroCompleted());
@@ -89,6 +93,7 @@ async function startPhone({ permission = 'granted', cameras, introPlayed = true,
 describe('lens discovery', () => {
   it.each([
     ['two focal lengths: the shorter is the ultra-wide lens', [{ id: '0', type: '1', f: '4.25' }, { id: '2', type: '1', f: '2.2' }], { normalCameraId: '0', ultraWideCameraId: '2' }],
+    ['the ultra-wide lens listed first: the normal lens is the first outside its group', [{ id: '2', type: '1', f: '2.2' }, { id: '5', type: '1', f: '2.2' }, { id: '0', type: '1', f: '4.25' }], { normalCameraId: '0', ultraWideCameraId: '2' }],
     ['one focal length: no ultra-wide lens', [{ id: '3', type: '1', f: '4.25' }, { id: '4', type: '1', f: '4.25' }], { normalCameraId: '3', ultraWideCameraId: '' }],
     ['front cameras and unknown focal lengths left out', [{ id: '1', type: '0', f: '2' }, { id: '5', type: '1', f: '0' }, { id: '6', type: '1', f: '5' }], { normalCameraId: '6', ultraWideCameraId: '' }],
     ['focal lengths compared as numbers', [{ id: 'a', type: '1', f: '10.0' }, { id: 'b', type: '1', f: '9.5' }], { normalCameraId: 'a', ultraWideCameraId: 'b' }],
@@ -136,8 +141,8 @@ describe('a single capture', () => {
     const unlocks: number[] = [];
     DeviceEvents.addListener(UNLOCK_CAMERA, () => unlocks.push(1));
     await press('Start capture');
-    const { currentImageId, currentVideoId } = capture();
-    expect(photos().map((p) => [p.internalId, p.type, p.cameraId, p.referenceId])).toEqual([[currentImageId, 'SINGLE', '2', currentVideoId]]);
+    const { currentImageId } = capture();
+    expect(photos().map((p) => [p.internalId, p.type, p.cameraId, p.referenceId])).toEqual([[currentImageId, 'SINGLE', '2', undefined]]);
     expect(capture().isTargetSequenceStarted).toBe(true);
     // During the capture the controls give way to "Stop capture".
     expect(screen.getByTestId('Stop capture')).toBeTruthy();
@@ -163,18 +168,21 @@ describe('a single capture', () => {
     expect(screen.getByTestId('Menu')).toBeTruthy();
     expect(doubles().services.analytics.names()).toEqual(expect.arrayContaining(['capture_start', 'capture_success', 'first_capture']));
     expect(doubles().target.stops).toBe(1);
+    // No motion video was taken: the capture left no video item.
+    expect(videos()).toEqual([]);
   });
 
   test('a motion video goes to the capture\'s video item, linked to the new HDR record', async () => {
     await startPhone();
     doubles().phoneCamera.setMotion(true);
     await press('Start capture');
-    const { currentVideoId } = capture();
+    const { currentImageId } = capture();
     await onTarget();
     await tick(0);
-    const video = store.getState().gallery.videos.find((v) => v.internalId === currentVideoId);
-    expect(Object.keys(video?.checklist ?? {})).toHaveLength(1);
-    expect(video?.previewUrl).toMatch(/_motion\.mp4$/);
+    const [video] = videos();
+    expect([video.internalId, video.referenceId, photos()[0].referenceId]).toEqual([capture().currentVideoId, currentImageId, video.internalId]);
+    expect(Object.keys(video.checklist ?? {})).toHaveLength(1);
+    expect(video.previewUrl).toMatch(/_motion\.mp4$/);
   });
 
   test('leaving the target before the shot keeps aiming at the same target; the next arrival takes the shot', async () => {
@@ -210,11 +218,134 @@ describe('a single capture', () => {
     await onTarget();
     await tick(0);
     expect(photos()).toHaveLength(0);
-    expect(store.getState().gallery.videos.filter((v) => !v.isDemo)).toHaveLength(0);
+    expect(videos()).toHaveLength(0);
     expect(capture()).toMatchObject({ isTargetSequenceStarted: false, isCaptureSequenceStarted: false });
     expect(doubles().services.remoteLog.issues.map((i) => i.title)).toContain(issue);
     expect(shell().getState().modals).toHaveLength(shown ? 1 : 0);
     if (shown) expect(screen.getByTestId('Overlay').textContent).toContain(I18n.t('captureErrorMessageNoSources'));
+  });
+});
+
+describe('a refused shot stays refused', () => {
+  test.each([
+    ['single', false],
+    ['wide-angle', true],
+  ])('a refused %s shot, 600 ms later: no success, no next target, and the next capture takes its own sources', async (_kind, wide) => {
+    await startPhone({ cameras: ONE_LENS, before: () => store.dispatch(CaptureActions.toggleWideAngleInstructions()) });
+    if (wide) await act(async () => store.dispatch(CaptureActions.toggleWideAngle()));
+    // The phone camera ends the shot ("captureEnded") before it refuses it.
+    doubles().phoneCamera.failNext('CAMERA_BUSY');
+    await press('Start capture');
+    await onTarget();
+    await tick(600);
+    expect(capture()).toMatchObject({ isTargetSequenceStarted: false, isCaptureSequenceStarted: false, isCaptureSequenceCompleted: false, target: { step: 0 } });
+    expect(photos()).toEqual([]);
+    expect(status().firstCaptureCompleted).toBe(false);
+    expect(doubles().services.analytics.names().filter((name) => name === 'capture_success' || name === 'first_capture')).toEqual([]);
+    expect(doubles().services.push.tags.has('capture_success')).toBe(false);
+    expect(screen.queryByTestId('Target free')).toBeNull();
+    expect(doubles().phoneCamera.captures).toHaveLength(1);
+
+    await press('Start capture');
+    await onTarget();
+    await tick(0);
+    const [photo] = photos();
+    expect(doubles().phoneCamera.captures.at(-1)?.internalId).toBe(photo.internalId);
+    expect(Object.keys(photo.hdrs[0].checklist)).toEqual(doubles().phoneCamera.written[0].map((path) => path.split('/').pop()));
+  });
+});
+
+describe('an iOS phone', () => {
+  test('its target view starts the shot through the capture view, without the Android events, and the capture ends', async () => {
+    await startPhone({ ios: true });
+    const androidEvents: string[] = [];
+    for (const name of ['startCapture', 'stopCapture']) DeviceEvents.addListener(name, () => androidEvents.push(name));
+    await press('Start capture');
+    expect(screen.getByTestId('Target free')).toBeTruthy();
+    // Leaving the zone before the shot keeps aiming; on target, the shot is taken.
+    await act(() => DeviceEvents.emit(CHANGE_IN_THE_ZONE, false));
+    expect(capture()).toMatchObject({ isTargetSequenceStarted: true, isCaptureSequenceStarted: false });
+    await onTarget();
+    expect(doubles().phoneCamera.captures.map((c) => c.internalId)).toEqual([capture().currentImageId]);
+    await tick(0);
+    expect(photos()[0].hdrs).toHaveLength(1);
+    expect(photos()[0].hdrs[0].checklist).toBeTruthy();
+    await tick(CAPTURE_END_DELAY_MS);
+    expect(capture()).toMatchObject({ isTargetSequenceStarted: false, target: { step: 0 } });
+    expect(status().firstCaptureCompleted).toBe(true);
+    expect(androidEvents).toEqual([]);
+  });
+});
+
+describe('rules of the phone capture view', () => {
+  const turnWideAngleOn = async () => {
+    const toggle = screen.getByRole('switch');
+    fireEvent.mouseDown(toggle, { clientX: 0, pageX: 0, clientY: 0, pageY: 0, buttons: 1 });
+    fireEvent.mouseUp(toggle, { clientX: 0, pageX: 0, clientY: 0, pageY: 0 });
+    await tick(100);
+  };
+  const withLegacyWideAngle = () => {
+    store.dispatch(CaptureActions.toggleWideAngleInstructions());
+    store.dispatch(StatusActions.updateStatus({ isLegacyWideAngle: true }));
+  };
+
+  it.each([
+    [
+      'a one-shot capture hands its bracket over without an intermediate index',
+      async () => {
+        await startPhone();
+        await press('Start capture');
+        await onTarget();
+        await tick(0);
+        expect(photos()[0].hdrs.map((hdr) => hdr.intermediateIndex)).toEqual([undefined]);
+      },
+    ],
+    [
+      'wide-angle mode hides the lens switch and keeps the lens label',
+      async () => {
+        await startPhone({ before: withLegacyWideAngle });
+        expect(shown('Switch camera')).toBe(true);
+        await turnWideAngleOn();
+        expect(capture().wideAngle).toBe(true);
+        expect(shown('Switch camera')).toBe(false);
+        expect(shown('Lens label')).toBe(true);
+      },
+    ],
+    [
+      'turning wide-angle mode on moves from the ultra-wide to the normal lens',
+      async () => {
+        await startPhone({ before: withLegacyWideAngle });
+        expect(screen.getByTestId('Phone camera preview').textContent).toBe('lens 2 · zoom 1');
+        await turnWideAngleOn();
+        expect(screen.getByTestId('Phone camera preview').textContent).toBe('lens 0 · zoom 0');
+      },
+    ],
+    [
+      'a shot is online only when connected and not in offline mode',
+      async () => {
+        await startPhone({ before: () => store.dispatch(StatusActions.updateStatus({ isConnected: true, isOffline: true })) });
+        for (const isOffline of [true, false]) {
+          await act(async () => store.dispatch(StatusActions.updateStatus({ isOffline })));
+          await press('Start capture');
+          await onTarget();
+          await tick(CAPTURE_END_DELAY_MS);
+        }
+        expect(doubles().phoneCamera.captures.map((c) => c.isOnline)).toEqual([false, true]);
+      },
+    ],
+    [
+      'the gallery button hides while the paired camera is capturing',
+      async () => {
+        await startPhone();
+        expect(shown('Open gallery')).toBe(true);
+        await act(async () => store.dispatch(TriggerActions.updateStatus('CAPTURING')));
+        expect(shown('Open gallery')).toBe(false);
+        await act(async () => store.dispatch(TriggerActions.updateStatus('PREVIEW_RUNNING')));
+        expect(shown('Open gallery')).toBe(true);
+      },
+    ],
+  ])('%s', async (_rule, check) => {
+    await check();
   });
 });
 
@@ -251,6 +382,8 @@ describe('a wide-angle capture', () => {
     expect(shell().getState().modals).toHaveLength(0);
     await tick(1);
     expect(screen.getByTestId('Wide angle instructions')).toBeTruthy();
+    // The video's poster fills the screen behind the text band, where the phone bundles no video.
+    expect(screen.getByTestId('Wide angle instructions poster').querySelector('img')?.getAttribute('src')).toContain('tutorial_wideangle_video.jpg');
 
     await press('Cancel');
     expect(shell().getState().modals).toHaveLength(0);

@@ -44,7 +44,8 @@ export const CaptureStyles = StyleSheet.create({
   preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   pictureArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  toggleSlot: { flex: 1, maxWidth: 70, alignItems: 'center', justifyContent: 'center' },
+  // A slot like the others, so that the shutter stands in the middle; the toggle in it is at most 70 wide.
+  toggleSlot: { maxWidth: 70, alignItems: 'center', justifyContent: 'center' },
   hiddenControls: { opacity: 0, pointerEvents: 'none' },
   flash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   permissionPanel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: spacing.globalPadding, gap: 20 },

@@ -25,7 +25,8 @@ export function findLenses(cameras: readonly PhoneCameraDescriptor[], os: string
   for (const camera of back) groups.set(camera.f, [...(groups.get(camera.f) ?? []), camera]);
   const byFocal = [...groups.entries()].sort(([a], [b]) => parseFloat(a) - parseFloat(b));
   const ultraWide = byFocal.length > 1 ? byFocal[0][1][0] : undefined;
-  const normal = back[0];
+  // The first back lens outside the ultra-wide group: a phone may list its ultra-wide lens first.
+  const normal = back.find((camera) => !ultraWide || camera.f !== ultraWide.f);
   Logger.log(LOG_CATEGORIES.CAPTURE, 'normalCamera', normal);
   Logger.log(LOG_CATEGORIES.CAPTURE, 'ultraWideCamera', ultraWide);
   return { normalCameraId: normal?.id ?? '', ultraWideCameraId: ultraWide?.id ?? '' };

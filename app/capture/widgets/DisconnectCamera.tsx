@@ -2,11 +2,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { LOG_CATEGORIES } from '../../core/logging';
-import { dismissAllModals } from '../../core/navigation';
+import { LOG_CATEGORIES, Logger } from '../../core/logging';
+import { dismissModal } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
+import { useMountedRef } from '../../kit/useMountedRef';
 import { I18n } from '../../texts';
 import { TriggerActions } from '../triggerActions';
 import { spinnerColor } from './widgetStyles';
@@ -38,16 +39,20 @@ export function DisconnectingPanel() {
   );
 }
 
-export function DisconnectCameraModal() {
+/** The dialog's content; `componentId` is the overlay that holds it, which it closes when done. */
+export function DisconnectCameraModal({ componentId }: { componentId: string }) {
   const dispatch = useDispatch<AppDispatch>();
   const [status, setStatus] = useState<'OK' | 'DISCONNECTING'>('OK');
+  const mounted = useMountedRef();
 
   const disconnect = async () => {
     console.log(LOG_CATEGORIES.CAMERA, 'Disconnect camera');
     setStatus('DISCONNECTING');
     // Resolves whatever the link answers, so the dialog always closes.
     await dispatch(TriggerActions.closeConnection());
-    await dismissAllModals();
+    // Closed by the user meanwhile, the dialog leaves alone whatever modal is open by now.
+    if (!mounted.current) return;
+    await dismissModal(componentId).catch((error: unknown) => Logger.warn(LOG_CATEGORIES.CAMERA, 'Could not close the disconnection dialog', error));
   };
 
   return status === 'OK' ? <DisconnectCameraPrompt onPress={() => void disconnect()} /> : <DisconnectingPanel />;

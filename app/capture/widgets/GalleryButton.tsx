@@ -1,11 +1,13 @@
 // The capture screens' thumbnail button: the newest developed item with its state; opens the gallery.
+import { useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { Platform } from '../../../platform/device';
 import { Analytics } from '../../core/analytics';
 import { isPhotoItem } from '../../core/model';
 import { push, SCREEN_GALLERY } from '../../core/navigation';
-import type { AppDispatch, AppState } from '../../core/store/types';
+import { readState } from '../../core/store/readState';
+import type { AppState } from '../../core/store/types';
 import { GallerySelectors, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { Images } from '../../kit/images';
@@ -37,18 +39,14 @@ function Thumbnail({ item, url }: { item: GalleryItem; url: string | null }) {
   return typeof url === 'string' ? <VideoThumbnail url={url} style={styles.thumbnailFill} /> : <View style={commonStyles.emptyVideo} testID="Empty video" />;
 }
 
-export function GalleryButton({ onPress = openGallery, disabled = false, interactiveTutorialRefs = null }: GalleryButtonProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  // Any change of the gallery draws the button again (the store replaces a record that changes);
-  // the item is taken at drawing time.
-  useSelector((s: AppState) => s.layout);
-  useSelector((s: AppState) => s.user.username);
-  useSelector((s: AppState) => s.gallery.images);
-  useSelector((s: AppState) => s.gallery.videos);
+const newestDevelopedItem = (state: AppState): GalleryItem | undefined => readState(state, GallerySelectors.getDevelopedItems())[0];
 
-  const item = dispatch(GallerySelectors.getDevelopedItems())[0] as GalleryItem | undefined;
+export function GalleryButton({ onPress = openGallery, disabled = false, interactiveTutorialRefs = null }: GalleryButtonProps) {
+  const store = useStore<AppState>();
+  // The store replaces a record that changes, so the item's identity says when to draw again.
+  const item = useSelector(newestDevelopedItem);
+  const url = useMemo(() => (item ? (readState(store.getState(), GalleryItemProxy.getUrl(item.internalId))) : null), [item, store]);
   if (!item) return null;
-  const url = dispatch(GalleryItemProxy.getUrl(item.internalId)) as string | null;
 
   return (
     <View style={styles.wrapper}>

@@ -1,10 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useSelector } from 'react-redux';
 import { describe, expect, test, vi } from 'vitest';
+import { ImageCache } from '../../../platform/files';
 import { doubles } from '../../../platform/testing';
 import type { AppState } from '../../core/store/types';
 import { push } from '../../core/navigation';
+import { downloadVideoCache } from '../../gallery/cache';
 import { Images } from '../../kit/images';
+import { CachedThumbnail } from './CachedThumbnail';
 import { GalleryButton } from './GalleryButton';
 import { ItemStatusOverlay } from './ItemStatus';
 import { OWNER, photoItem, videoItem } from './itemFixtures';
@@ -124,6 +127,9 @@ describe('GalleryButton', () => {
     expect(shown('Empty video')).toBe(false);
     phone.set('gallery', { videos: [videoItem('PREVIEW', { galleryTimestamp: 5 })] });
     expect(shown('Empty video')).toBe(true);
+    // Another account's items are not this user's.
+    phone.set('user', { username: 'someone@else' });
+    expect(shown('Open gallery')).toBe(false);
   });
 
   test('a given press action and the disabled switch are honoured', async () => {
@@ -162,5 +168,30 @@ describe('VideoThumbnail', () => {
     render(<VideoThumbnail url={REMOTE} />);
     await wait(50);
     expect(shown('Video thumbnail loading')).toBe(true);
+  });
+});
+
+describe('a thumbnail whose address changes while it downloads', () => {
+  const shownSource = (label: string) => {
+    const element = screen.getByTestId(label);
+    return element.querySelector('img, video')?.getAttribute('src') ?? element.getAttribute('src');
+  };
+
+  test.each([
+    ['a picture', '.jpg', (url: string) => <CachedThumbnail uri={url} />, (url: string) => ImageCache.getLocalPath(url), 'Thumbnail'],
+    ['a video', '.mp4', (url: string) => <VideoThumbnail url={url} />, (url: string) => downloadVideoCache(url), 'Video thumbnail'],
+  ])('%s goes on showing the new address when the old one answers late', async (_kind, ext, draw, cached, label) => {
+    const [slow, fast] = ['slow', 'fast'].map((name) => `https://cdn.example.test/${name}${ext}`);
+    doubles().files.serve(slow, 'slow bytes');
+    doubles().files.serve(fast, 'fast bytes');
+    const release = doubles().files.hold(slow);
+    const { rerender } = render(draw(slow));
+    rerender(draw(fast));
+    await wait(50);
+    const expected = await doubles().files.displayUri(await cached(fast));
+    expect(shownSource(label)).toBe(expected);
+    release();
+    await wait(50);
+    expect(shownSource(label)).toBe(expected);
   });
 });

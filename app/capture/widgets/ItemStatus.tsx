@@ -20,7 +20,7 @@ function useUploadError(item: GalleryItem): boolean | undefined {
   const [answer, setAnswer] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void Promise.resolve(dispatch(GalleryItemProxy.isUploadError(item.internalId)) as Promise<boolean | null> | null).then(
+    void Promise.resolve(dispatch(GalleryItemProxy.isUploadError(item.internalId))).then(
       (value) => live && setAnswer(typeof value === 'boolean' ? value : undefined),
       () => live && setAnswer(undefined),
     );

@@ -6,7 +6,7 @@ import { LinearGradient } from '../../../platform/toolkit';
 import { StatusActions } from '../../core/status/statusActions';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
-import { colors, commonStyles, FONTS } from '../../kit/styles';
+import { colors, commonStyles, controlColors, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 
@@ -91,7 +91,7 @@ export function LowLightWarning({ isLowLight }: LowLightWarningProps) {
               <Text style={[commonStyles.text, styles.small]}>{I18n.t('lowLightSmallWarningTextLine2')}</Text>
             </View>
             <TouchableOpacity onPress={openBigWarning} {...testID('Low light box open')}>
-              <Text style={[commonStyles.text, styles.learnMore, { color: colors.primary }]}>{I18n.t('learnMore').toUpperCase()}</Text>
+              <Text style={[commonStyles.text, styles.learnMore, { color: controlColors.accentText }]}>{I18n.t('learnMore').toUpperCase()}</Text>
             </TouchableOpacity>
             <TouchableOpacity onPress={hideIconDetails} style={styles.close} {...testID('Low light box close')}>
               <Image source={Images.close} style={styles.closeIcon} />

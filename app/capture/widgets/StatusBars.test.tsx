@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { doubles, FakeFetch } from '../../../platform/testing';
 import { createHDRStructure, createImageObject } from '../../core/model';
 import { video } from '../../gallery/testGallery';
+import { StoreActions } from '../../commerce/storeActions';
+import { openOverlay } from '../../core/navigation';
+import { RECONNECT_DELAY_MS } from '../triggerActions';
 import { Images } from '../../kit/images';
 import { CameraPreviewToggle, NotLoggedInBadge } from './HeaderWidgets';
 import { DisconnectCameraPrompt } from './DisconnectCamera';
@@ -20,6 +23,8 @@ widgetTestHooks(() => fetch.restore());
 const text = (label: string) => screen.getByTestId(label).textContent;
 const src = (label: string) => screen.getByTestId(label).getAttribute('src') ?? screen.getByTestId(label).querySelector('img')?.getAttribute('src');
 const probeDone = () => wait(PROBE_DELAY_MS + 100);
+// A probe that finds the internet back goes on to sign in and sync: those requests are not probes.
+const probes = () => fetch.requests.filter((r) => r.url.endsWith('robots.txt'));
 
 /** The bars over a store laid out by `before`, once the creation probe has answered. */
 async function bars(before: (phone: WidgetPhone) => void, options: { withShell?: boolean } = {}) {
@@ -79,18 +84,28 @@ describe('InternetBar', () => {
     await probeDone();
     expect(phone.store.getState().status.isConnected).toBe(true);
     expect(shown('Retry internet connection')).toBe(false);
-    expect(fetch.requests.map((r) => r.url)).toEqual([expect.stringMatching(/robots\.txt$/)]);
+    expect(probes()).toHaveLength(1);
+  });
+
+  test('a probe that finds the internet back does what any connectivity report does: signs in, syncs, delivers', async () => {
+    const onConnection = vi.spyOn(StoreActions, 'updateStoreOnConnection');
+    await bars((p) => p.set('status', { isConnected: false }));
+    expect(onConnection).not.toHaveBeenCalled();
+    fetch.always({ status: 200, text: '' });
+    await press('Retry internet connection');
+    await probeDone();
+    expect(onConnection).toHaveBeenCalledTimes(1);
   });
 
   test('a tap probes again; taps while probing are ignored', async () => {
     const phone = await bars((p) => p.set('status', { isConnected: false }));
-    expect(fetch.requests).toHaveLength(1);
+    expect(probes()).toHaveLength(1);
     await press('Retry internet connection');
     expect(text('Retry internet connection')).toBe('Checking internet connection...');
     await press('Retry internet connection');
     fetch.always({ status: 200, text: '' });
     await probeDone();
-    expect(fetch.requests).toHaveLength(2);
+    expect(probes()).toHaveLength(2);
     expect(phone.store.getState().status.isConnected).toBe(true);
   });
 
@@ -152,6 +167,20 @@ describe('CameraBar', () => {
     expect(modals()).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(modals()).toHaveLength(0);
+  });
+
+  test('closed by the user while disconnecting, the dialog leaves the modal opened since alone', async () => {
+    await bars((p) => p.set('trigger', { status: 'PREVIEW_RUNNING' }), { withShell: true });
+    await press('Disconnect camera');
+    vi.useFakeTimers();
+    await press('Confirm');
+    // The prompt has given way to the panel: the only "Confirm" left is the overlay's "Close".
+    await press('Confirm');
+    expect(modals()).toHaveLength(0);
+    await act(() => openOverlay({ text: 'Another dialog' }));
+    await act(() => vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS + 100));
+    expect(modals()).toHaveLength(1);
+    expect(screen.getByText('Another dialog')).toBeTruthy();
   });
 
   test('the dialog closes even when the link fails to close', async () => {

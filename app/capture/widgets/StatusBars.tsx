@@ -61,7 +61,11 @@ export function InternetBar() {
     await delay(PROBE_DELAY_MS);
     const isConnected = await checkInternetConnection();
     Logger.log(LOG_CATEGORIES.NETWORK, `Internet is ${isConnected ? 'connected' : 'disconnected'}`);
-    dispatch(StatusActions.updateStatus({ isConnected }));
+    // As any connectivity report: a probe that finds the internet back also signs in, syncs and
+    // delivers held purchases. The result is stored at once; that work is not waited for.
+    Promise.resolve(dispatch(StatusActions.handleInternetConnectionStatus(isConnected))).catch((error: unknown) =>
+      Logger.warn(LOG_CATEGORIES.NETWORK, 'The internet status could not be handled', error),
+    );
     // A bar removed meanwhile keeps no state; the store still hears the result.
     if (mounted.current) setLoading(false);
   };
@@ -94,7 +98,7 @@ export function InternetBar() {
 const doNothing = () => {};
 
 function showInformationModal() {
-  openOverlay({ content: () => <DisconnectCameraModal />, acceptMessage: I18n.t('close'), onPress: doNothing }).catch((error: unknown) =>
+  openOverlay({ content: ({ componentId }) => <DisconnectCameraModal componentId={String(componentId)} />, acceptMessage: I18n.t('close'), onPress: doNothing }).catch((error: unknown) =>
     Logger.warn(LOG_CATEGORIES.DEFAULT, 'Could not open the overlay', error),
   );
 }

@@ -5,6 +5,7 @@ import { Target } from '../../../platform/native';
 import type { Subscription } from '../../../platform/events';
 import { Images } from '../../kit/images';
 import { commonStyles } from '../../kit/styles';
+import type { CaptureSlice } from '../../core/store/state';
 import { I18n } from '../../texts';
 
 /** On target for this long before the shot starts. */
@@ -17,8 +18,15 @@ export interface TargetViewProps {
   step: number;
   isCaptureSequenceCompleted: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The phone has been on target long enough; by default "startCapture" on the device event channel. */
+  onOnTarget?: () => void;
+  /** The phone left the target zone; by default "stopCapture". */
+  onLeftZone?: () => void;
   [ignored: string]: unknown;
 }
+
+const emitStart = () => DeviceEvents.emit(START_CAPTURE);
+const emitStop = () => DeviceEvents.emit(STOP_CAPTURE);
 
 // Where each target stands across the preview, as a share of its width from the centre: the phone
 // turns around its own centre from the middle view to one side and then the other.
@@ -36,11 +44,13 @@ function TargetPlacement({ step, children }: { step: number; children: React.Rea
 }
 
 /**
- * The wide-angle sequence's overlay (Android): shows where to aim and, from the target sensor's
- * reports, tells the capture view when the phone is on target ("startCapture") or has left it
- * ("stopCapture").
+ * The wide-angle sequence's overlay: shows where to aim and, from the target sensor's reports,
+ * tells the capture view when the phone is on target ("startCapture") or has left it
+ * ("stopCapture"); on iOS the capture view hears it through its callbacks instead.
  */
-export function TargetView({ step, isCaptureSequenceCompleted, style }: TargetViewProps) {
+export function TargetView({ step, isCaptureSequenceCompleted, style, onOnTarget = emitStart, onLeftZone = emitStop }: TargetViewProps) {
+  const callbacks = useRef({ onOnTarget, onLeftZone });
+  callbacks.current = { onOnTarget, onLeftZone };
   const [snapped, setSnapped] = useState(false);
   const [shownStep, setShownStep] = useState(step);
   const listening = useRef<Subscription | null>(null);
@@ -63,13 +73,13 @@ export function TargetView({ step, isCaptureSequenceCompleted, style }: TargetVi
         timer.current = setTimeout(() => {
           timer.current = null;
           setSnapped(true);
-          DeviceEvents.emit(START_CAPTURE);
+          callbacks.current.onOnTarget();
           // Once snapped, the shot under way is never stopped by the phone leaving the zone.
           stopListening();
           cancelDelay();
         }, TARGET_CAPTURE_DELAY_MS);
       } else {
-        DeviceEvents.emit(STOP_CAPTURE);
+        callbacks.current.onLeftZone();
       }
     });
   };
@@ -115,6 +125,23 @@ export function TargetView({ step, isCaptureSequenceCompleted, style }: TargetVi
       )}
     </View>
   );
+}
+
+export interface IOSTargetViewProps {
+  capture: Pick<CaptureSlice, 'target' | 'isCaptureSequenceCompleted'>;
+  /** The capture view's start of a shot. */
+  startCaptureSequence: () => void;
+  stopCaptureSequence: () => void;
+  resetCaptureSequence: () => void;
+}
+
+/** iOS: the same targets over the same sensor, calling the capture view back instead of sending device events. */
+export function IOSTargetView({ capture, startCaptureSequence, stopCaptureSequence, resetCaptureSequence }: IOSTargetViewProps) {
+  const leftZone = () => {
+    stopCaptureSequence();
+    resetCaptureSequence();
+  };
+  return <TargetView step={capture.target.step} isCaptureSequenceCompleted={capture.isCaptureSequenceCompleted} onOnTarget={startCaptureSequence} onLeftZone={leftZone} />;
 }
 
 const styles = StyleSheet.create({

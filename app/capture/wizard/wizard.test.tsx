@@ -179,6 +179,19 @@ describe('Wi-Fi steps and connecting', () => {
     expect(modals()).toHaveLength(0);
   });
 
+  it.each(['blocked', 'limited', 'unavailable'] as const)('a Bluetooth permission %s is not asked for: the wizard connects at once', async (value) => {
+    doubles().permissions.setState(bluetoothKey(), value);
+    await toConnectStep('SL2');
+    await act(() => phone.store.dispatch({ type: 'UPDATE_PERMISSIONS', permissions: { bluetooth: { permissionKey: bluetoothKey(), value } } }));
+    await press('Next step');
+    await press('Connect');
+    await settle();
+    // Not even asked of the system, which would answer a blocked permission without a prompt.
+    expect(doubles().permissions.calls.filter((call) => call.op === 'request')).toEqual([]);
+    expect(modals()).toHaveLength(0);
+    expect(doubles().trigger.callsOf('connectToWifi')).toHaveLength(1);
+  });
+
   test('a failing Bluetooth request leaves the page without connecting; pressing again repeats the check', async () => {
     await toConnectStep('SL2');
     await press('Next step');

@@ -21,6 +21,16 @@ export function drawId(prefix: string, isTaken?: IdTest): string {
   throw new Error(`No free id with the prefix "${prefix}" after ${MAX_DRAWS} draws`);
 }
 
+/**
+ * A purchase's own id, unique on this phone: the form of a random UUID, which is what the App Store
+ * takes as an account token (Google Play takes any short text).
+ */
+export function drawPurchaseId(random: () => number = Math.random): string {
+  const hex = (count: number) => Array.from({ length: count }, () => Math.floor(random() * 16).toString(16)).join('');
+  const variant = (8 + Math.floor(random() * 4)).toString(16);
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`;
+}
+
 export const INTERNAL_PHOTO_PREFIX = 'internal_photo_';
 export const INTERNAL_VIDEO_PREFIX = 'internal_video_';
 

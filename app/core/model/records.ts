@@ -87,7 +87,7 @@ export interface PhotoObject extends ItemFields {
   cameraId: string;
   hdrs: HDRStructure[];
   previewUrl: string;
-  blueSkyPreview: string | undefined;
+  blueSkyPreview: string | null | undefined;
   ref: PhotoRef;
 }
 

@@ -173,6 +173,24 @@ describe('RevenueCatClient', () => {
   });
 });
 
+describe('an empty build key is a key', () => {
+  test('ONESIGNAL_APP_ID and REVENUECAT_KEY set to the empty text turn their services on', async () => {
+    doubles().config.set('ONESIGNAL_APP_ID', '');
+    doubles().config.set('REVENUECAT_KEY', '');
+    OneSignalClient.init();
+    OneSignalClient.sendTag('capture_success', 'true');
+    await OneSignalClient.setExternalUserId('ann@example.com');
+    RevenueCatClient.init('device-token');
+    services().subscriptions.setActiveSubscriptions(['tavolen.pro.monthly']);
+    expect(services().push.appId).toBe('');
+    expect(services().push.tags.get('capture_success')).toBe('true');
+    expect(services().push.externalUserId).toBe('ann@example.com');
+    expect(services().subscriptions.configured).toEqual({ appUserId: 'device-token', observerMode: true });
+    await expect(RevenueCatClient.getActiveSubscriptions()).resolves.toEqual(['tavolen.pro.monthly']);
+    expect(lines.flat()).not.toContain('ONESIGNAL_APP_ID is not set, skipping setExternalUserId');
+  });
+});
+
 describe('remote configuration', () => {
   const config = () => services().remoteConfig;
 

@@ -42,9 +42,9 @@ const LOGGED_EVENTS: Array<[PushEventName, string]> = [
   ['permissionChanged', 'Permission changed'],
 ];
 
-/** The push service's application id; a build without one has no push at all. */
+/** The push service's application id; a build without one has no push at all (an empty id is one). */
 function appId(): string | undefined {
-  return Config.get('ONESIGNAL_APP_ID') || undefined;
+  return Config.get('ONESIGNAL_APP_ID');
 }
 
 /** Push messages. Every operation does nothing while the build has no application id. */
@@ -52,7 +52,7 @@ export const OneSignalClient = {
   /** Once, when the application container is made. */
   init(): void {
     const id = appId();
-    if (!id) return;
+    if (id === undefined) return;
     Push.setAppId(id);
     Push.setLogLevel(CONSOLE_LOG_LEVEL, ALERT_LOG_LEVEL);
     Push.setRequiresUserPrivacyConsent(false);
@@ -65,19 +65,19 @@ export const OneSignalClient = {
 
   /** On iOS, asks the service to show its push-permission prompt when the device is not subscribed. */
   async triggerPushPrompt(): Promise<void> {
-    if (!appId() || Platform.OS !== 'ios') return;
+    if (appId() === undefined || Platform.OS !== 'ios') return;
     const state = await Push.getDeviceState();
     if (state?.isSubscribed === false) Push.addTrigger(PUSH_PROMPT_TRIGGER, 'true');
   },
 
   sendTag(key: PushTag, value: string): void {
-    if (!appId()) return;
+    if (appId() === undefined) return;
     Push.sendTag(key, value);
   },
 
   /** Ties this device to the account (its user name) at the service. */
   async setExternalUserId(id: string): Promise<void> {
-    if (!appId()) {
+    if (appId() === undefined) {
       console.log(TAG, 'ONESIGNAL_APP_ID is not set, skipping setExternalUserId');
       return;
     }

@@ -2,9 +2,9 @@ import type { Subscription } from '../../../platform/events';
 import { Config } from '../../../platform/config';
 import { Subscriptions, type PurchaserInfo } from '../../../platform/services';
 
-/** The subscription service's key; a build without one has no subscription service at all. */
+/** The subscription service's key; a build without one has no subscription service at all (an empty key is one). */
 function serviceKey(): string | undefined {
-  return Config.get('REVENUECAT_KEY') || undefined;
+  return Config.get('REVENUECAT_KEY');
 }
 
 const NOTHING_TO_REMOVE: Subscription = { remove() {} };
@@ -17,27 +17,27 @@ export const RevenueCatClient = {
    */
   init(appUserId: string): void {
     const apiKey = serviceKey();
-    if (!apiKey) return;
+    if (apiKey === undefined) return;
     Subscriptions.setup({ apiKey, appUserId, observerMode: true });
     Subscriptions.setAttributes({ env: Config.get('ENV') ?? null });
   },
 
   setEmail(email: string): void {
-    if (!serviceKey()) return;
+    if (serviceKey() === undefined) return;
     console.log('Setting RevenueCat email to', email);
     Subscriptions.setEmail(email);
   },
 
   /** Product ids of the subscriptions in force. */
   async getActiveSubscriptions(): Promise<string[]> {
-    if (!serviceKey()) return [];
+    if (serviceKey() === undefined) return [];
     const info = await Subscriptions.getPurchaserInfo();
     return info.activeSubscriptions;
   },
 
   /** The callback hears the purchaser information whenever it changes, until removed. */
   addPurchaserInfoUpdateListener(callback: (info: PurchaserInfo) => void): Subscription {
-    if (!serviceKey()) return NOTHING_TO_REMOVE;
+    if (serviceKey() === undefined) return NOTHING_TO_REMOVE;
     return Subscriptions.addPurchaserInfoUpdateListener(callback);
   },
 };

@@ -4,10 +4,9 @@ import { UserActions } from '../../backend/userActions';
 import { TriggerActions } from '../../capture/triggerActions';
 import { StoreActions } from '../../commerce/storeActions';
 import { GalleryActions } from '../../gallery/galleryActions';
-import { uploadQueue, uploadService } from '../../gallery/uploadService';
 import { editionKey } from '../../themes';
 import { captureConsoleLines } from '../services/testConsole';
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore, type AppServices, type AppStore } from '../store';
 import type { StatusSlice } from '../store/types';
 import { StatusActions } from './statusActions';
 
@@ -15,17 +14,15 @@ const GYROSCOPE = 'android.hardware.sensor.gyroscope';
 const MANUAL_SENSOR = 'android.hardware.camera.capability.manual_sensor';
 
 let store: AppStore;
+let uploads: AppServices['uploads'];
 let lines: unknown[][];
 
 beforeEach(() => {
   lines = captureConsoleLines();
-  store = createAppStore().store;
+  ({ store, services: { uploads } } = createAppStore());
 });
 
-afterEach(() => {
-  uploadQueue.unpause();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const status = () => store.getState().status;
 const events = () => doubles().services.analytics.names();
@@ -151,7 +148,7 @@ describe('offline mode', () => {
   /** The queue's pause flag at each status change, to see that the flag is stored last. */
   function pausedAtEachChange(): Array<[boolean, boolean]> {
     const seen: Array<[boolean, boolean]> = [];
-    store.subscribe(() => seen.push([status().isOffline, uploadQueue.paused]));
+    store.subscribe(() => seen.push([status().isOffline, uploads.queue.paused]));
     return seen;
   }
 
@@ -172,24 +169,24 @@ describe('offline mode', () => {
   test('off while online: the event, then the queue unpaused and the upload service started', async () => {
     await setStatus({ isConnected: true });
     await store.dispatch(StatusActions.setOfflineMode(true));
-    const start = vi.spyOn(uploadService, 'start');
+    const start = vi.spyOn(uploads, 'start');
 
     await store.dispatch(StatusActions.setOfflineMode(false));
 
     expect(events()).toEqual(['offline_mode_activated', 'offline_mode_deactivated']);
-    expect(uploadQueue.paused).toBe(false);
+    expect(uploads.queue.paused).toBe(false);
     expect(start).toHaveBeenCalledTimes(1);
     expect(status().isOffline).toBe(false);
     expect(linesOf('[CONFIG]').at(-1)).toEqual(['Offline mode deactivated']);
   });
 
   test('while the backend is unreachable: no event and no contact update, but the queue and the flag follow', async () => {
-    const start = vi.spyOn(uploadService, 'start');
+    const start = vi.spyOn(uploads, 'start');
     await store.dispatch(StatusActions.setOfflineMode(true));
-    expect([uploadQueue.paused, status().isOffline]).toEqual([true, true]);
+    expect([uploads.queue.paused, status().isOffline]).toEqual([true, true]);
 
     await store.dispatch(StatusActions.setOfflineMode(false));
-    expect([uploadQueue.paused, status().isOffline]).toEqual([false, false]);
+    expect([uploads.queue.paused, status().isOffline]).toEqual([false, false]);
     expect(start).toHaveBeenCalledTimes(1);
     expect(events()).toEqual([]);
     expect(fake.requests).toEqual([]);

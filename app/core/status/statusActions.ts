@@ -2,7 +2,6 @@ import { DeviceInfo, Platform, SystemFeatures } from '../../../platform/device';
 import { UserActions } from '../../backend/userActions';
 import { TriggerActions } from '../../capture/triggerActions';
 import { StoreActions } from '../../commerce/storeActions';
-import { uploadQueue, uploadService } from '../../gallery/uploadService';
 import { editionKey } from '../../themes';
 import { Analytics } from '../analytics';
 import { LOG_CATEGORIES } from '../logging';
@@ -84,7 +83,7 @@ export const StatusActions = {
 
   /** Offline mode stops all uploads: the upload in progress finishes, no further one starts until it ends. */
   setOfflineMode(isOffline: boolean): AppThunk {
-    return async (dispatch, getState) => {
+    return async (dispatch, getState, { uploads }) => {
       const { status, user } = getState();
       if (isOffline) {
         console.log(CONFIG, 'Offline mode activated');
@@ -92,12 +91,12 @@ export const StatusActions = {
           void MailjetClient.updateContactData(user.username, { offlinemode_user: true });
           void Analytics.logEvent('offline_mode_activated');
         }
-        uploadQueue.pause();
+        uploads.queue.pause();
       } else {
         console.log(CONFIG, 'Offline mode deactivated');
         if (status.isConnected) void Analytics.logEvent('offline_mode_deactivated');
-        uploadQueue.unpause();
-        uploadService.start();
+        uploads.queue.unpause();
+        uploads.start();
       }
       dispatch(updateStatus({ isOffline }));
     };

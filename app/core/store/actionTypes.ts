@@ -17,6 +17,7 @@ export const ACTION_TYPES_BY_SLICE = {
     'CAPTURE_TURN_LEFT_WARNING',
     'CAPTURE_TURN_RIGHT_WARNING',
     'CAPTURE_TURN_WARNING_RESET',
+    'CAPTURE_END_SESSION',
   ],
   gallery: [
     // The whole slice
@@ -94,6 +95,7 @@ export const ACTION_TYPES_BY_SLICE = {
   store: [
     'ADD_PENDING_PURCHASE',
     'REMOVE_PENDING_PURCHASE',
+    'SET_PENDING_PURCHASE_KEYS',
     'STORE_REFRESH',
     'STORE_SANDBOX',
     'SET_CURRENCY',

@@ -191,6 +191,7 @@ export function createInitialState(now: number = Date.now()): AppState {
       currentVideoId: null,
       normalCameraId: '',
       ultraWideCameraId: '',
+      session: 0,
     },
     gallery,
     interactiveTutorial: { status: interactiveTutorialStates.NOT_STARTED, step: interactiveTutorialStepKeys.GALLERY },

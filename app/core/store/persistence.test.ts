@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { createInitialState } from './initialState';
-import { RestoreError, SAVED_SLICES } from './persistence';
+import { RestoreError, SAVED_SLICES, saveStateNow } from './persistence';
 import { createTestBundle, patch } from './testStore';
 
 const PREFIX = 'http://backend.test/';
@@ -84,6 +84,75 @@ describe('unreadable saved entries', () => {
     expect(store.getState().tour.id).toBe('7');
     expect(store.getState().status.onboardingCompleted).toBe(false);
     expect(doubles().storage.data.get(key('status'))).toBe(text);
+  });
+
+  test.each([
+    ['a gallery whose images are null', 'gallery', { images: null }],
+    ['a gallery whose images are a record', 'gallery', { images: { a: 1 } }],
+    ['a gallery whose sections are a list', 'gallery', { sections: [] }],
+    ['a store whose pending purchases are a text', 'store', { pendingPurchases: 'none' }],
+    ['a status whose flag is a text', 'status', { onboardingCompleted: 'yes' }],
+    ['a status whose state is a number', 'status', { state: 1 }],
+    ['a gallery whose version is a list', 'gallery', { version: [2] }],
+    ['a tour whose id is a record', 'tour', { id: { id: 1 } }],
+  ] as const)('%s is unreadable: the slice keeps its initial value, the entry stays', async (_name, slice, saved) => {
+    const { store, persistence } = createTestBundle();
+    const initial = store.getState()[slice];
+    save({ [slice]: saved, triggerSettings: { ip: '10.0.0.1' } });
+
+    const { error, restored } = await persistence.restore();
+
+    expect(error!.slices).toEqual([slice]);
+    expect(Object.keys(restored)).toEqual(['triggerSettings']);
+    expect(store.getState()[slice]).toBe(initial);
+    expect(stored(slice)).toEqual(saved);
+  });
+
+  test.each([
+    ['a numeric tour id', 'tour', { id: 42 }],
+    ['credits cleared by a logout', 'user', { credits: null, username: 'ann@example.test' }],
+    ['credits written as text', 'user', { credits: '3' }],
+    ['a field the initial value holds as null', 'user', { displayName: 'Ann', accountBlockingStatus: { level: 1 } }],
+    ['a field the initial value lacks', 'status', { filter: 'PHOTOS', somethingNew: [1] }],
+    ['empty lists and records', 'gallery', { images: [], videos: [], sections: {} }],
+  ] as const)('%s is restored as saved', async (_name, slice, saved) => {
+    const { store, persistence } = createTestBundle();
+    save({ [slice]: saved });
+    const { error } = await persistence.restore();
+    expect(error).toBeNull();
+    expect(store.getState()[slice]).toMatchObject(saved);
+  });
+
+  test('replacing the unreadable entries writes the initial value over them, keeps their backup, and leaves the others', async () => {
+    vi.setSystemTime(1_700_000_000_000);
+    const { store, persistence } = createTestBundle();
+    save({ gallery: { images: null }, status: '{broken', tour: { id: '7' } });
+    await persistence.restore();
+
+    await persistence.replaceUnreadable();
+
+    expect(doubles().storage.data.get(`${key('gallery')}.unreadable-1700000000000`)).toBe('{"images":null}');
+    expect(doubles().storage.data.get(`${key('status')}.unreadable-1700000000000`)).toBe('{broken');
+    expect(stored('gallery')).toEqual(JSON.parse(JSON.stringify(store.getState().gallery)));
+    expect(stored('status').onboardingCompleted).toBe(false);
+    expect(writtenKeys()).toEqual([[`${key('gallery')}.unreadable-1700000000000`, `${key('status')}.unreadable-1700000000000`, key('gallery'), key('status')]]);
+
+    // The next start reads them without error.
+    const next = createTestBundle();
+    expect((await next.persistence.restore()).error).toBeNull();
+    vi.useRealTimers();
+  });
+
+  test('a storage that could not be read is not replaced by the initial values', async () => {
+    const { persistence } = createTestBundle();
+    save({ status: { onboardingCompleted: true } });
+    doubles().storage.fail('multiGet');
+    await persistence.restore();
+
+    await persistence.replaceUnreadable();
+
+    expect(writtenKeys()).toEqual([]);
+    expect(stored('status')).toEqual({ onboardingCompleted: true });
   });
 
   test("the error never quotes the entry, which may hold the user's secrets", async () => {
@@ -172,6 +241,29 @@ describe('writing back', () => {
     expect(writtenKeys()).toEqual([[key('status'), key('tour')]]);
     expect(stored('status').connectionType).toBe('wifi-99');
     expect(store.getState().gallery).toBe(gallery);
+  });
+
+  test('a second restore first writes what changed since the last write, so that it reads the change back', async () => {
+    const { store, persistence } = createTestBundle({ throttleMs: 60_000 });
+    save({ tour: { id: 'saved' } });
+    await persistence.restore();
+    store.dispatch(patch('tour', { id: 'changed' }));
+
+    await persistence.restore();
+
+    expect(store.getState().tour.id).toBe('changed');
+    expect(stored('tour')).toEqual({ id: 'changed' });
+  });
+
+  test('a step that must outlive the process has the state written at once, without waiting for the window', async () => {
+    vi.useFakeTimers();
+    const { store, persistence } = createTestBundle({ throttleMs: 10_000 });
+    await persistence.restore();
+    store.dispatch(patch('store', { pendingPurchases: { 'c-1': { id: 'c-1', timestamp: 1, hdrs: [4], videos: [] } } }));
+    await saveStateNow(store.getState);
+    expect(stored('store').pendingPurchases).toEqual({ 'c-1': { id: 'c-1', timestamp: 1, hdrs: [4], videos: [] } });
+    // A store whose state is not saved has nothing to wait for.
+    await expect(saveStateNow(() => ({}))).resolves.toBeUndefined();
   });
 
   test('a failed write is logged and tried again later', async () => {

@@ -3,6 +3,7 @@ import type { KeyValueStorage, SecureStorage } from '../../../platform/storage';
 import { LOG_CATEGORIES, Logger } from '../logging';
 import type { AppState } from './state';
 import { isRecord } from '../guards';
+import { initialState } from './initialState';
 
 /** Slices kept across runs, one storage entry each. The others start afresh at every start. */
 export const SAVED_SLICES = ['gallery', 'interactiveTutorial', 'status', 'store', 'tour', 'triggerSettings', 'user'] as const;
@@ -89,14 +90,55 @@ const sameTokens = (a: TokenRecord | null, b: TokenRecord) =>
   a !== null && a.username === b.username && a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
 
 
-/** A saved entry's slice, or null when it is no JSON object. The parser's message is not kept: it quotes the entry. */
-function readEntry(text: string): SavedRecord | null {
+type ValueKind = 'list' | 'record' | 'text' | 'number' | 'flag';
+
+function kindOf(value: unknown): ValueKind | null {
+  if (Array.isArray(value)) return 'list';
+  if (isRecord(value)) return 'record';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'flag';
+  return null;
+}
+
+/** Fields the backend fills with either kind: ids are text or numbers, credits come as the backend writes them. */
+const OTHER_KINDS: Partial<Record<SavedSliceName, Record<string, readonly ValueKind[]>>> = {
+  tour: { id: ['number'] },
+  user: { credits: ['text'] },
+};
+
+/**
+ * Whether every top-level field of a saved copy holds the kind of value its initial value holds, so
+ * that the screens can read it as they read the initial one. A list or record must be one; a text,
+ * number or flag may also be null (no value, as a logout writes); a field whose initial value is
+ * null, or that the initial value lacks, may hold anything.
+ */
+function fitsInitialShape(name: SavedSliceName, saved: SavedRecord, initial: object): boolean {
+  const fields = initial as Record<string, unknown>;
+  return Object.entries(saved).every(([field, value]) => {
+    if (!Object.hasOwn(fields, field)) return true;
+    const expected = kindOf(fields[field]);
+    if (expected === null) return true;
+    const kind = kindOf(value);
+    if (kind === expected) return true;
+    if (value === null) return expected !== 'list' && expected !== 'record';
+    return kind !== null && (OTHER_KINDS[name]?.[field]?.includes(kind) ?? false);
+  });
+}
+
+/**
+ * A saved entry's slice, or null when it is no JSON object or a field holds another kind of value
+ * than the slice's initial one. The parser's message is not kept: it quotes the entry.
+ */
+function readEntry(text: string, name?: SavedSliceName, initial?: object): SavedRecord | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
+    value = JSON.parse(text);
   } catch {
     return null;
   }
+  if (!isRecord(value)) return null;
+  return name && initial && !fitsInitialShape(name, value, initial) ? null : value;
 }
 
 function readTokens(text: string): { accessToken: unknown; refreshToken: unknown } | null {
@@ -109,8 +151,30 @@ function withoutTokens(user: SavedRecord): SavedRecord {
   return rest;
 }
 
+interface ReadResult {
+  error: RestoreError | null;
+  restored: RestoredSlices;
+  merge: RestoredSlices;
+  /** Entries not restored: unparsable, of another shape, or not read at all. */
+  unreadable: SavedSliceName[];
+  /** Entries that were read and found unreadable. */
+  rejected: SavedSliceName[];
+  legacyTokens: boolean;
+}
+
 // Stands for "not known to match what is stored", so that the slice is written at the next flush.
 const UNWRITTEN = Symbol('unwritten');
+
+// Found by the store's `getState`, the one handle an action procedure has on its store.
+const persistenceOf = new WeakMap<() => unknown, Persistence>();
+
+/**
+ * Resolves once storage holds the saved slices as they are now: for a step that must outlive the
+ * process (what was paid for). At once for a store whose state is not saved.
+ */
+export function saveStateNow(getState: () => unknown): Promise<void> {
+  return persistenceOf.get(getState)?.flush() ?? Promise.resolve();
+}
 
 /**
  * Saves the saved slices of a store, one key-value entry per slice under the key prefix followed by
@@ -122,6 +186,8 @@ export class Persistence {
   private readonly written = new Map<SavedSliceName, unknown>();
   /** Slices whose entry could not be read: it is backed up before it is replaced. */
   private readonly unverified = new Set<SavedSliceName>();
+  /** Slices whose entry was read and found unreadable, as opposed to a storage that could not be read. */
+  private readonly rejected = new Set<SavedSliceName>();
   private writtenTokens: TokenRecord | null = null;
   private prefix = '';
   private active = false;
@@ -135,7 +201,9 @@ export class Persistence {
   constructor(
     private readonly store: Store<AppState>,
     private readonly options: PersistenceOptions,
-  ) {}
+  ) {
+    persistenceOf.set(store.getState, this);
+  }
 
   private key(name: SavedSliceName): string {
     return `${this.prefix}${name}`;
@@ -163,20 +231,21 @@ export class Persistence {
     }
   }
 
-  private async read(): Promise<{ error: RestoreError | null; restored: RestoredSlices; merge: RestoredSlices; unreadable: SavedSliceName[]; legacyTokens: boolean }> {
+  private async read(): Promise<ReadResult> {
     let rows: Array<[string, string | null]>;
     try {
       rows = await this.options.storage.multiGet(SAVED_SLICES.map((name) => this.key(name)));
     } catch (cause) {
       const error = new RestoreError('The saved state could not be read', SAVED_SLICES, cause);
-      return { error, restored: {}, merge: {}, unreadable: [...SAVED_SLICES], legacyTokens: false };
+      return { error, restored: {}, merge: {}, unreadable: [...SAVED_SLICES], rejected: [], legacyTokens: false };
     }
+    const initial = initialState();
     const restored: RestoredSlices = {};
     const unreadable: SavedSliceName[] = [];
     SAVED_SLICES.forEach((name, i) => {
       const text = rows[i]?.[1] ?? null;
       if (text === null) return;
-      const value = readEntry(text);
+      const value = readEntry(text, name, initial[name]);
       if (value) restored[name] = value;
       else unreadable.push(name);
     });
@@ -187,7 +256,7 @@ export class Persistence {
     const tokens = await this.readSecureTokens(merge.user?.username ?? this.store.getState().user.username);
     if (tokens) merge.user = { ...merge.user, ...tokens };
     const error = unreadable.length ? new RestoreError(`Saved state unreadable: ${unreadable.join(', ')}`, unreadable) : null;
-    return { error, restored, merge, unreadable, legacyTokens };
+    return { error, restored, merge, unreadable, rejected: unreadable, legacyTokens };
   }
 
   /** The tokens saved for this user name; none when they belong to another user or cannot be read. */
@@ -203,11 +272,13 @@ export class Persistence {
     }
   }
 
-  private resetBaseline(result: { unreadable: SavedSliceName[]; legacyTokens: boolean }): void {
+  private resetBaseline(result: ReadResult): void {
     const state = this.store.getState();
     this.unverified.clear();
+    this.rejected.clear();
     for (const name of SAVED_SLICES) this.written.set(name, state[name]);
     for (const name of result.unreadable) this.unverified.add(name);
+    for (const name of result.rejected) this.rejected.add(name);
     this.writtenTokens = tokensOf(state);
     if (result.legacyTokens) {
       this.written.set('user', UNWRITTEN);
@@ -232,6 +303,20 @@ export class Persistence {
       this.timer = null;
       this.flush().catch(() => this.schedule(this.options.retryMs ?? 2000));
     }, delay);
+  }
+
+  /**
+   * Writes the current value (the initial one, after a restore that could not read them) over every
+   * entry that was read and found unreadable, each backed up first, so that the next start does not
+   * meet them again. An entry that storage could not read at all is left alone: it may be sound.
+   */
+  replaceUnreadable(): Promise<void> {
+    for (const name of this.rejected) this.written.set(name, UNWRITTEN);
+    this.rejected.clear();
+    return this.flush().catch((error: unknown) => {
+      this.schedule(this.options.retryMs ?? 2000);
+      throw error;
+    });
   }
 
   /** Writes every changed slice now; resolves once storage holds them, fails when it could not write. */

@@ -29,6 +29,11 @@ export interface CaptureSlice {
   currentVideoId: string | null;
   normalCameraId: string;
   ultraWideCameraId: string;
+  /**
+   * Which capture the pending steps belong to: every reset, cancel or failure moves it on, so that
+   * a step scheduled before it knows it came too late.
+   */
+  session: number;
   /** Turn hints for the iOS target view; absent until the first hint. */
   warningTurnLeft?: boolean;
   warningTurnRight?: boolean;
@@ -116,11 +121,29 @@ export interface StatusSlice {
   filter?: string | null;
 }
 
-/** A store checkout waiting for the purchase event that completes it. */
+/** One bought item's server id and its encryption key, as the backend's validation answers them. */
+export interface EncryptionKeyEntry {
+  id: ServerId;
+  encryption_key: string;
+}
+
+export interface EncryptionKeys {
+  hdrs?: EncryptionKeyEntry[];
+  videos?: EncryptionKeyEntry[];
+}
+
+/**
+ * A checkout from its start until its items are saved on the phone. Its `id` travels with the store
+ * request and comes back on the store's purchase, so that a purchase finds its own items even after
+ * a restart; an entry saved by an earlier version has no `id` and is filed under its item count.
+ */
 export interface PendingPurchase {
+  id?: string;
   timestamp: number;
   hdrs: ServerId[];
   videos: ServerId[];
+  /** Set once the backend validated the purchase: kept until every item is saved on the phone. */
+  encryptionKeys?: EncryptionKeys;
 }
 
 export interface StoreProduct {
@@ -136,7 +159,7 @@ export interface StoreProduct {
 export interface StoreSlice {
   isSandbox: boolean;
   products: StoreProduct[];
-  /** Keyed by the number of items (photos plus videos) as decimal text. */
+  /** Keyed by the purchase's id (by the item count as decimal text in states saved by earlier versions). */
   pendingPurchases: Record<string, PendingPurchase>;
   successfulTransactions: number;
   currentPaymentState: string | null;

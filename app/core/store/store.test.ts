@@ -3,17 +3,17 @@ import { describe, expect, test } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import { deviceToken, getOfflinePassword, getOfflineUsername } from '../../backend/deviceAccount';
 import { ACTION_TYPES_BY_SLICE, ActionTypes } from './actionTypes';
-import { createAppStore, rootReducer } from './index';
+import { createAppStore, rootReducer, servicesOf } from './index';
 import { createInitialState } from './initialState';
 import { SLICE_NAMES } from './state';
 
 describe('action types', () => {
-  test('99 types, each equal to its name, listed once', () => {
+  test('101 types, each equal to its name, listed once', () => {
     const all = Object.values(ACTION_TYPES_BY_SLICE).flat();
-    expect(all).toHaveLength(99);
-    expect(new Set(all).size).toBe(99);
+    expect(all).toHaveLength(101);
+    expect(new Set(all).size).toBe(101);
     for (const [name, value] of Object.entries(ActionTypes)) expect(value).toBe(name);
-    expect(Object.keys(ActionTypes)).toHaveLength(99);
+    expect(Object.keys(ActionTypes)).toHaveLength(101);
   });
 });
 
@@ -128,6 +128,17 @@ describe('root reducer and store', () => {
     const state = rootReducer(undefined, { type: '@@INIT' });
     expect(Object.keys(state)).toEqual(SLICE_NAMES);
     expect(state.trigger.status).toBe('STOPPED');
+  });
+
+  test('each store is a run of its own: its asynchronous actions get its services, which no other store shares', () => {
+    const first = createAppStore();
+    const second = createAppStore();
+    expect(servicesOf(first.store.dispatch)).toBe(first.services);
+    first.services.uploads.queue.add({ id: '1', type: 'hdr', path: 'a.jpg', sourceID: 0 });
+    first.services.session.composites.set('internal_photo_1', '1 2 3');
+    expect(second.services.uploads.queue.queue).toEqual([]);
+    expect(second.services.session.composites.size).toBe(0);
+    expect(second.services.statusSync).not.toBe(first.services.statusSync);
   });
 });
 

@@ -1,12 +1,13 @@
 // A store for tests of what sits around the reducers (saved state, start-up): it changes slices
 // through a patch action and takes UPDATE_STATUS through the status reducer.
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
 import { requireConfig } from '../../../platform/config';
 import { doubles } from '../../../platform/testing';
 import { ActionTypes } from './actionTypes';
 import { createInitialState, setInitialState } from './initialState';
 import { Persistence, withRestore } from './persistence';
+import { createAppServices } from './services';
 import { statusReducer } from './reducers/status';
 import type { AppStore, AppStoreBundle } from './index';
 import type { AppState, SliceName } from './state';
@@ -42,7 +43,8 @@ export function createTestBundle(options: { throttleMs?: number; actions?: Unkno
     options.actions?.push(action);
     return reducer(state, action);
   };
-  const store = createStore(recording, initial, applyMiddleware(thunk)) as AppStore;
+  const services = createAppServices();
+  const store = createStore(recording, initial, applyMiddleware(withExtraArgument(services))) as AppStore;
   const { storage, secureStorage } = doubles();
   const persistence = new Persistence(store, {
     storage,
@@ -50,5 +52,5 @@ export function createTestBundle(options: { throttleMs?: number; actions?: Unkno
     keyPrefix: () => requireConfig('API_URL'),
     throttleMs: options.throttleMs,
   });
-  return { store, persistence };
+  return { store, persistence, services };
 }

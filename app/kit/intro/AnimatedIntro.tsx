@@ -6,7 +6,7 @@ import { SplashScreen } from '../../../platform/device';
 import { LinearGradient } from '../../../platform/toolkit';
 import type { AppState } from '../../core/store/types';
 import { I18n } from '../../texts';
-import { editionKey, getTheme, MAIN_EDITION, type EditionKey } from '../../themes';
+import { editionKey, getTheme, introCameraLogoKey, MAIN_EDITION } from '../../themes';
 import { Images } from '../images';
 import { colors, FONTS, spacing } from '../styles';
 
@@ -16,9 +16,6 @@ const SPLASH_HIDE_DELAY = 100;
 const FADE_DELAY = 300;
 const FADE_DURATION = 1200;
 const LOGO_WIDTH = 130;
-
-// These partner editions show the plain camera logo instead of the real-estate one.
-const PLAIN_CAMERA_LOGO: readonly EditionKey[] = ['keldra', 'orvandel'];
 
 function useFadeIn(): Animated.Value {
   const opacity = useRef(new Animated.Value(0)).current;
@@ -35,7 +32,7 @@ function LogoBlock() {
   if (edition === MAIN_EDITION) {
     return <Image source={I18n.t('logo')} style={styles.mainLogo} resizeMode="contain" testID="Intro logo" />;
   }
-  const camera = PLAIN_CAMERA_LOGO.includes(edition) ? I18n.t('cameraLogo') : I18n.t('realEstateCameraLogo');
+  const camera = I18n.t(introCameraLogoKey(edition));
   return (
     <View style={styles.partner}>
       <Image source={getTheme().logo} style={styles.partnerLogo} resizeMode="contain" testID="Intro logo" />

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { BackKey } from '../../../platform/system';
 import { doubles } from '../../../platform/testing';
+import { getHDRProductName } from '../../commerce/catalogue';
 import { StoreActions } from '../../commerce/storeActions';
 import { interactiveTutorialStepKeys as STEPS, type InteractiveTutorialState, type InteractiveTutorialStepKey } from '../../core/model';
 import { initNavigation } from '../../core/navigation';
@@ -191,6 +192,15 @@ describe('prompts', () => {
     expect(tour().status).toBe('COMPLETED');
   });
 
+  test('completion prompt: the price follows the store once its products arrive', () => {
+    setTour('COMPLETING', STEPS.GALLERY_PREVIEW);
+    draw();
+    expect(screen.getByTestId('Quick tour completed').textContent).toContain('0.99$/photo');
+    const product = { id: getHDRProductName(1), price: 2.49, currency: 'EUR', title: '1 photo', description: '', priceString: '€2.49' };
+    act(() => void store.dispatch({ type: 'STORE_REFRESH', products: [product] }));
+    expect(screen.getByTestId('Quick tour completed').textContent).toContain('€2.49/photo');
+  });
+
   test('a prompt takes every touch over the screen', () => {
     setTour('NOT_STARTED');
     draw();
@@ -227,7 +237,7 @@ describe('tutorial box and target', () => {
     expect(lockedStyle('top').height).toBe('0px');
   });
 
-  test('a step whose element is elsewhere: the box stays invisible, and any target moves the tour on by one', async () => {
+  test('a step whose element is elsewhere: the box stays invisible, and the targets of other steps act without moving the tour', async () => {
     rects.set('Demo photo', { x: 20, y: 300, width: 150, height: 100 });
     setTour('IN_PROGRESS', STEPS.BLUESKY_PANEL);
     draw();
@@ -235,7 +245,21 @@ describe('tutorial box and target', () => {
     expect(boxStyle().opacity).toBe('0');
     expect(lockedStyle('top').width).toBe('0px');
     await act(async () => fireEvent.click(screen.getByTestId('Back')));
-    expect(tour().step).toBe(STEPS.PHOTOVIEWER_BACK);
+    expect(pressed).toEqual(['Back']);
+    expect(tour().step).toBe(STEPS.BLUESKY_PANEL);
+  });
+
+  test('two fast presses on the element move the tour on by one step', async () => {
+    rects.set('Demo photo', { x: 20, y: 300, width: 150, height: 100 });
+    setTour('IN_PROGRESS', STEPS.GALLERY);
+    draw();
+    await waitFor(() => expect(boxStyle().opacity).toBe('1'));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('Demo photo'));
+      fireEvent.click(screen.getByTestId('Demo photo'));
+    });
+    expect(pressed).toEqual(['Demo photo', 'Demo photo']);
+    expect(tour().step).toBe(STEPS.BLUESKY_OPEN);
   });
 
   test('an element whose action fails does not move the tour on', async () => {

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { formatAmount } from '../../commerce/format';
 import { StoreActions } from '../../commerce/storeActions';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { push, SCREEN_GALLERY } from '../../core/navigation';
-import type { AppDispatch, StoreProduct } from '../../core/store/types';
+import { readState } from '../../core/store/readState';
+import type { AppDispatch, AppState, StoreProduct } from '../../core/store/types';
 import { I18n } from '../../texts';
 import { SectionTitle } from '../SectionTitle';
 import { colors, commonStyles, FONTS } from '../styles';
@@ -80,7 +81,7 @@ export function InteractiveTutorialStartPrompt() {
 /** Closes the tour with what one picture costs. */
 export function InteractiveTutorialCompletedPrompt() {
   const dispatch = useDispatch<AppDispatch>();
-  const pricing = getSinglePrice(dispatch(StoreActions.getOneHDRProduct()));
+  const pricing = useSelector((state: AppState) => getSinglePrice(readState(state, StoreActions.getOneHDRProduct())));
   const complete = () => {
     dispatch(InteractiveTutorialActions.complete()).catch(warnOnFailure('Completing the quick tour'));
   };
@@ -101,5 +102,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18 },
   text: { marginTop: 12 },
   button: { marginTop: 25 },
-  skip: { opacity: 0.5, fontFamily: FONTS.regular },
+  // Muted, yet legible: at half opacity the link would fall under a contrast of 4.5:1 on the card.
+  skip: { opacity: 0.6, fontFamily: FONTS.regular },
 });

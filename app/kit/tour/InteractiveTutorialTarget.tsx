@@ -1,6 +1,6 @@
 import { cloneElement, isValidElement, useCallback, useRef, type ComponentRef, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { WindowMetrics } from '../../../platform/device';
 import { measureInWindow } from '../../../platform/toolkit';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
@@ -48,10 +48,16 @@ function placeBox(entry: InteractiveTutorialRef, m: TutorialMeasurements, defaul
  */
 export function InteractiveTutorialTarget({ refKey, defaultPosition, style, interactiveTutorialRefs = null, children }: InteractiveTutorialTargetProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const orientation = useSelector((state: AppState) => state.layout.orientation);
-  const status = useSelector((state: AppState) => state.interactiveTutorial.status);
-  const step = useSelector((state: AppState) => state.interactiveTutorial.step);
-  const showTutorialElements = useSelector((state: AppState) => canShowTutorialElements(state));
+  // One subscription for the four fields: a target may sit in every gallery tile that shows a tour photo.
+  const { orientation, status, step, showTutorialElements } = useSelector(
+    (state: AppState) => ({
+      orientation: state.layout.orientation,
+      status: state.interactiveTutorial.status,
+      step: state.interactiveTutorial.step,
+      showTutorialElements: canShowTutorialElements(state),
+    }),
+    shallowEqual,
+  );
   const frame = useRef<ComponentRef<typeof View>>(null);
 
   const onLayout = useCallback(() => {
@@ -71,7 +77,7 @@ export function InteractiveTutorialTarget({ refKey, defaultPosition, style, inte
   const ownPress = children.props.onPress;
   const onPress = (...args: unknown[]) => {
     Promise.resolve(ownPress?.(...args)).then(
-      () => dispatch(InteractiveTutorialActions.completeStep()),
+      () => dispatch(InteractiveTutorialActions.completeStep(refKey)),
       (error: unknown) => Logger.warn(LOG_CATEGORIES.DEFAULT, `The action of the tour step ${refKey} has failed`, error),
     );
   };

@@ -96,6 +96,16 @@ describe('completeStep', () => {
     expect(events()).toEqual(['quicktour_capturePermissionsButton', 'quicktour_capturePermissionsButton']);
   });
 
+  test('naming a step other than the current one does nothing', async () => {
+    inProgressAt(STEPS.BLUESKY_OPEN, 'granted');
+    await store.dispatch(InteractiveTutorialActions.completeStep(STEPS.GALLERY));
+    await settle();
+    expect(tour()).toEqual({ status: 'IN_PROGRESS', step: STEPS.BLUESKY_OPEN });
+    expect(events()).toEqual([]);
+    await store.dispatch(InteractiveTutorialActions.completeStep(STEPS.BLUESKY_OPEN));
+    expect(tour().step).toBe(STEPS.BLUESKY_PANEL);
+  });
+
   it.each(['DISABLED', 'NOT_STARTED', 'COMPLETING', 'COMPLETED', 'SKIPPED'] as const)('does nothing while %s', async (status) => {
     store.dispatch(InteractiveTutorialActions.setStatus(status));
     const before = tour();

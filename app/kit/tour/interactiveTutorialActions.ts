@@ -93,12 +93,17 @@ export const InteractiveTutorialActions = {
     };
   },
 
-  /** The current step's element has done its action: on to the next step (only while the tour runs). */
-  completeStep(): AppThunk {
+  /**
+   * The current step's element has done its action: on to the next step (only while the tour runs).
+   * With `of`, only while that step is still the current one: a second fast press on an element, or
+   * the element of another step, must not move the tour out of line.
+   */
+  completeStep(of?: InteractiveTutorialStepKey): AppThunk {
     return async (dispatch, getState) => {
       const { interactiveTutorial, permissions } = getState();
       if (interactiveTutorial.status !== IN_PROGRESS) return;
       const { step } = interactiveTutorial;
+      if (of !== undefined && of !== step) return;
       logEvents(`quicktour_${step}`);
       const next = nextStep(step, isPermissionGranted(permissions.camera?.value));
       if (next === 'end') dispatch(setStatus(COMPLETING));

@@ -26,10 +26,20 @@ describe('vertical position', () => {
     ['near the top, preference top', { y: 50 }, 'top', 'below'],
     ['low in the window, preference bottom, no room under', { y: 740 }, 'bottom', 'above'],
     ['no room above nor below, no preference', { y: 60, elementHeight: 700 }, undefined, 'below'],
-    ['exactly the card height above does not fit', { y: 80 }, undefined, 'below'],
+    // The frame is the card and 20 above and below it: 120 in all.
+    ['only the card height above does not fit', { y: 100 }, undefined, 'below'],
+    ['the frame just fits above', { y: 120 }, undefined, 'above'],
+    ['only the card height below does not fit, preference bottom', { y: 660, elementHeight: 40 }, 'bottom', 'above'],
+    ['the frame just fits below, preference bottom', { y: 640, elementHeight: 40 }, 'bottom', 'below'],
   ] as const)('%s: %s', (_case, fields, preference, side) => {
     const m = at(fields);
     const { box, line, skip } = calculateTutorialBoxVerticalPositions(m, preference);
+    const FRAME = 120;
+    if (m.y >= FRAME || m.windowHeight - (m.y + m.elementHeight) >= FRAME) {
+      // Where the frame has room on one side, all of it is inside the window.
+      expect(box.top as number).toBeGreaterThanOrEqual(0);
+      expect((box.top as number) + FRAME).toBeLessThanOrEqual(m.windowHeight);
+    }
     if (side === 'above') {
       // The card ends 20 above the element; the line runs from it to 10 into the element.
       expect(box.top).toBe(m.y - 80 - 40);

@@ -31,8 +31,10 @@ const LINE_INSET = 25;
 export function calculateTutorialBoxVerticalPositions(m: TutorialMeasurements, defaultPosition?: PreferredPosition): BoxPlacement {
   const b = m.tutorialBoxHeight;
   const gap = spacing.tutorialBoxSpacing;
-  const fitsAbove = m.y > b;
-  const fitsBelow = m.windowHeight - (m.y + m.elementHeight) > b;
+  // The frame, with its space of `gap` above and below the card, must stay on screen, not only the card.
+  const frame = b + 2 * gap;
+  const fitsAbove = m.y >= frame;
+  const fitsBelow = m.windowHeight - (m.y + m.elementHeight) >= frame;
   const above =
     defaultPosition === 'top' && fitsAbove ? true : defaultPosition === 'bottom' && fitsBelow ? false : fitsAbove;
   if (above) {

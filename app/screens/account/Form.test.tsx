@@ -23,7 +23,7 @@ class AccountBackend extends MenuBackend {
       return { json: { status: 'SUCCESS', resource: { username, email_permission: form.get('email_permission') } } };
     }
     if (request.method === 'POST' && path === 'sso/token' && form.get('grant_type') === 'password' && username.includes('@')) {
-      if (this.accounts.get(username) !== form.get('password')) return { status: 400, json: { error: 'invalid_grant' } };
+      if (this.accounts.get(username) !== form.get('password')) return { status: 401, json: { error: 'invalid_credentials', message: 'The user credentials were incorrect.' } };
     }
     return this.answer(request);
   };
@@ -114,13 +114,15 @@ describe('login form in the side menu', () => {
     expect(spinning()).toBe(true);
   });
 
-  test('a server failure reads the same as wrong credentials', async () => {
-    phone.fetch.always((request) =>
-      request.url.includes('sso/token') ? { status: 500, json: { status: 'ERROR', status_description: 'unavailable' } } : backend.route(request),
-    );
+  it.each([
+    ['the server fails', (): FakeAnswer => ({ status: 500, json: { status: 'ERROR', status_description: 'unavailable' } })],
+    ['the network is down', (): FakeAnswer => ({ fail: new TypeError('Failed to fetch') })],
+  ])('a login that fails because %s says the server could not be reached, not that the password is wrong', async (_, failure) => {
+    phone.fetch.always((request) => (request.url.includes('sso/token') ? failure() : backend.route(request)));
     await logIn(MEMBER, PASSWORD);
-    await vi.waitFor(() => expect(errorLine()).toBe('Wrong username or password'));
+    await vi.waitFor(() => expect(errorLine()).toBe('The login could not be completed: the server could not be reached or did not answer. Check your internet connection and try again.'), { timeout: 5000 });
     expect(spinning()).toBe(false);
+    expect(fbEvents()).toContain('loginFailed');
   });
 
   test('the forgot-password link opens the administration page', async () => {

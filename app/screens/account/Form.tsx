@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { EmailAddress } from '../../../platform/system';
+import { WrongCredentialsError } from '../../backend/api';
 import { UserActions } from '../../backend/userActions';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
@@ -47,7 +48,7 @@ export function formLabels(): FormLabels {
   });
 }
 
-type ErrorFlag = 'invalidEmail' | 'wrongPassword' | 'passwordMismatch' | 'signupFailed';
+type ErrorFlag = 'invalidEmail' | 'wrongPassword' | 'loginUnavailable' | 'passwordMismatch' | 'signupFailed';
 
 /** The session operations the form calls; the bound form takes them from the store. */
 export interface FormSession {
@@ -108,11 +109,13 @@ export function FormBody({ activeForm, onSignup, showSignupButton = true, lastCo
     if (!password) return void refuse('wrongPassword', () => Logger.logFacebook('loginEmpty'));
     session.login(email!, password).then(
       () => BranchClient.logEvent(BranchClient.EVENTS.LOGIN),
-      whileShown(() => {
-        setConnecting(false);
-        setError('wrongPassword');
-        Logger.logFacebook('loginFailed');
-      }),
+      (failure: unknown) =>
+        whileShown(() => {
+          setConnecting(false);
+          // Only the backend's refusal of the name and password is a wrong password.
+          setError(failure instanceof WrongCredentialsError ? 'wrongPassword' : 'loginUnavailable');
+          Logger.logFacebook('loginFailed');
+        })(),
     );
   };
 

@@ -4,23 +4,23 @@ import { Image, KeyboardAvoidingView, ScrollView, Text, TouchableOpacity, View }
 import { useSelector } from 'react-redux';
 import { Config } from '../../../platform/config';
 import { Platform } from '../../../platform/device';
-import { Carousel, type CarouselHandle } from '../../../platform/toolkit';
+import { Carousel, useSafeAreaInsets, type CarouselHandle } from '../../../platform/toolkit';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
-import { closeModalPopToRoot, dismissAllModals, openMenu, openOverlay } from '../../core/navigation';
+import { closeModalPopToRoot, dismissAllModals, openMenu } from '../../core/navigation';
 import { BranchClient } from '../../core/services';
 import type { AppState } from '../../core/store/types';
 import { BackgroundImageContainer } from '../../kit/BackgroundImageContainer';
 import { Images } from '../../kit/images';
 import { SectionTitle } from '../../kit/SectionTitle';
-import { commonStyles } from '../../kit/styles';
+import { commonStyles, spacing } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { IconList, IconListElement } from '../menu/IconList';
-import { InsetView, viewerEdges } from '../menu/InsetView';
+import { InsetView, viewerEdges } from '../../kit/InsetView';
 import { menuStyles } from '../menu/menuStyles';
 import { Form } from './Form';
-import { CreditsScreen } from '../commerce/CreditsScreen';
+import { openCredits } from '../commerce/CreditsScreen';
 
 export interface SignupScreenProps {
   onSignup?: () => void;
@@ -32,6 +32,8 @@ export interface SignupScreenProps {
 
 const nothing = () => {};
 const ADVANTAGES = ['signupAdvantage1', 'signupAdvantage2', 'signupAdvantage3', 'signupAdvantage4'] as const;
+/** The introduction's words take at least this share of the screen's height, at its foot. */
+const INTRO_SHARE = 0.4;
 
 function Header({ orientation, onBack, onClose }: { orientation: string; onBack: () => void; onClose?: () => void }) {
   return (
@@ -76,6 +78,7 @@ export function SignupScreen({ onSignup = nothing, onCancel = nothing, onOpenLog
   const { orientation, fullscreen } = useSelector((s: AppState) => s.layout);
   const { isSandbox, currency } = useSelector((s: AppState) => s.store);
   const carousel = useRef<CarouselHandle>(null);
+  const headerHeight = spacing.headerHeight + useSafeAreaInsets().top;
   const warn = (what: string) => (error: unknown) => Logger.warn(LOG_CATEGORIES.USER, what, error);
 
   const onSlide = (i: number) => {
@@ -101,7 +104,7 @@ export function SignupScreen({ onSignup = nothing, onCancel = nothing, onOpenLog
     } else {
       void Analytics.logEvent('menu_completed_signup');
       Logger.logFacebook('menu_completed_signup', { fb_success: 1, fb_content_id: 'menu' });
-      openOverlay({ content: () => <CreditsScreen signupCompleted />, noPadding: true }).catch(warn('Could not open the credits'));
+      openCredits(LOG_CATEGORIES.USER, { signupCompleted: true });
     }
   };
 
@@ -110,24 +113,29 @@ export function SignupScreen({ onSignup = nothing, onCancel = nothing, onOpenLog
       <View style={menuStyles.headerSignupIntro}>
         <Header orientation={orientation} onBack={closeAndCancel} onClose={closeAndCancel} />
       </View>
-      <BackgroundImageContainer backgroundImage={Images.background1} contentPosition="bottom" contentHeightPercent={0.4}>
-        <SectionTitle text={I18n.t('signup')} />
-        <IconList>
-          {ADVANTAGES.map((key) => (
-            <IconListElement key={key}>{I18n.t(key)}</IconListElement>
-          ))}
-        </IconList>
-        <TouchableOpacity
-          activeOpacity={0.6}
-          role="button"
-          style={[commonStyles.buttonView, menuStyles.getStartedButton]}
-          onPress={() => carousel.current?.snapToNext()}
-          {...testID('Get Started')}
-        >
-          <Text style={commonStyles.buttonText}>{I18n.t('getStarted')}</Text>
-        </TouchableOpacity>
-        <LoginRow onPress={closeAndOpenLogin} />
-      </BackgroundImageContainer>
+      {/* The header lies over the picture; under it the slide scrolls as a whole where its words need more than the screen. */}
+      <ScrollView style={menuStyles.safeAreaContainer} contentContainerStyle={[menuStyles.scrollContainer, { paddingTop: headerHeight }]}>
+        <BackgroundImageContainer backgroundImage={Images.background1} contentPosition="bottom">
+          <View style={{ minHeight: INTRO_SHARE * fullscreen.height - 2 * spacing.globalPadding }}>
+            <SectionTitle text={I18n.t('signup')} />
+            <IconList>
+              {ADVANTAGES.map((key) => (
+                <IconListElement key={key}>{I18n.t(key)}</IconListElement>
+              ))}
+            </IconList>
+            <TouchableOpacity
+              activeOpacity={0.6}
+              role="button"
+              style={[commonStyles.buttonView, menuStyles.getStartedButton]}
+              onPress={() => carousel.current?.snapToNext()}
+              {...testID('Get Started')}
+            >
+              <Text style={commonStyles.buttonText}>{I18n.t('getStarted')}</Text>
+            </TouchableOpacity>
+            <LoginRow onPress={closeAndOpenLogin} />
+          </View>
+        </BackgroundImageContainer>
+      </ScrollView>
     </Slide>
   );
   const form = (

@@ -1,12 +1,13 @@
 // The account forms' style sheet: the fields of the form set and the wrapper's own lines.
 import { StyleSheet } from 'react-native';
-import { colors, FONTS, spacing, type Colors } from '../../kit/styles';
+import { buildControlColors, colors, FONTS, spacing, type Colors } from '../../kit/styles';
 import { lazyRecord } from '../../kit/lazy';
 
 const FIELD_TEXT = '#dedfe1';
 const FIELD_BORDER = '#989898';
 
 export function buildFormStyles(c: Colors) {
+  const { accentText } = buildControlColors(c);
   return StyleSheet.create({
     textInput: {
       height: 46,
@@ -36,7 +37,7 @@ export function buildFormStyles(c: Colors) {
     showPasswordIcon: { width: 20, height: 20, opacity: 0.6, resizeMode: 'contain' },
     fieldsetWrapperStyle: { marginBottom: spacing.globalPadding },
     submitButton: { backgroundColor: c.transparent, borderWidth: 1, borderColor: c.primary },
-    submitButtonText: { color: c.primary },
+    submitButtonText: { color: accentText },
     checkboxWrapper: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 30 },
     checkbox: { marginTop: 2, marginRight: 10 },
     checkboxText: { flex: 1, fontFamily: FONTS.regular, fontSize: 13, color: c.text, marginRight: 30 },
@@ -61,7 +62,7 @@ export function buildFormStyles(c: Colors) {
       fontFamily: FONTS.bold,
       fontSize: 16,
       textAlign: 'center',
-      color: c.primary,
+      color: accentText,
       marginTop: 6,
       marginBottom: spacing.globalPadding,
     },

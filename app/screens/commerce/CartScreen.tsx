@@ -12,7 +12,7 @@ import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { BackHeader } from '../menu/BackHeader';
-import { InsetView, sideEdges } from '../menu/InsetView';
+import { InsetView, sideEdges } from '../../kit/InsetView';
 import { backToMenu } from '../menu/menuNavigation';
 import { menuStyles } from '../menu/menuStyles';
 import { CreditPill, useCreditRefresh } from '../menu/MenuUserSection';

@@ -21,7 +21,7 @@ import { BackgroundImageContainer } from '../../kit/BackgroundImageContainer';
 import { Images } from '../../kit/images';
 import { getLocalizedUrl } from '../../kit/localized';
 import { SectionTitle } from '../../kit/SectionTitle';
-import { colors, commonStyles, spinnerColor } from '../../kit/styles';
+import { colors, commonStyles, spacing, spinnerColor } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { creditPacksInCanadianDollarsOnly, editionKey } from '../../themes';
@@ -87,9 +87,14 @@ function BuyButton({ busy, disabled, label, testLabel, onPress }: { busy: boolea
   );
 }
 
-/** Opens the credits screen over the current one; a failure is logged under the caller's category. */
-export function openCredits(category: LogCategory): void {
-  openOverlay({ content: () => <CreditsScreen />, noPadding: true }).catch((error: unknown) => Logger.warn(category, 'Could not open the credits', error));
+/**
+ * Opens the credits screen over the current one; a failure is logged under the caller's category.
+ * The screen scrolls by itself, so the overlay lays it over the whole phone instead of centring it.
+ */
+export function openCredits(category: LogCategory, props: CreditsScreenProps = {}): void {
+  openOverlay({ content: () => <CreditsScreen {...props} />, noPadding: true, useScrollView: false }).catch((error: unknown) =>
+    Logger.warn(category, 'Could not open the credits', error),
+  );
 }
 
 /** The credit balance, the credit packs and the membership, bought through the phone's store. */
@@ -102,6 +107,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
   const [openedOnCompletion] = useState(() => store.getState().status.showPaymentCompleted);
   const [identifiers] = useState(() => offeredPackIds(store.getState().store.currency));
   const [loadingProducts, setLoadingProducts] = useState(true);
+  const [offersFailed, setOffersFailed] = useState(false);
   const [activeSubscriptions, setActiveSubscriptions] = useState<string[]>([]);
   const [subscriptions, setSubscriptions] = useState<StoreProduct[]>([]);
   const [packs, setPacks] = useState<StoreProduct[]>([]);
@@ -112,15 +118,18 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
 
-  // Before the first display: no flag of an earlier purchase survives into the screen.
+  // Before the first display: no flag of an earlier purchase survives into the screen; one still
+  // under way stays shown.
   useLayoutEffect(() => {
+    if (dispatch(StoreActions.isPurchaseUnderway())) return;
     dispatch(StatusActions.setPurchasing(false));
     dispatch(StatusActions.setShowPaymentCompleted(false));
   }, [dispatch]);
 
-  useEffect(() => {
-    shown.current = true;
-    Orientation.lockToPortrait();
+  // The store's offers; a query that fails says so in place of the spinner, with a retry.
+  const loadOffers = () => {
+    setLoadingProducts(true);
+    setOffersFailed(false);
     Transactions.getProducts(identifiers)
       .then(async (found) => {
         const memberships = await Transactions.getSubscriptions();
@@ -129,7 +138,20 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
         setSubscriptions(memberships);
         setLoadingProducts(false);
       })
-      .catch((error: unknown) => Logger.warn(PAYMENT, 'Could not read the credit offers', error));
+      .catch((error: unknown) => {
+        Logger.warn(PAYMENT, 'Could not read the credit offers', error);
+        if (!shown.current) return;
+        setLoadingProducts(false);
+        setOffersFailed(true);
+      });
+  };
+  const loadOffersRef = useRef(loadOffers);
+  loadOffersRef.current = loadOffers;
+
+  useEffect(() => {
+    shown.current = true;
+    Orientation.lockToPortrait();
+    loadOffersRef.current();
     RevenueCatClient.getActiveSubscriptions().then(
       (active) => shown.current && setActiveSubscriptions(active),
       (error: unknown) => Logger.warn(PAYMENT, 'Could not read the active subscriptions', error),
@@ -193,19 +215,17 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
     ) : null;
 
   return (
-    <BackgroundImageContainer backgroundImage={Images.background1} contentPosition="bottom" contentHeightPercent={0.6} lockToPortrait>
-      <View style={menuStyles.headerSignupIntro}>
-        <View style={[commonStyles.header, menuStyles.header, styles.header]}>
-          <TouchableOpacity activeOpacity={0.6} role="button" style={commonStyles.headerButtonBack} onPress={close} {...testID('Back')}>
-            <Image source={Images.back} style={menuStyles.backButtonIcon} />
-            <Text style={commonStyles.backButtonText}>{I18n.t('back')}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity activeOpacity={0.6} role="button" onPress={close} {...testID('Close')}>
-            <Image source={Images.close} style={menuStyles.closeButton} />
-          </TouchableOpacity>
-        </View>
+    <BackgroundImageContainer backgroundImage={Images.background1} style={styles.screen} contentHeightPercent={1} lockToPortrait>
+      <View style={[commonStyles.header, menuStyles.header, menuStyles.headerSignupIntro, styles.header]}>
+        <TouchableOpacity activeOpacity={0.6} role="button" style={commonStyles.headerButtonBack} onPress={close} {...testID('Back')}>
+          <Image source={Images.back} style={menuStyles.backButtonIcon} />
+          <Text style={commonStyles.backButtonText}>{I18n.t('back')}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity activeOpacity={0.6} role="button" onPress={close} {...testID('Close')}>
+          <Image source={Images.close} style={menuStyles.closeButton} />
+        </TouchableOpacity>
       </View>
-      <ScrollView contentContainerStyle={[menuStyles.scrollContainer, styles.belowHeader]} {...testID('Credits screen')}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[menuStyles.scrollContainer, styles.scrollContent]} {...testID('Credits screen')}>
         <View style={menuStyles.content}>
           <View style={[menuStyles.creditsWrapper, menuStyles.creditsWrapperTitle]}>
             <CreditPill credits={credits} isCreditsLoading={isCreditsLoading} onPress={refresh} />
@@ -286,6 +306,14 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
                   <ActivityIndicator color={spinnerColor()} />
                 </View>
               ) : null}
+              {offersFailed ? (
+                <View style={menuStyles.creditsLoadingSection} {...testID('Offers error')}>
+                  <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('creditOffersLoadError')}</Text>
+                  <TouchableOpacity style={[commonStyles.buttonViewOutline, styles.retry]} onPress={loadOffers} {...testID('Retry offers')}>
+                    <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('retryUpload')}</Text>
+                  </TouchableOpacity>
+                </View>
+              ) : null}
               {veil(buyingPack)}
             </View>
           </View>
@@ -317,7 +345,10 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  // The whole phone, everything in one scroll under the header that lies over its top.
+  screen: { flex: 1, width: '100%' },
   header: { justifyContent: 'space-between' },
-  // The header lies over the top of the content.
-  belowHeader: { paddingTop: 50 },
+  retry: { marginTop: 12, paddingHorizontal: 20 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingTop: spacing.headerHeight, paddingBottom: 30 },
 });

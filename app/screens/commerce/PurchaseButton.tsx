@@ -62,7 +62,9 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
   const [maxItemsPerTransaction] = useState(maxItemInCart);
   const mounted = useMountedRef();
 
+  // No flag of an earlier purchase survives into the screen; one still under way stays shown.
   useLayoutEffect(() => {
+    if (dispatch(StoreActions.isPurchaseUnderway())) return;
     dispatch(StatusActions.setPurchasing(false));
     dispatch(StatusActions.setShowPaymentCompleted(false));
   }, [dispatch]);
@@ -229,6 +231,8 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
 
   const count = cart();
   const label = priceLabel();
+  // Only a delivery of pictures saves files; a pack or the membership bought meanwhile adds credits.
+  const picturesBought = paymentState === PAYMENT_STATES.SAVING.value;
   const openGallery = () => {
     if (Platform.OS === 'android') PhotoGallery.openPhotoGallery();
     else Linking.openURL('photos-redirect://').catch((error: unknown) => Logger.warn(PAYMENT, 'Could not open the photo gallery', error));
@@ -254,14 +258,20 @@ export function PurchaseButton({ onPress = () => {} }: { onPress?: () => void })
           <TouchableOpacity activeOpacity={0.6} style={styles.close} onPress={() => dispatch(StatusActions.setShowPaymentCompleted(false))} {...testID('Close payment completed')}>
             <Image source={Images.close} style={styles.closeIcon} />
           </TouchableOpacity>
-          <Text style={[commonStyles.text, styles.centred]}>{I18n.t('purchaseConfirmationMessage')}</Text>
-          <TouchableOpacity activeOpacity={0.6} style={commonStyles.buttonView} onPress={openGallery} {...testID('Open photo gallery')}>
-            <Text style={commonStyles.buttonText}>{I18n.t('openPhoneGallery')}</Text>
-          </TouchableOpacity>
-          {isMember ? <Text style={[commonStyles.text, styles.centred]}>{I18n.t('purchaseConfirmationCreditsMessage', { credits: credits ?? '-' })}</Text> : null}
+          <Text style={[commonStyles.text, styles.centred]} {...testID('Purchase completed message')}>
+            {I18n.t(picturesBought ? 'purchaseConfirmationMessage' : 'creditsAddedTitle')}
+          </Text>
+          {picturesBought ? (
+            <TouchableOpacity activeOpacity={0.6} style={commonStyles.buttonView} onPress={openGallery} {...testID('Open photo gallery')}>
+              <Text style={commonStyles.buttonText}>{I18n.t('openPhoneGallery')}</Text>
+            </TouchableOpacity>
+          ) : null}
+          {isMember ? (
+            <Text style={[commonStyles.text, styles.centred]}>{I18n.t('purchaseConfirmationCreditsMessage', { credits: credits ?? '-', plural: plural(credits ?? 0) })}</Text>
+          ) : null}
           {count.items > 0 ? (
             <TouchableOpacity activeOpacity={0.6} style={styles.buyNext} onPress={run} {...testID('Purchase')}>
-              <Text style={commonStyles.buttonText}>{I18n.t('buyNext').toUpperCase()}</Text>
+              <Text style={[commonStyles.buttonText, styles.buyNextLabel]}>{I18n.t('buyNext').toUpperCase()}</Text>
               <View style={styles.buyNextRight}>
                 {label !== 0 ? <Text style={commonStyles.buttonText}>{label}</Text> : null}
                 <Text style={commonStyles.buttonText}>{count.items}</Text>
@@ -283,7 +293,9 @@ const styles = StyleSheet.create({
   closeIcon: { width: 16, height: 16, resizeMode: 'contain' },
   centred: { textAlign: 'center' },
   buyNext: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12, borderWidth: 1, borderColor: '#fff', borderRadius: 3 },
-  buyNextRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A long label wraps; the price, the count and the icon keep their room.
+  buyNextLabel: { flexShrink: 1 },
+  buyNextRight: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 0, marginLeft: 8 },
   cartIcon: { width: 20, height: 20, resizeMode: 'contain' },
   confirmation: { alignItems: 'center', padding: spacing.globalPadding, gap: 6 },
   large: { fontSize: 28 },

@@ -3,6 +3,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { encryptItem, generateItemKey } from '../../../platform/native/itemCipher';
 import { doubles } from '../../../platform/testing';
 import { resetCatalogue } from '../../commerce/catalogue';
+import { PAYMENT_STATES } from '../../commerce/products';
+import { StoreActions } from '../../commerce/storeActions';
 import { createImageObject, createVideoObject, type PhotoObject, type VideoObject } from '../../core/model';
 import { openCart } from '../../core/navigation';
 import { StatusActions } from '../../core/status/statusActions';
@@ -30,6 +32,15 @@ const flags = () => {
 const photo = (id: string, fields: Partial<PhotoObject> = {}, username = MEMBER) =>
   createImageObject({ internalId: `p${id}`, isInCart: true, galleryTimestamp: Number(id), ...fields, ref: { id, username, status: 'PREVIEW', urls: { blueSkyMask: {} } } }, false);
 const motion = (id: string) => createVideoObject({ internalId: `v${id}`, isInCart: true, galleryTimestamp: Number(id), ref: { id, username: MEMBER, status: 'PREVIEW', urls: {} } } as VideoObject);
+
+/** A photo in the cart whose encrypted file is on the phone, and the key the backend answers for it. */
+async function sealedPhoto(id: string): Promise<{ sealed: PhotoObject; key: string }> {
+  const key = generateItemKey();
+  const files = doubles().files;
+  const path = `${files.DocumentDirectoryPath}/sealed-${id}.bin`;
+  files.put(path, await encryptItem(key, new TextEncoder().encode(`picture ${id}`)));
+  return { sealed: photo(id, { encryptedPath: `file://${path}` }), key };
+}
 
 async function openWith(items: { photos?: PhotoObject[]; videos?: VideoObject[]; credits?: number; member?: boolean }): Promise<void> {
   shop = await startShop();
@@ -91,11 +102,8 @@ describe('checkout', () => {
   });
 
   test('paid with credits: the photo is saved and the completed panel shows the new balance', async () => {
-    const key = generateItemKey();
-    const files = doubles().files;
-    const path = `${files.DocumentDirectoryPath}/sealed-21.bin`;
-    files.put(path, await encryptItem(key, new TextEncoder().encode('picture 21')));
-    await openWith({ photos: [photo('21', { encryptedPath: `file://${path}` })], credits: 4 });
+    const { sealed, key } = await sealedPhoto('21');
+    await openWith({ photos: [sealed], credits: 4 });
     shop.keys['21'] = key;
 
     await act(async () => fireEvent.click(checkoutButton()));
@@ -111,6 +119,19 @@ describe('checkout', () => {
     expect(panel).toContain('Your new credits balance is 3');
     expect(screen.getByTestId('Cart empty')).toBeTruthy();
     expect(screen.queryByTestId('Purchase')).toBeNull();
+  });
+
+  test('paid with credits, a photo that cannot be saved: the message says so, its keys are kept and it leaves the cart', async () => {
+    await openWith({ photos: [photo('21')], credits: 4 });
+    await act(async () => fireEvent.click(checkoutButton()));
+    act(() => doubles().system.pressAlertButton('Use 1 credit'));
+    await runOut();
+
+    expect(overlayTexts().at(-1)).toBe(I18n.t('showSaveToDeviceFailedMessage'));
+    expect(flags().isPurchasing).toBe(false);
+    const kept = Object.values(shop.store.getState().store.pendingPurchases);
+    expect(kept.map((entry) => [entry.hdrs, !!entry.encryptionKeys])).toEqual([[['21'], true]]);
+    expect(screen.getByTestId('Cart empty')).toBeTruthy();
   });
 
   test('offline after choosing credits: the offline message and the flag cleared', async () => {
@@ -199,14 +220,62 @@ describe('checkout', () => {
   });
 });
 
+describe('one purchase at a time', () => {
+  test('the cart left and opened again during a store checkout shows it under way; checking out again buys nothing more', async () => {
+    const { sealed, key } = await sealedPhoto('21');
+    await openWith({ photos: [sealed], credits: 0 });
+    shop.keys['21'] = key;
+    await act(() => shop.store.dispatch(StoreActions.refreshStore()));
+    const payWithCash = async () => {
+      await act(async () => fireEvent.click(checkoutButton()));
+      act(() => doubles().system.pressAlertButton('Pay with cash'));
+      await runOut(100);
+    };
+    await payWithCash();
+    await act(async () => fireEvent.click(cartScreen().getByTestId('Back to menu')));
+    await runOut(100);
+    act(() => openCart());
+    await runOut(100);
+    expect(screen.getByTestId('Purchase progress')).toBeTruthy();
+    expect(flags().isPurchasing).toBe(true);
+    await payWithCash();
+    expect(doubles().billing.sheets).toHaveLength(1);
+    expect(Object.keys(shop.store.getState().store.pendingPurchases)).toHaveLength(1);
+
+    await act(() => doubles().billing.approve());
+    await runOut();
+    await vi.waitFor(() => expect(flags().showPaymentCompleted).toBe(true), { timeout: 5000 });
+    expect(fake().filter((r) => r.url.includes('validate-combined'))).toHaveLength(1);
+    expect(doubles().billing.finished).toHaveLength(1);
+  });
+});
+
 describe('purchase completed', () => {
+  test('a credit pack bought from the cart says the credits were added, the photo still in the cart', async () => {
+    await openWith({ photos: [photo('1')], credits: 2 });
+    await act(() => shop.store.dispatch(StoreActions.purchaseCredits('com.tavolen.credits11')));
+    await act(() => doubles().billing.approve());
+    await runOut();
+
+    const panel = screen.getByTestId('Cart screen').textContent;
+    expect(screen.getByTestId('Purchase completed message').textContent).toBe('Credits added to your account');
+    expect(panel).toContain('Your new credits balance is 13');
+    expect(panel).not.toContain('Your photos have been successfully purchased!');
+    expect(screen.queryByTestId('Open photo gallery')).toBeNull();
+    expect(screen.getByTestId('Purchase').textContent).toContain('1');
+    expect(shop.store.getState().gallery.images.find((p) => p.internalId === 'p1')?.isInCart).toBe(true);
+  });
+
   test.each([
     ['android', 1, []],
     ['ios', 0, ['photos-redirect://']],
   ] as const)('on %s the photo application opens (%i module opens, links %j) and the panel closes', async (os, opens, links) => {
     doubles().device.setPlatform(os, os === 'ios' ? '17.0' : 33);
     await openWith({ photos: [photo('1')] });
-    act(() => void shop.store.dispatch(StatusActions.setShowPaymentCompleted(true)));
+    act(() => {
+      shop.store.dispatch(StoreActions.setPaymentState(PAYMENT_STATES.SAVING));
+      shop.store.dispatch(StatusActions.setShowPaymentCompleted(true));
+    });
     expect(screen.getByTestId('Cart screen').textContent).toContain('Your photos have been successfully purchased!');
     await act(async () => fireEvent.click(screen.getByTestId('Open photo gallery')));
     expect(doubles().photoGallery.opens).toBe(opens);

@@ -24,7 +24,6 @@ async function openCredits(options: { member?: boolean; signupCompleted?: boolea
   shop = await startShop();
   if (options.member !== false) await logInMember(shop);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  billing().products.set('com.tavolen.credits11', { productId: 'com.tavolen.credits11', title: 'Credits 11', description: '11 credits', price: '9.99', localizedPrice: '$9.99', currency: 'USD' });
   await act(() => openOverlay({ content: () => <CreditsScreen signupCompleted={options.signupCompleted} />, noPadding: true }));
   await runOut(100);
 }
@@ -32,11 +31,9 @@ async function openCredits(options: { member?: boolean; signupCompleted?: boolea
 describe('offers', () => {
   test('the packs cheapest first with their price and saving, the membership, and no loading area once answered', async () => {
     await openCredits();
-    const cards = screen.getAllByText(/^SAVE /).map((node) => node.textContent);
-    // 11 × 0.99 − 9.99; the simulated store prices the others at 0.99 a credit.
-    expect(cards).toEqual(['SAVE $0.90', 'SAVE $0.00', 'SAVE $0.00']);
-    expect(screen.getByText('$9.99')).toBeTruthy();
-    expect(screen.getByText('$44.55')).toBeTruthy();
+    const cards = screen.getAllByText(/^SAVE /).map((node) => node.parentElement?.textContent);
+    // Against as many pictures at 0.99: 11 × 0.99 − 9.99, 45 × 0.99 − 34.99, 120 × 0.99 − 79.99.
+    expect(cards).toEqual(['SAVE $0.90Pack of 11 credits$9.99', 'SAVE $9.56Pack of 45 credits$34.99', 'SAVE $38.81Pack of 120 credits$79.99']);
     expect(screen.getByTestId('Buy pack com.tavolen.credits120')).toBeTruthy();
     expect(screen.getByText('25 credits per month')).toBeTruthy();
     expect(screen.getByText('PRO')).toBeTruthy();
@@ -54,12 +51,17 @@ describe('offers', () => {
     expect(offeredPackIds(currency).map((id) => id.split('.').pop())).toEqual([suffix, suffix, suffix]);
   });
 
-  test('a store that cannot answer leaves the loading area and no offers, with no message', async () => {
+  test('a store that cannot answer says so in place of the spinner; Retry asks again and shows the offers', async () => {
     billing().failNext('getProducts');
     await openCredits();
-    expect(screen.getByTestId('Loading offers')).toBeTruthy();
+    expect(screen.queryByTestId('Loading offers')).toBeNull();
+    expect(screen.getByTestId('Offers error').textContent).toContain(I18n.t('creditOffersLoadError'));
     expect(screen.queryAllByText(/^SAVE /)).toEqual([]);
     expect(modals()).toHaveLength(1);
+    await press('Retry offers');
+    await runOut(100);
+    expect(screen.queryByTestId('Offers error')).toBeNull();
+    expect(screen.getAllByText(/^SAVE /)).toHaveLength(3);
   });
 
   test('a subscribed member sees "You are already subscribed" and no Subscribe button', async () => {

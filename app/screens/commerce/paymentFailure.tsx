@@ -8,7 +8,7 @@ import { I18n } from '../../texts';
 
 /** The codes with a message of their own; any other gets the general payment error. */
 export function hasOwnFailureMessage(code: number | undefined, withCredits: boolean): boolean {
-  return code === ERRORS.NOT_AUTHORIZED || code === ERRORS.ACCOUNT_BLOCKED || (withCredits && code === ERRORS.NOT_ENOUGHT_CREDITS);
+  return code === ERRORS.NOT_AUTHORIZED || code === ERRORS.ACCOUNT_BLOCKED || code === ERRORS.IMAGE_SAVING_FAILED || (withCredits && code === ERRORS.NOT_ENOUGHT_CREDITS);
 }
 
 /** The message of a failed purchase; each button first resets the purchase flags (`reset`). */
@@ -25,6 +25,8 @@ export function paymentFailureMessage(code: number | undefined, reset: () => voi
       onCancel: reset,
     };
   if (code === ERRORS.ACCOUNT_BLOCKED) return message(I18n.t('errorPaymentBlockedAccountMessage'));
+  // Paid for, and the saving is tried again: saying no amount was charged would be wrong.
+  if (code === ERRORS.IMAGE_SAVING_FAILED) return message(I18n.t('showSaveToDeviceFailedMessage'));
   if (withCredits && code === ERRORS.NOT_ENOUGHT_CREDITS) return message(I18n.t('errorPaymentCreditsMessage'));
   return message(I18n.t('errorPaymentMessage'));
 }

@@ -1,23 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { Alert } from '../../../platform/system';
 import { useSafeAreaInsets } from '../../../platform/toolkit';
 import { Analytics } from '../../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { openCart, openOverlay } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GallerySelectors, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
-import { saveItemsToDevice } from '../../gallery/saveToDevice';
 import { Images } from '../../kit/images';
-import { colors, commonStyles, FONTS } from '../../kit/styles';
+import { colors, commonStyles, controlColors, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { shareItems } from './shareItems';
+import { downloadItems, reportShareFailure, shareItems } from './shareItems';
 import { useMountedRef } from '../../kit/useMountedRef';
-
-const { GALLERY } = LOG_CATEGORIES;
 
 /** Which action select mode was started for. */
 export type SelectFilter = 'none' | 'trash' | 'share' | 'download';
@@ -61,10 +56,24 @@ function IconButton({ icon, label, onPress, children }: { icon: number | object;
   );
 }
 
-function TextButton({ text, label, onPress, disabled, style }: { text: string; label: string; onPress: () => void; disabled?: boolean; style?: StyleProp<ViewStyle> }) {
+function TextButton({
+  text,
+  label,
+  onPress,
+  disabled,
+  style,
+  textColor = colors.text,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textColor?: string;
+}) {
   return (
     <TouchableOpacity style={[styles.button, style]} onPress={onPress} disabled={disabled} {...testID(label)}>
-      <Text style={[styles.text, { color: colors.text }]}>{text.toUpperCase()}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{text.toUpperCase()}</Text>
     </TouchableOpacity>
   );
 }
@@ -93,6 +102,7 @@ function SelectModeButtons({ selected, confirm, active, onCancel, disabledStyle 
       onPress={() => confirm?.run()}
       disabled={active}
       style={[{ backgroundColor: colors.primary }, active ? disabledStyle : null]}
+      textColor={controlColors.onAccent}
     />
   );
 }
@@ -152,28 +162,29 @@ export function BoughtActionBar({ onSelectModeChange, filter }: ActionBarProps) 
   const getUrl = (internalId: string, size: string) => dispatch(GalleryItemProxy.getUrl(internalId, size));
 
   /** Runs the operation; only its success ends select mode. */
-  const run = (operation: (items: GalleryItem[]) => Promise<void>, what: string) => {
+  const run = (operation: (items: GalleryItem[]) => Promise<boolean>) => {
     const items = dispatch(GallerySelectors.getSelectedItems());
     setActive(true);
-    operation(items).then(
-      () => onSelectModeChange('none'),
-      (error: unknown) => Logger.warn(GALLERY, `Could not ${what} the selected items`, error),
-    ).finally(() => setActive(false));
+    void operation(items)
+      .then((done) => {
+        if (done) onSelectModeChange('none');
+      })
+      .finally(() => setActive(false));
   };
 
-  const download = () =>
-    run(async (items) => {
-      const { failedItems } = await saveItemsToDevice(items);
-      void Analytics.logEvent('gallery_download', { count: items.length });
-      if (failedItems.length > 0) Alert.alert('', I18n.t('showSaveToDeviceFailedMessage'), [{ text: I18n.t('ok') }]);
-      else Alert.alert(I18n.t('download'), I18n.t('downloadConfirmationMessage'), [{ text: I18n.t('ok') }]);
-    }, 'download');
+  const download = () => run(downloadItems);
 
   const share = () =>
     run(async (items) => {
-      await shareItems(items, getUrl, store.getState().user.username);
+      try {
+        await shareItems(items, getUrl, store.getState().user.username);
+      } catch (error) {
+        reportShareFailure(error);
+        return false;
+      }
       void Analytics.logEvent('gallery_share', { count: items.length });
-    }, 'share');
+      return true;
+    });
 
   const confirm =
     filter === 'download'

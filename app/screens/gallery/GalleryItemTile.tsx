@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { useDisplayUri } from '../../../platform/files';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Alert } from '../../../platform/system';
-import { LinearGradient } from '../../../platform/toolkit';
+import { FastImage, LinearGradient } from '../../../platform/toolkit';
 import { ItemStatusOverlay } from '../../capture/widgets/ItemStatus';
+import { StoreActions } from '../../commerce/storeActions';
 import { VideoThumbnail } from '../../capture/widgets/VideoThumbnail';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
@@ -23,6 +23,7 @@ import { openOverlay, push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { GalleryActions, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { servicesOf } from '../../core/store/services';
 import { withSkyQuery } from '../../gallery/ref';
 import { Checkbox } from '../../kit/Checkbox';
 import { ConditionalWrapper } from '../../kit/ConditionalWrapper';
@@ -34,9 +35,6 @@ import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 
 const { GALLERY } = LOG_CATEGORIES;
-
-/** A gallery item as a tab lists it: `galleryIndex` is its place in the list handed to the section list. */
-export type GalleryListItem = GalleryItem & { galleryIndex: number };
 
 const LONG_PRESS_MS = 3000;
 const MARGIN = spacing.gutter / 2;
@@ -56,8 +54,6 @@ export function getUrlWithCacheKey(item: GalleryItem, url: unknown): string | un
   return withSkyQuery(item, url);
 }
 
-const useSelectMode = () => useSelector((state: AppState) => state.status.selectMode);
-
 export interface AddToCartButtonProps {
   photo: GalleryItem;
   style?: StyleProp<ViewStyle>;
@@ -65,14 +61,25 @@ export interface AddToCartButtonProps {
   showInCorner?: boolean;
 }
 
-/** Puts a developed item in the cart or takes it out; only a developed (PREVIEW) item offers it. */
-export const AddToCartButton = memo(function AddToCartButton({ photo, style, showBorder = true, showInCorner = false }: AddToCartButtonProps) {
+interface CartToggleProps extends AddToCartButtonProps {
+  selectMode: boolean;
+  /** The purchase of the item kept until its saving on the phone succeeds: the button saves it instead of carting it again. */
+  kept: string | undefined;
+}
+
+/** The cart toggle given what it shows by its host: a tile has it from its list, and keeps no store subscription of its own. */
+const CartToggle = memo(function CartToggle({ photo, selectMode, kept, style, showBorder = true, showInCorner = false }: CartToggleProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const selectMode = useSelectMode();
   const inCart = !!photo.isInCart;
   const ready = photo.ref?.status === HDR_STATUSES.PREVIEW;
 
   const onPress = () => {
+    if (kept) {
+      dispatch(StoreActions.saveBoughtItems(kept)).catch(() => {
+        void openOverlay({ icon: Images.errorPayment, text: I18n.t('showSaveToDeviceFailedMessage'), onPress: () => undefined });
+      });
+      return;
+    }
     if (photo.isDemo) {
       void openOverlay({ icon: Images.camera, text: I18n.t('demoPurchaseDisabled'), onPress: () => undefined });
       return;
@@ -88,7 +95,7 @@ export const AddToCartButton = memo(function AddToCartButton({ photo, style, sho
           style={[styles.cartButton, style]}
           disabled={selectMode}
           onPress={onPress}
-          {...testID(photo.isDemo ? 'Add to cart (demo)' : 'Add to cart')}
+          {...testID(kept ? 'Save bought item' : photo.isDemo ? 'Add to cart (demo)' : 'Add to cart')}
         >
           <LinearGradient
             colors={inCart ? [colors.primary, colors.primaryGradient] : ['#222', '#111']}
@@ -97,12 +104,24 @@ export const AddToCartButton = memo(function AddToCartButton({ photo, style, sho
             end={{ x: 1, y: 1 }}
             style={[styles.cartGradient, showInCorner ? styles.cornerRound : styles.allRound, inCart ? { backgroundColor: colors.primary } : null]}
           >
-            <Image source={inCart ? Images.removeCart : Images.addCart} style={styles.cartIcon} testID={inCart ? 'Remove cart icon' : 'Add cart icon'} />
+            {kept ? (
+              <Image source={Images.download} style={styles.cartIcon} />
+            ) : (
+              <Image source={inCart ? Images.removeCart : Images.addCart} style={styles.cartIcon} testID={inCart ? 'Remove cart icon' : 'Add cart icon'} />
+            )}
           </LinearGradient>
         </Pressable>
       ) : null}
     </>
   );
+});
+
+/** Puts a developed item in the cart or takes it out; only a developed (PREVIEW) item offers it. */
+export const AddToCartButton = memo(function AddToCartButton(props: AddToCartButtonProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const selectMode = useSelector((state: AppState) => state.status.selectMode);
+  useSelector((state: AppState) => state.store.pendingPurchases);
+  return <CartToggle {...props} selectMode={selectMode} kept={dispatch(StoreActions.keptPurchaseOf(props.photo))} />;
 });
 
 function Tag({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
@@ -115,39 +134,50 @@ function Tag({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   );
 }
 
-/** The address on the drawn element (web: data-uri), so that tests can read what a tile shows. */
-export const sourceMark = (url: string | undefined) => ({ dataSet: { uri: url } }) as object;
-
 function TilePicture({ item, url }: { item: GalleryItem; url: string | undefined }) {
-  const shown = useDisplayUri(url);
   if (isVideoItem(item)) {
     return typeof url === 'string' ? <VideoThumbnail url={url} style={styles.fill} /> : <View style={commonStyles.emptyVideo} testID="Empty video" />;
   }
   return (
-    <Image
+    <FastImage
       style={[styles.fill, { backgroundColor: colors.lightGrey }]}
       resizeMode="cover"
-      source={{ uri: shown ?? '', headers: NO_STORE }}
+      source={{ uri: url, headers: NO_STORE }}
       testID="Picture image"
-      {...sourceMark(url)}
+      dataSet={{ uri: url }}
     />
   );
 }
 
-export interface GalleryItemTileProps {
-  item: GalleryListItem;
+/** What every tile of a list shares; the list reads it from the store once for all its tiles. */
+export interface TileContext {
   type: GalleryType;
+  selectMode: boolean;
+  /** The purchases kept until their items are saved on the phone (`store.pendingPurchases`). */
+  pendingPurchases: unknown;
+  itemWidth: number;
+  itemHeight: number;
   componentId?: string;
   interactiveTutorialRefs?: InteractiveTutorialRefs | null;
 }
 
-/** One cell of a gallery tab: the picture, its state, its tags and, in select mode, its selection. */
-export const GalleryItemTile = memo(function GalleryItemTile({ item, type, interactiveTutorialRefs = null }: GalleryItemTileProps) {
+export interface GalleryItemTileProps {
+  /** The item as the store holds it. */
+  item: GalleryItem;
+  /** The item's place, from 0, in the whole list of the tab. */
+  galleryIndex: number;
+  context: TileContext;
+}
+
+/**
+ * One cell of a gallery tab: the picture, its state, its tags and, in select mode, its selection.
+ * Drawn again only when its item or the list's shared context changes.
+ */
+export const GalleryItemTile = memo(function GalleryItemTile({ item, galleryIndex, context }: GalleryItemTileProps) {
+  const { type, selectMode, itemWidth, itemHeight, interactiveTutorialRefs = null } = context;
   const dispatch = useDispatch<AppDispatch>();
-  const selectMode = useSelectMode();
-  const isConnected = useSelector((state: AppState) => state.status.isConnected);
-  const itemWidth = useSelector((state: AppState) => state.layout.galleryItem.itemWidth);
-  const itemHeight = useSelector((state: AppState) => state.layout.galleryItem.itemHeight);
+  // Read when tapped: a subscription per tile would run for every change of the store.
+  const store = useStore<AppState>();
   const url = getUrlWithCacheKey(item, dispatch(GalleryItemProxy.getUrl(item.internalId)));
 
   const onSelectionsChange = () => dispatch(GalleryActions.onSelectionsChange(type, item));
@@ -157,11 +187,11 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, type, inter
       onSelectionsChange();
       return;
     }
-    const status = item.ref?.status;
-    // A photo's answer waits for the upload queue's reading.
-    const uploadError = !!(await dispatch(GalleryItemProxy.isUploadError(item.internalId))) || status === HDR_STATUSES.ERROR_CREATE || status === HDR_STATUSES.INIT;
+    // A photo's answer waits for the upload queue's reading. An item in INIT whose creation is under
+    // way is no failure: it opens like any other.
+    const uploadError = !!(await dispatch(GalleryItemProxy.isUploadError(item.internalId))) || servicesOf(dispatch).creations.needsRetry(item.internalId, item.ref?.status);
     if (uploadError) {
-      if (!isConnected) {
+      if (!store.getState().status.isConnected) {
         void openOverlay({ icon: Images.statusError, text: I18n.t('offlineRetryMessage'), onPress: () => undefined });
       } else {
         // The overlay follows the retry through the item's status; the tap does not wait for it.
@@ -173,7 +203,7 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, type, inter
     void Analytics.logEvent('open_photoviewer');
     if (item.isDemo) void Analytics.logEvent('open_demo_picture');
     dispatch(GalleryActions.setPhotoViewerType(type));
-    dispatch(GalleryActions.setPreviewIndex(item.galleryIndex));
+    dispatch(GalleryActions.setPreviewIndex(galleryIndex));
     void push(SCREEN_PHOTOVIEWER);
   };
 
@@ -183,7 +213,7 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, type, inter
     Alert.alert('Debug info', ['ID: ', item.ref?.id, '\n\nstatus : ', item.ref?.status].join(''), [{ text: 'Close' }]);
   };
 
-  const isTourItem = sameServerId(item.ref?.id, DEMO_BLUESKY_HDRID);
+  const isTourItem = isTourTarget(item);
   const showCart = type === GALLERY_TYPE.DEVELOPED && !selectMode;
 
   return (
@@ -206,7 +236,7 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, type, inter
           delayLongPress={LONG_PRESS_MS}
           onPress={onClick}
           onLongPress={onLongPress}
-          {...testID(`Picture ${type} ${item.galleryIndex}`)}
+          {...testID(`Picture ${type} ${galleryIndex}`)}
         >
           <TilePicture item={item} url={url} />
         </Pressable>
@@ -221,26 +251,27 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, type, inter
         {item.isDemo ? <Tag text="DEMO" style={{ backgroundColor: colors.background }} /> : null}
         {isVideoItem(item) ? <Tag text={I18n.t('motion')} style={[styles.motionTag, { backgroundColor: colors.motion }]} /> : null}
       </View>
-      {showCart ? <AddToCartButton photo={item} showInCorner style={styles.cornerButton} /> : null}
+      {showCart ? <CartToggle photo={item} selectMode={selectMode} kept={dispatch(StoreActions.keptPurchaseOf(item))} showInCorner style={styles.cornerButton} /> : null}
       {selectMode && item.isSelected ? <View pointerEvents="none" style={[styles.cover, styles.border, { borderColor: colors.primary }]} testID="Selected border" /> : null}
     </View>
   );
 });
 
-export interface GallerySectionGridProps {
-  sectionData: { key: string; images: GalleryListItem[]; type: string };
-  type: GalleryType;
-  visible?: boolean;
-  componentId: string;
-  interactiveTutorialRefs?: InteractiveTutorialRefs | null;
+/** Whether the item is the quick tour's gallery step: every item carrying the demo sky id is. */
+export const isTourTarget = (item: GalleryItem): boolean => sameServerId(item.ref?.id, DEMO_BLUESKY_HDRID);
+
+/** One row of a day's grid: `columns` tiles at the most, the first at `first` in the tab's list. */
+export interface GridRow {
+  items: readonly GalleryItem[];
+  first: number;
 }
 
-/** The tiles of one day, wrapping row after row; a collapsed day keeps them, drawn 0 high. */
-export const GallerySectionGrid = memo(function GallerySectionGrid({ sectionData, type, visible = true, componentId, interactiveTutorialRefs = null }: GallerySectionGridProps) {
+/** A row of tiles of one day; a day's rows are laid out and windowed by the section list. */
+export const GalleryGridRow = memo(function GalleryGridRow({ row, context }: { row: GridRow; context: TileContext }) {
   return (
-    <View style={visible ? styles.grid : styles.hidden} testID={visible ? 'Section grid' : 'Hidden section grid'}>
-      {sectionData.images.map((item) => (
-        <GalleryItemTile key={item.galleryIndex} item={item} type={type} componentId={componentId} interactiveTutorialRefs={interactiveTutorialRefs} />
+    <View style={styles.row}>
+      {row.items.map((item, i) => (
+        <GalleryItemTile key={item.internalId} item={item} galleryIndex={row.first + i} context={context} />
       ))}
     </View>
   );
@@ -263,6 +294,5 @@ const styles = StyleSheet.create({
   allRound: { borderRadius: 3 },
   cornerRound: { borderBottomLeftRadius: 3 },
   cartIcon: { width: 20, height: 20 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'flex-start', paddingVertical: MARGIN },
-  hidden: { height: 0, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-start' },
 });

@@ -21,14 +21,11 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { BoughtActionBar, DevelopedActionBar, type SelectFilter } from './ActionBars';
-import type { GalleryListItem } from './GalleryItemTile';
 import { GallerySectionList, sectionListStyles } from './GallerySectionList';
 import { PopupMenuButton, TabView, type TabBarProps, type TabRoute } from './TabView';
 
 /** How long after leaving the gallery its filters and selections are cleared. */
 export const RESET_AFTER_BACK_MS = 500;
-
-const withIndex = (items: readonly GalleryItem[]): GalleryListItem[] => items.map((item, galleryIndex) => ({ ...item, galleryIndex }));
 
 type TabProps = { componentId: string; interactiveTutorialRefs?: InteractiveTutorialRefs | null };
 
@@ -42,7 +39,8 @@ export const DevelopedTab = memo(function DevelopedTab({ componentId, filter, in
   const selectMode = useSelector((state: AppState) => state.status.selectMode);
   const items = useMemo(() => {
     const list = selectMode && filter === 'trash' ? GallerySelectors.getTrashableItems() : GallerySelectors.getDevelopedItems();
-    return withIndex(dispatch(list));
+    // The items themselves, not copies: a tile is drawn again only when its own item changes.
+    return dispatch(list);
     // The lists are read from the store; these are what they depend on.
   }, [dispatch, username, images, videos, activeFilters, selectMode, filter]);
   return <GallerySectionList type={GALLERY_TYPE.DEVELOPED} items={items} testID="Developed tab" componentId={componentId} interactiveTutorialRefs={interactiveTutorialRefs} />;
@@ -68,7 +66,7 @@ export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutor
   offset.current = currentLoadingOffset;
 
   const items = useMemo(
-    () => withIndex(dispatch(GallerySelectors.getBoughtItems()).slice(0, BOUGHT_GALLERY_LIMIT * (currentLoadingOffset + 1))),
+    () => dispatch(GallerySelectors.getBoughtItems()).slice(0, BOUGHT_GALLERY_LIMIT * (currentLoadingOffset + 1)),
     [dispatch, boughtImages, activeFilters, currentLoadingOffset],
   );
 
@@ -108,6 +106,7 @@ export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutor
       componentId={componentId}
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
+      loadedCount={Math.min(boughtImages.length, BOUGHT_GALLERY_LIMIT * (currentLoadingOffset + 1))}
       interactiveTutorialRefs={interactiveTutorialRefs}
     />
   );
@@ -286,9 +285,10 @@ export function GalleryScreen({ componentId, interactiveTutorialRefs = null }: G
     (next: SelectFilter) => {
       setFilter(next);
       dispatch(GallerySelectors.unselectAll());
-      dispatch(StatusActions.updateStatus({ selectMode: !store.getState().status.selectMode, filter: next }));
+      // Set, not flipped: an action that ends after its bar was closed must not turn select mode back on.
+      dispatch(StatusActions.updateStatus({ selectMode: next !== 'none', filter: next }));
     },
-    [dispatch, store],
+    [dispatch],
   );
 
   const onChangeTabs = useCallback(

@@ -5,7 +5,7 @@ import { ActionTypes } from '../../core/store';
 import { GalleryActions } from '../../gallery/galleryActions';
 import { refreshBoughtImages } from './GalleryScreen';
 import { I18n, resetI18n } from '../../texts';
-import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
+import { centreStack, events, labels, modals, passTime, photoItem, press, settled, shell, startGallery, texts, tilesThroughout, videoItem, type GalleryPhone, galleryTestHooks } from './testGallery';
 
 let phone: GalleryPhone;
 
@@ -20,7 +20,7 @@ const dispatch = (action: unknown) => act(() => void phone.store.dispatch(action
 const status = () => phone.store.getState().status;
 const gallery = () => phone.store.getState().gallery;
 const confirmText = () => texts('Confirm selection')[0];
-const shown = (type: string) => labels(new RegExp(`^Picture ${type} `) as never).length;
+const overlayText = () => (modals().at(-1)?.screens[0]?.props as { text?: string } | undefined)?.text;
 
 async function openBought() {
   await press('Bought tab button');
@@ -194,33 +194,47 @@ describe('tabs', () => {
 
   // Drawing 250 tiles three times takes seconds on a loaded machine: a longer limit than the default.
   test('250 bought items come 100 at a time: load more shows 200, then 250, and the button goes', async () => {
+    const places = (count: number) => Array.from({ length: count }, (_, i) => i);
     await open({});
     phone.backend.addPhotos(250);
     await openBought();
-    await settled(() => shown('BOUGHT') === 100);
+    await settled(() => gallery().boughtImages.length === 100);
+    expect(await tilesThroughout('BOUGHT')).toEqual(places(100));
     await press('Load more');
     expect(texts('Load more')).toEqual(['LOADING...']);
-    await settled(() => shown('BOUGHT') === 200);
+    await settled(() => gallery().boughtImages.length === 200);
+    expect(await tilesThroughout('BOUGHT')).toEqual(places(200));
     await passTime(600);
     await press('Load more');
-    await settled(() => shown('BOUGHT') === 250);
+    await settled(() => gallery().boughtImages.length === 250);
+    expect(await tilesThroughout('BOUGHT')).toEqual(places(250));
     expect(labels('Load more')).toHaveLength(0);
     expect(phone.backend.requests.map((r) => new URLSearchParams(r.split('?')[1]).get('offset'))).toEqual(['0', '100', '200']);
+  }, 20_000);
+
+  test('load more follows the pages read, not what the gallery filter shows of them', async () => {
+    const photos = Array.from({ length: 99 }, () => photoItem({ status: 'BOUGHT' }));
+    await open({ bought: [...photos, videoItem({ status: 'BOUGHT', original: 'https://v.example/1.mp4' })] });
+    await dispatch(GalleryActions.setFilter('PHOTOS'));
+    await openBought();
+    expect(await tilesThroughout('BOUGHT')).toHaveLength(99);
+    expect(texts('Load more')).toEqual(['LOAD MORE']);
   }, 20_000);
 
   test('a failed page keeps the list and says so; the button can be tried again', async () => {
     await open({});
     phone.backend.addPhotos(150);
     await openBought();
-    await settled(() => shown('BOUGHT') === 100);
+    await settled(() => gallery().boughtImages.length === 100);
     phone.backend.fail = true;
     await press('Load more');
     await settled(() => labels('Bought gallery error').length === 1);
-    expect(shown('BOUGHT')).toBe(100);
+    expect(await tilesThroughout('BOUGHT')).toHaveLength(100);
     expect(texts('Load more')).toEqual(['LOAD MORE']);
     phone.backend.fail = false;
     await press('Load more');
-    await settled(() => shown('BOUGHT') === 150);
+    await settled(() => gallery().boughtImages.length === 150);
+    expect(await tilesThroughout('BOUGHT')).toHaveLength(150);
     expect(labels('Bought gallery error')).toHaveLength(0);
   });
 
@@ -283,14 +297,49 @@ describe('bought action bar and sharing', () => {
     expect(events().filter((e) => e.startsWith('share_') || e === 'gallery_share')).toEqual(['share_start', 'share_canceled', 'gallery_share']);
   });
 
-  test('a file that cannot be fetched opens no sheet and keeps select mode', async () => {
+  test('a file that cannot be fetched opens no sheet, says so and keeps select mode', async () => {
     await open({ bought: bought() });
     await selectBought('Share', 1);
     await press('Confirm selection');
     await settled(() => confirmText() === 'SHARE (1)');
     expect(doubles().system.shareSheets).toHaveLength(0);
+    expect(overlayText()).toBe(I18n.t('shareFailedMessage'));
     expect(status().selectMode).toBe(true);
     expect(events().filter((e) => e.startsWith('share_'))).toEqual(['share_start']);
+  });
+
+  test('a photo without an address of its own is not shared as the empty picture', async () => {
+    const bare = photoItem({ status: 'BOUGHT' });
+    await open({ bought: [{ ...bare, previewUrl: null, ref: { ...bare.ref, urls: {} } } as never] });
+    await selectBought('Share', 1);
+    await press('Confirm selection');
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe(I18n.t('shareFailedMessage'));
+    expect(doubles().system.shareSheets).toHaveLength(0);
+  });
+
+  test('a share that ends after select mode was left does not turn it back on', async () => {
+    await open({ bought: bought() });
+    doubles().files.serve('https://pictures.example/41/original.jpg', 'jpeg');
+    await selectBought('Share', 1);
+    await press('Confirm selection');
+    await settled(() => !!doubles().system.openShare());
+    await press('Close select mode');
+    expect(status().selectMode).toBe(false);
+    act(() => doubles().system.answerShare('shared'));
+    await settled(() => events().includes('gallery_share'));
+    expect(status()).toMatchObject({ selectMode: false, filter: 'none' });
+  });
+
+  test('a download that fails on the way says so and keeps select mode', async () => {
+    await open({ bought: bought() });
+    doubles().files.serve('https://pictures.example/41/original.jpg', { status: 500 });
+    await selectBought('Download', 1);
+    await press('Confirm selection');
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe(I18n.t('downloadFailedMessage'));
+    expect(status().selectMode).toBe(true);
+    expect(events()).not.toContain('gallery_download');
   });
 
   test('downloading three items shows one alert after all are saved, with the count', async () => {

@@ -4,7 +4,10 @@ import { doubles } from '../../../platform/testing';
 import { OneSignalClient } from '../../core/services';
 import { ActionTypes } from '../../core/store';
 import { GalleryActions } from '../../gallery/galleryActions';
-import { DAYS, labels, passTime, photoItem, press, startGallery, texts, type GalleryPhone, galleryTestHooks } from './testGallery';
+import { DEMO_BLUESKY_HDRID } from '../../core/model';
+import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
+import { groupDays } from './GallerySectionList';
+import { DAYS, labels, passTime, photoItem, press, scrollList, startGallery, texts, tilesThroughout, type GalleryPhone, galleryTestHooks } from './testGallery';
 
 let phone: GalleryPhone;
 
@@ -40,16 +43,16 @@ describe('GallerySectionList', () => {
     expect(labels('Load more')).toHaveLength(0);
   });
 
-  test('a header tap collapses its section, whose grid then takes no room; another tap expands it', async () => {
+  test('a header tap collapses its section, whose grid then takes no room and draws no tile; another tap expands it', async () => {
     await open({ images: [photoItem({ at: DAYS[0] })] });
     await press('Collapse section');
     expect(section(DAYS[0]).isCollapsed).toBe(true);
     expect(labels('Hidden section grid')).toHaveLength(1);
-    // The tiles stay, hidden, so that their pictures go on loading.
-    expect(labels('Picture DEVELOPED 0')).toHaveLength(1);
+    expect(labels('Picture DEVELOPED 0')).toHaveLength(0);
     await press('Expand section');
     expect(section(DAYS[0]).isCollapsed).toBe(false);
     expect(labels('Section grid')).toHaveLength(1);
+    expect(labels('Picture DEVELOPED 0')).toHaveLength(1);
   });
 
   test('renaming: the prompt starts with the name, saving sets it and the push tag, the date moves beneath', async () => {
@@ -127,5 +130,64 @@ describe('GallerySectionList', () => {
     await passTime(1000);
     expect(labels('Gallery loading')).toHaveLength(0);
     expect(labels('Picture DEVELOPED 0')).toHaveLength(1);
+  });
+});
+
+describe('a day of many photos', () => {
+  const day = (count: number, at = DAYS[0]) => Array.from({ length: count }, (_, i) => photoItem({ at: at - i * 1000 }));
+  const drawn = () => labels(/^Picture DEVELOPED / as never).length;
+
+  test('only the rows near the screen are drawn; scrolling brings every photo once, in order', async () => {
+    await open({ images: day(300) });
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(60);
+    expect(await tilesThroughout('DEVELOPED')).toEqual(Array.from({ length: 300 }, (_, i) => i));
+  });
+
+  test('the header of a day is drawn while the screen is within the day, not when the day is far off', async () => {
+    await open({ images: [...day(150, DAYS[0]), ...day(150, DAYS[1])] });
+    expect(texts('Section title')).toEqual(['December 30, 2026']);
+    await scrollList('DEVELOPED', 20_000);
+    expect(texts('Section title')).toEqual(['December 29, 2026']);
+  });
+
+  test('one cart toggle draws that tile again and no other', async () => {
+    const photos = day(30);
+    await open({ images: photos });
+    // Each tile asks for its address as it is drawn; the capture screen beneath draws the newest photo's button.
+    const drawing = vi.spyOn(GalleryItemProxy, 'getUrl');
+    await press('Add to cart', 4);
+    const toggled = phone.store.getState().gallery.images.find((p) => p.isInCart)!;
+    const drawn = new Set((drawing.mock.calls as unknown as Array<[string]>).map(([internalId]) => internalId));
+    drawn.delete(photos[0].internalId);
+    expect(drawn).toEqual(new Set([toggled.internalId]));
+  });
+
+  test('the header selects the whole day, also the photos that are not drawn', async () => {
+    await open({ images: day(200) });
+    dispatch({ type: ActionTypes.UPDATE_STATUS, status: { selectMode: true, filter: 'trash' } });
+    await press('Section select');
+    expect(selected()).toBe(200);
+  });
+
+  test("the quick tour's photo stays drawn at the end of a long list", async () => {
+    await open({ images: [...day(200), photoItem({ id: DEMO_BLUESKY_HDRID, isDemo: true })] });
+    expect(labels('Picture DEVELOPED 200')).toHaveLength(1);
+  });
+});
+
+describe('groupDays', () => {
+  test('cuts each day into rows; a change of one item gives a new row for it only, the other days and rows stay as they were', () => {
+    const items = [...Array.from({ length: 5 }, (_, i) => photoItem({ at: DAYS[0] - i })), ...Array.from({ length: 2 }, (_, i) => photoItem({ at: DAYS[1] - i }))];
+    const first = groupDays(items, 2);
+    expect(first.map((d) => d.rows.map((r) => [r.first, r.items.length]))).toEqual([
+      [[0, 2], [2, 2], [4, 1]],
+      [[5, 2]],
+    ]);
+    const changed = items.map((item, i) => (i === 3 ? { ...item, isInCart: true } : item));
+    const again = groupDays(changed, 2, new Map(first.map((d) => [d.key, d])));
+    expect(again[1]).toBe(first[1]);
+    expect(again[0]).not.toBe(first[0]);
+    expect(again[0].rows.map((row, i) => row === first[0].rows[i])).toEqual([true, false, true]);
   });
 });

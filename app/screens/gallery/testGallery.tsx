@@ -189,6 +189,33 @@ export const events = () => doubles().services.analytics.names();
 export const centreStack = () => shell().getState().root!.center.screens.map((s) => s.name);
 export const modals = () => shell().getState().modals;
 
+/** Scrolls the tab's list to rest at `y`, as a finger would (the list's scroll events end 100 ms after the last move). */
+export async function scrollList(type: 'DEVELOPED' | 'BOUGHT', y: number): Promise<void> {
+  const list = screen.getByTestId(type === 'DEVELOPED' ? 'Developed tab list' : 'Bought tab list');
+  await act(async () => {
+    list.scrollTop = y;
+    fireEvent.scroll(list);
+  });
+  await passTime(150);
+}
+
+/**
+ * The places of every tile of the tab's list, gathered by scrolling it from its top to past its end
+ * (only the rows near the screen are drawn); the list is left at its top.
+ */
+export async function tilesThroughout(type: 'DEVELOPED' | 'BOUGHT'): Promise<number[]> {
+  const seen = new Set<number>();
+  const pattern = new RegExp(`^Picture ${type} (\\d+)$`);
+  for (let y = 0; y < 1_000_000; y += 400) {
+    await scrollList(type, y);
+    const drawn = screen.queryAllByTestId(pattern).map((tile) => Number(pattern.exec(tile.getAttribute('data-testid')!)![1]));
+    if (drawn.length === 0) break;
+    for (const place of drawn) seen.add(place);
+  }
+  await scrollList(type, 0);
+  return [...seen].sort((a, b) => a - b);
+}
+
 /** Lets promise chains run, without moving the clock, until `done` holds. */
 export async function settled(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await act(async () => undefined);

@@ -3,7 +3,7 @@ import { commonStyles } from '../../kit/styles';
 import { Images } from '../../kit/images';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { InsetView, type Edge } from './InsetView';
+import { InsetView, type Edge } from '../../kit/InsetView';
 import { menuStyles } from './menuStyles';
 
 /** The header of a screen of the menu stack: the way back to the menu. */

@@ -7,7 +7,7 @@ import { ContactSupportButton } from '../../kit/ContactSupportButton';
 import { SectionTitle } from '../../kit/SectionTitle';
 import { I18n } from '../../texts';
 import { BackHeader } from './BackHeader';
-import { InsetView, sideEdges, type Edge } from './InsetView';
+import { InsetView, sideEdges, type Edge } from '../../kit/InsetView';
 import { backToMenu } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 

@@ -14,9 +14,9 @@ import { getLocalizedUrl } from '../../kit/localized';
 import { commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
-import { editionKey } from '../../themes';
+import { editionKey, hasWebsiteMenuEntry } from '../../themes';
 import { DebugInfoPanel } from './DebugInfoPanel';
-import { InsetView, sideEdges } from './InsetView';
+import { InsetView, sideEdges } from '../../kit/InsetView';
 import { MenuEntry } from './MenuEntry';
 import { MAKER_SITE, openInBrowser } from './menuNavigation';
 import { menuStyles } from './menuStyles';
@@ -59,6 +59,7 @@ export function MenuScreen(_: { componentId?: string }) {
   const experimental = useSelector((s: AppState) => s.status.experimental);
   const orientation = useSelector((s: AppState) => s.layout.orientation);
   const [version] = useState(() => DeviceInfo.getReadableVersion());
+  const websiteEntry = hasWebsiteMenuEntry(editionKey());
 
   const disconnect = () => {
     show({ content: () => <DisconnectingPanel />, acceptMessage: I18n.t('close'), onPress: closeOnly });
@@ -107,12 +108,12 @@ export function MenuScreen(_: { componentId?: string }) {
                 icon={Images.contact}
                 text={I18n.t('menuContactUs')}
                 label="Contact Us"
-                last={editionKey() === 'keldra'}
+                last={!websiteEntry}
                 onPress={() => navigateTo(SCREEN_CONTACT, 'Help', 'open_help')}
               />
-              {editionKey() === 'keldra' ? null : (
+              {websiteEntry ? (
                 <MenuEntry last external text={I18n.t('menuWebsite')} label="Website" onPress={openWebsite} />
-              )}
+              ) : null}
             </View>
           </View>
           <View style={commonStyles.spacer} />

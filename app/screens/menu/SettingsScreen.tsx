@@ -13,11 +13,12 @@ import { OneSignalClient, type PushTag } from '../../core/services';
 import { StatusActions } from '../../core/status/statusActions';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { Images } from '../../kit/images';
+import { reportFailure } from '../../kit/Overlay';
 import { SectionTitle } from '../../kit/SectionTitle';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
 import { BackHeader } from './BackHeader';
-import { InsetView, sideEdges } from './InsetView';
+import { InsetView, sideEdges } from '../../kit/InsetView';
 import { backToMenu } from './menuNavigation';
 import { menuStyles } from './menuStyles';
 
@@ -101,11 +102,18 @@ export function SettingsScreen(_: { componentId?: string }) {
     );
 
   const deleteAccount = async () => {
-    // The request reports its own failure; without an accepted request the screen stays as it is.
+    // Without an accepted request the screen stays as it is, and says so.
     const reply = await dispatch(UserActions.requestAccountDeletion());
-    if (!reply) return;
+    if (!reply) {
+      reportFailure(I18n.t('confirmDeleteAccountFailed'));
+      return;
+    }
     await back();
-    if (store.getState().user.isConnected) await dispatch(UserActions.logout());
+    if (store.getState().user.isConnected) {
+      await dispatch(UserActions.logout());
+      // The phone goes on with its device account, as after a logout from the menu.
+      dispatch(UserActions.login()).catch((error: unknown) => log('Could not go back to the device account', error));
+    }
     Alert.alert(I18n.t('confirmDeleteAccountTitle'), I18n.t('confirmDeleteAccountSuccess'), [
       { text: I18n.t('ok'), onPress: () => log('Account deletion completed') },
     ]);

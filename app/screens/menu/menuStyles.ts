@@ -2,12 +2,13 @@
 // settings. The screens refer to its records by name.
 import { StyleSheet } from 'react-native';
 import { lazyRecord } from '../../kit/lazy';
-import { colors, FONTS, spacing, type Colors } from '../../kit/styles';
+import { buildControlColors, colors, FONTS, spacing, type Colors } from '../../kit/styles';
 
 const RULE = '#555';
 const BAND = '#484747';
 
 export function buildMenuStyles(c: Colors) {
+  const { onAccent, accentText, accentOnLight } = buildControlColors(c);
   const text = { fontFamily: FONTS.regular, fontSize: 14, color: c.text } as const;
   const row = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15 } as const;
   const cardBase = { borderRadius: 6, overflow: 'hidden', padding: spacing.globalPadding } as const;
@@ -50,13 +51,13 @@ export function buildMenuStyles(c: Colors) {
     creditPackWrapper: { backgroundColor: c.backgroundHighlight, borderRadius: 6, overflow: 'hidden', marginBottom: spacing.globalPadding / 2 },
     creditPack: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: spacing.globalPadding },
     creditPackContent: { flex: 1 },
-    creditPackSaving: { ...text, fontSize: 12, color: c.primary },
+    creditPackSaving: { ...text, fontSize: 12, color: accentText },
     creditPackName: { ...text, fontFamily: FONTS.semiBold },
     creditPackTotal: { ...text, fontSize: 24 },
     creditPackMostBought: { paddingVertical: 4, alignItems: 'center' },
-    creditPackMostBoughtText: { ...text, fontSize: 12, fontFamily: FONTS.bold },
+    creditPackMostBoughtText: { ...text, fontSize: 12, fontFamily: FONTS.bold, color: onAccent },
     subscriptionWrapper: { ...cardBase, backgroundColor: c.text, marginBottom: spacing.globalPadding * 2 },
-    subscriptionSaving: { ...text, fontSize: 12, color: c.primary },
+    subscriptionSaving: { ...text, fontSize: 12, color: accentOnLight },
     subscriptionNameWrapper: { flexDirection: 'row', alignItems: 'center' },
     subscriptionName: { ...text, fontFamily: FONTS.semiBold, color: c.background },
     subscriptionNamePro: { ...text, fontSize: 11, color: c.text },
@@ -64,7 +65,7 @@ export function buildMenuStyles(c: Colors) {
     subscriptionTotal: { ...text, fontSize: 24, color: c.background },
     subscriptionMessage: { ...text, fontSize: 12, color: c.background },
     creditsBuy: { backgroundColor: c.primary, minWidth: 80, borderRadius: 3, padding: 15, alignItems: 'center', justifyContent: 'center' },
-    creditsBuyText: { fontFamily: FONTS.button, color: c.text, textAlign: 'center' },
+    creditsBuyText: { fontFamily: FONTS.button, color: onAccent, textAlign: 'center' },
     titleAndCreditsSectionPricing: { flexDirection: 'row', alignItems: 'flex-start' },
     purchaseMessageWrapper: {
       position: 'absolute',
@@ -83,7 +84,7 @@ export function buildMenuStyles(c: Colors) {
     contentSpacingContainer: { marginTop: 130 },
     successMessagesContainer: { position: 'absolute', top: 10, left: 0, width: '100%', gap: 10 },
     successMessage: { marginBottom: 10 },
-    bold: { color: c.primary },
+    bold: { color: accentText },
     termsOfServiceSection: { alignItems: 'center', marginBottom: spacing.globalPadding },
     termsOfServiceLink: { ...text, textAlign: 'center', fontSize: 13, opacity: 0.4, marginVertical: 4 },
 
@@ -95,7 +96,7 @@ export function buildMenuStyles(c: Colors) {
     cartItemName: { ...text, fontFamily: FONTS.semiBold },
     cartItemDescription: { ...text, fontSize: 12, opacity: 0.5 },
     cartItemTotal: { alignItems: 'flex-end' },
-    cartItemTotalText: { ...text, color: c.primary, opacity: 0.8 },
+    cartItemTotalText: { ...text, color: accentText, opacity: 0.8 },
     cartEmpty: { marginTop: spacing.globalPadding },
     cartEmptyText: { ...text, textAlign: 'center' },
     cartEmptyImageWrapper: { width: '100%', paddingTop: '65%', backgroundColor: '#252525', marginTop: 30 },
@@ -151,7 +152,7 @@ export function buildMenuStyles(c: Colors) {
     getStartedButton: { marginTop: spacing.globalPadding },
     alreadyHaveAccount: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.globalPadding },
     alreadyHaveAccountText: { ...text },
-    alreadyHaveAccountTextLogIn: { ...text, color: c.primary, marginLeft: 4 },
+    alreadyHaveAccountTextLogIn: { ...text, color: accentText, marginLeft: 4 },
   });
 }
 

@@ -4,8 +4,8 @@ import type { PhoneCameraDescriptor } from '../../../platform/native';
 import { doubles } from '../../../platform/testing';
 import { getOfflineUsername } from '../../backend/deviceAccount';
 import { RECONNECT_DELAY_MS, TriggerActions } from '../../capture/triggerActions';
-import { uploadQueue } from '../../gallery/uploadService';
 import { StatusActions } from '../../core/status/statusActions';
+import { servicesOf } from '../../core/store';
 import { I18n } from '../../texts';
 import { SETTING_DELAY_MS } from './SettingsScreen';
 import { events, logInMember, menuStack, modals, settled, shell, startPhone, type Phone } from './testPhone';
@@ -26,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   phone?.fetch.restore();
-  uploadQueue.unpause();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -69,13 +68,13 @@ describe('switches', () => {
     expect(status().isOffline).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(status().isOffline).toBe(true);
-    expect(uploadQueue.paused).toBe(true);
+    expect(servicesOf(phone.store.dispatch).uploads.queue.paused).toBe(true);
 
     await tap('Switch offline mode');
     expect(tags()).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(SETTING_DELAY_MS));
     expect(status().isOffline).toBe(false);
-    expect(uploadQueue.paused).toBe(false);
+    expect(servicesOf(phone.store.dispatch).uploads.queue.paused).toBe(false);
   });
 
   test('two camera-grid changes within 200 ms reach the store in order, 200 ms after each; the grid ends as it began', async () => {
@@ -213,15 +212,18 @@ describe('account deletion', () => {
     expect(screen.getByTestId('Advanced settings').textContent).toBe('Show advanced settings');
   });
 
-  test('a member: back to the menu, logged out to the device account, then the success alert', async () => {
+  test('a member: back to the menu, logged out and in again with the device account, then the success alert', async () => {
     await openSettings(() => logInMember(phone));
     await openAdvanced();
     await requestDeletion();
     await settled(() => system().alerts.length > 0);
     expect(phone.backend.deletions).toBe(1);
     expect(menuStack()).toEqual(['app.Menu']);
-    expect(phone.store.getState().user).toMatchObject({ isConnected: false, username: getOfflineUsername() });
     expect(events()).toContain('logout');
+    await settled(() => phone.store.getState().user.accessToken !== null);
+    expect(phone.store.getState().user).toMatchObject({ isConnected: false, username: getOfflineUsername() });
+    const logins = phone.fetch.requests.filter((r) => r.url.includes('sso/token')).map((r) => new URLSearchParams(r.text ?? '').get('username'));
+    expect(logins.at(-1)).toBe(getOfflineUsername());
     expect(system().current()).toMatchObject({ title: I18n.t('confirmDeleteAccountTitle'), message: I18n.t('confirmDeleteAccountSuccess'), buttons: [{ text: 'OK' }] });
     act(() => system().pressAlertButton('OK'));
     expect(settingsLog()).toEqual(['Account deletion completed']);
@@ -239,7 +241,7 @@ describe('account deletion', () => {
   it.each([
     ['the backend refuses', (p: Phone) => (p.backend.refuseDeletion = true)],
     ['the request cannot be sent', (p: Phone) => p.fetch.always({ fail: new TypeError('Failed to fetch') })],
-  ])('%s: no navigation, no logout, no alert', async (_, fail) => {
+  ])('%s: no navigation, no logout, and the failure is said', async (_, fail) => {
     await openSettings(() => logInMember(phone));
     await openAdvanced();
     fail(phone);
@@ -250,6 +252,8 @@ describe('account deletion', () => {
     await act(async () => undefined);
     expect(menuStack()).toEqual(['app.Menu', 'app.Settings']);
     expect(phone.store.getState().user.isConnected).toBe(true);
+    await settled(() => modals().length > 0);
+    expect(modals().at(-1)!.screens[0].props).toMatchObject({ text: I18n.t('confirmDeleteAccountFailed') });
     expect(system().alerts).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { ASYNC_STATES, BLUESKY_STATES, BlueSkyActions, type BlueSkyItem } from '
 import type { GalleryItem } from '../../gallery/galleryActions';
 import { ConditionalWrapper } from '../../kit/ConditionalWrapper';
 import { Images } from '../../kit/images';
-import { colors, commonStyles } from '../../kit/styles';
+import { colors, commonStyles, controlColors } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
@@ -81,15 +81,19 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
 
-  const previewSaved = (target: PanelItem) => {
+  /** Back to the saved sky; the panel is asked to close once that is done, or has failed. */
+  const backToSaved = (target: PanelItem, close: (internalId: string) => void) => {
     const saved = target.ref?.blueSkyNumber;
-    return saved === 0 ? dispatch(BlueSkyActions.clearBlueSky(target)) : dispatch(BlueSkyActions.setBlueSkyPreview(target, saved as number));
+    const going = saved === 0 ? dispatch(BlueSkyActions.clearBlueSky(target)) : dispatch(BlueSkyActions.setBlueSkyPreview(target, saved as number));
+    void Promise.resolve(going)
+      .catch((error: unknown) => console.log(LOG_CATEGORIES.GALLERY, 'Could not go back to the saved sky', { error }))
+      .then(() => close(target.internalId));
   };
 
   const cancel = () => {
     setChosen(item.ref?.blueSkyNumber);
     setDirty(false);
-    void previewSaved(item).then(() => closePanel(item.internalId));
+    backToSaved(item, closePanel);
   };
   const applyMask = (): Promise<unknown> => {
     if (item.isDemo) {
@@ -129,7 +133,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       const cancelButton: AlertButton = {
         text: I18n.t('cancel'),
         style: 'cancel',
-        onPress: () => void previewSaved(edited).then(() => close(edited.internalId)),
+        onPress: () => backToSaved(edited, close),
       };
       const saveButton: AlertButton = { text: I18n.t('save'), style: 'default', onPress: () => void dispatch(BlueSkyActions.applyBlueSky(edited, chosenRef.current ?? 0)) };
       Alert.alert(I18n.t('unsavedBlueSkyTitle'), I18n.t('unsavedBlueSkySubtitle'), Platform.OS === 'ios' ? [saveButton, cancelButton] : [cancelButton, saveButton], {
@@ -146,7 +150,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       <Message text={I18n.t('blueSkyMaskError')} label="Bluesky status error">
         {maskUrlOf(item) ? (
           <Pressable role="button" style={[commonStyles.buttonViewOutline, styles.retry]} onPress={retry} {...testID('Retry')}>
-            <Text style={commonStyles.buttonText}>{I18n.t('retryUpload')}</Text>
+            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('retryUpload')}</Text>
           </Pressable>
         ) : null}
       </Message>
@@ -174,7 +178,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
             </View>
           ) : null}
         </View>
-        <Text style={[commonStyles.text, styles.tileTitle, active ? { color: colors.primary } : null]}>
+        <Text style={[commonStyles.text, styles.tileTitle, active ? { color: controlColors.accentText } : null]}>
           {n === 0 ? I18n.t('none').toUpperCase() : `${I18n.t('sky').toUpperCase()} ${n}`}
         </Text>
       </Pressable>
@@ -205,7 +209,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       {isDirty ? (
         <View style={styles.buttons}>
           <Pressable role="button" style={[commonStyles.buttonViewOutline, styles.button]} onPress={cancel} {...testID('Cancel')}>
-            <Text style={commonStyles.buttonText}>{I18n.t('cancel')}</Text>
+            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('cancel')}</Text>
           </Pressable>
           <Pressable role="button" style={[commonStyles.buttonView, styles.button]} onPress={() => void save()} {...testID('Apply')}>
             <Text style={commonStyles.buttonText}>{I18n.t('save')}</Text>

@@ -15,7 +15,7 @@ import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTar
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
 import { AddToCartButton } from '../gallery/GalleryItemTile';
-import { InsetView, viewerEdges } from '../menu/InsetView';
+import { InsetView, viewerEdges } from '../../kit/InsetView';
 import { PhotoSlide, VideoSlide } from './slides';
 import { ViewerBoughtBar, ViewerDevelopedBar } from './ViewerBars';
 
@@ -56,16 +56,21 @@ function ViewerBody({ images, interactiveTutorialRefs = null, developed }: Viewe
   return (
     <View style={[styles.screen, { width, height, backgroundColor: colors.background }]} {...testID('PhotoViewer screen')}>
       {images.length ? (
-        <Pager ref={pager} initialPage={index} pageWidth={width} onPageSelected={onPageSelected} style={{ width, height }} {...testID('Swiper')}>
-          {images.map((item, page) => {
+        <Pager
+          ref={pager}
+          initialPage={index}
+          pageWidth={width}
+          pageCount={images.length}
+          pageKey={(page) => images[page].internalId}
+          renderPage={(page) => {
+            const item = images[page];
             const inRange = Math.abs(page - index) < 2;
-            return isVideoItem(item) ? (
-              <VideoSlide key={item.internalId} video={item as VideoObject} index={page} inRange={inRange} />
-            ) : (
-              <PhotoSlide key={item.internalId} photo={item as PhotoObject} index={page} inRange={inRange} />
-            );
-          })}
-        </Pager>
+            return isVideoItem(item) ? <VideoSlide video={item as VideoObject} index={page} inRange={inRange} /> : <PhotoSlide photo={item as PhotoObject} index={page} inRange={inRange} />;
+          }}
+          onPageSelected={onPageSelected}
+          style={{ width, height }}
+          {...testID('Swiper')}
+        />
       ) : (
         <View style={styles.empty}>
           <Image source={Images.emptyGallery} style={styles.emptyIcon} />

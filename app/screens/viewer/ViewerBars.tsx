@@ -1,24 +1,21 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { Alert } from '../../../platform/system';
 import type { PagerHandle } from '../../../platform/toolkit';
 import { Analytics } from '../../core/analytics';
-import { LOG_CATEGORIES, Logger } from '../../core/logging';
 import { HDR_STATUSES, isPhotoType } from '../../core/model';
 import { openOverlay, pop, SCREEN_PHOTOVIEWER } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import type { GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
-import { saveItemsToDevice } from '../../gallery/saveToDevice';
 import { Images } from '../../kit/images';
 import { colors, commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
 import { I18n } from '../../texts';
-import { shareItems } from '../gallery/shareItems';
-import { InsetView, viewerEdges } from '../menu/InsetView';
+import { downloadItems, reportShareFailure, shareItems } from '../gallery/shareItems';
+import { InsetView, viewerEdges } from '../../kit/InsetView';
 import { PhotoBlueSkyPanel, VideoBlueSkyPanel } from './BlueSkyPanels';
 
 export interface ViewerBarProps {
@@ -55,26 +52,15 @@ function useShare(photo: GalleryItem) {
   const username = useSelector((state: AppState) => state.user.username);
   return () => {
     void Analytics.logEvent('share', { id: photo.internalId });
-    // Not awaited: the bar stays free. A file that cannot be prepared only leaves a warning.
-    shareItems([photo], (internalId: string, size: string) => dispatch(GalleryItemProxy.getUrl(internalId, size)), username).catch((error: unknown) =>
-      Logger.warn(LOG_CATEGORIES.GALLERY, 'Could not share the item', error),
-    );
+    // Not awaited: the bar stays free.
+    shareItems([photo], (internalId: string, size: string) => dispatch(GalleryItemProxy.getUrl(internalId, size)), username).catch(reportShareFailure);
   };
 }
 
 /** The bar of the bought items: share and download to the phone. */
 export function ViewerBoughtBar({ photo }: ViewerBarProps) {
   const share = useShare(photo);
-  const download = async () => {
-    try {
-      await saveItemsToDevice([photo]);
-    } catch {
-      // The save reports its own failure; the bar says nothing.
-      return;
-    }
-    void Analytics.logEvent('gallery_download', { count: 1 });
-    Alert.alert(I18n.t('download'), I18n.t('downloadConfirmationMessage'), [{ text: I18n.t('ok') }]);
-  };
+  const download = () => downloadItems([photo]);
   return (
     <Bar>
       <BarButton icon={Images.shareios} label="Share" onPress={share} />
@@ -105,7 +91,13 @@ export function ViewerDevelopedBar({ photo, images = [], currentIndex = 0, pager
     setActivePanel((panel) => (panel === null ? 'blueSky' : null));
     return Promise.resolve();
   };
-  const closePanel = () => setActivePanel(null);
+  // An unsaved-changes alert outlives the panel of the item it was raised for: its answer closes the
+  // panel only while that item is the one shown, not the panel of the item paged to since.
+  const shownId = useRef(photo.internalId);
+  shownId.current = photo.internalId;
+  const closePanel = (internalId?: string) => {
+    if (internalId === undefined || internalId === shownId.current) setActivePanel(null);
+  };
 
   const Panel = isPhotoType(photo.type) ? PhotoBlueSkyPanel : VideoBlueSkyPanel;
   const panel = activePanel === 'blueSky' ? <Panel key={photo.internalId} currentItem={photo} closePanel={closePanel} interactiveTutorialRefs={interactiveTutorialRefs} /> : null;

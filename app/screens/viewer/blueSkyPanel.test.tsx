@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { doubles } from '../../../platform/testing';
 import type { PhotoObject, VideoObject } from '../../core/model';
+import { BlueSkyActions } from '../../gallery/blueSkyActions';
 import { InteractiveTutorialActions } from '../../kit/tour/interactiveTutorialActions';
 import { openViewer, photoItem, settled, urlsOf, videoItem, viewerTestHooks, type Viewer } from './testViewer';
 
@@ -19,6 +20,14 @@ const overlayText = () => screen.queryByTestId('Bluesky status overlay')?.textCo
 const stored = (id = 'photo-1') => viewer.store.getState().gallery.images.find((p) => p.internalId === id)!;
 const downloadedUrls = () => doubles().files.downloads.map((d) => d.url);
 const skyRequests = () => viewer.fetch.requests.filter((r) => r.url.includes('api/hdrs/')).map((r) => r.fields);
+
+/** Scrolls the pager to rest on the second page, as a swipe would. */
+const pageToSecond = () =>
+  act(async () => {
+    const scroller = byLabel('Swiper');
+    scroller.scrollLeft = 390;
+    fireEvent.scroll(scroller);
+  });
 
 /** The viewer on `items`, its blue-sky panel opened on the first. */
 async function openPanel(items: Array<PhotoObject | VideoObject>, hold = false) {
@@ -99,11 +108,7 @@ describe('choosing a sky', () => {
     await openPanel([photoItem(1), photoItem(2)]);
     await press('Set bluesky 3');
     await settled(() => shown('Apply'));
-    await act(async () => {
-      const scroller = byLabel('Swiper');
-      scroller.scrollLeft = 390;
-      fireEvent.scroll(scroller);
-    });
+    await pageToSecond();
     const alert = doubles().system.current()!;
     expect(alert).toMatchObject({ title: 'Unsaved modifications', message: 'Do you want to save your modifications?' });
     expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'Save']);
@@ -114,6 +119,28 @@ describe('choosing a sky', () => {
     await settled(() => skyRequests().length === 1);
     expect(viewer.fetch.requests.find((r) => r.url.includes('api/hdrs/'))!.url).toContain('api/hdrs/101');
     expect(stored('photo-1').ref.blueSkyNumber).toBe(3);
+  });
+
+  test("paging on with an unsaved choice, the alert's Cancel puts the saved sky back and leaves the next photo's panel open", async () => {
+    await openPanel([photoItem(1, { blueSkyNumber: 2 }), photoItem(2)]);
+    await press('Set bluesky 3');
+    await settled(() => shown('Apply'));
+    await pageToSecond();
+    await act(async () => doubles().system.pressAlertButton('Cancel'));
+    await settled(() => sky().applied.length === 2);
+    expect(sky().applied.map((a) => a.blueSkyId)).toEqual(['3', '2']);
+    await act(async () => undefined);
+    expect(shown('Bluesky panel')).toBe(true);
+    expect(skyRequests()).toEqual([]);
+  });
+
+  test('a cancel whose composition fails still closes the panel', async () => {
+    await openPanel([photoItem(1, { blueSkyNumber: 2 })]);
+    await press('Set bluesky 4');
+    await settled(() => shown('Cancel'));
+    vi.spyOn(BlueSkyActions, 'setBlueSkyPreview').mockImplementation(() => () => Promise.reject(new Error('composition failed')));
+    await press('Cancel');
+    await settled(() => !shown('Bluesky panel'));
   });
 
   test('a demo photo with a mask previews each sky but is never marked changed', async () => {

@@ -5,7 +5,7 @@ import { Platform } from '../../../platform/device';
 import { ImageCache } from '../../../platform/files';
 import { VideoPlayer, ZoomableImage } from '../../../platform/toolkit';
 import { ItemStatusIcon, ItemStatusLabel } from '../../capture/widgets/ItemStatus';
-import { hasOverlay, HDR_STATUSES, interactiveTutorialStates, type PhotoObject, type VideoObject } from '../../core/model';
+import { hasOverlay, HDR_STATUSES, interactiveTutorialStates, isVideoItem, type PhotoObject, type VideoObject } from '../../core/model';
 import { popToRoot } from '../../core/navigation';
 import type { AppDispatch, AppState } from '../../core/store/types';
 import { BLUESKY_STATES } from '../../gallery/blueSkyActions';
@@ -14,6 +14,7 @@ import type { GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { withSkyQuery } from '../../gallery/ref';
 import { SectionTitle } from '../../kit/SectionTitle';
+import { getUrlWithCacheKey } from '../gallery/GalleryItemTile';
 import { colors, commonStyles, FONTS } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { I18n } from '../../texts';
@@ -22,6 +23,8 @@ interface SlideState {
   uri: string | null;
   isLoaded: boolean;
   isLoading: boolean;
+  /** The download failed, or there was no address to download: the slide offers to try again. */
+  failed: boolean;
 }
 
 type SkyFields = { blueSkyPreview?: string | null; blueSkyPreviewNumber?: number; blueSkyState?: string };
@@ -30,9 +33,9 @@ type SlideItem = GalleryItem & SkyFields & { ref: GalleryItem['ref'] & { blueSky
 const hasSkyPreview = (item: SlideItem) => typeof item.blueSkyPreview === 'string' && item.blueSkyPreview !== '';
 
 function initialState(item: SlideItem): SlideState {
-  if (hasOverlay(item.ref?.status)) return { uri: item.previewUrl ?? null, isLoaded: true, isLoading: false };
-  if (hasSkyPreview(item)) return { uri: item.blueSkyPreview as string, isLoaded: true, isLoading: false };
-  return { uri: null, isLoaded: false, isLoading: false };
+  if (hasOverlay(item.ref?.status)) return { uri: item.previewUrl ?? null, isLoaded: true, isLoading: false, failed: false };
+  if (hasSkyPreview(item)) return { uri: item.blueSkyPreview as string, isLoaded: true, isLoading: false, failed: false };
+  return { uri: null, isLoaded: false, isLoading: false, failed: false };
 }
 
 function pickTip(): string {
@@ -47,20 +50,29 @@ export function downloadAndCacheImage(item: SlideItem, url: string): Promise<str
 
 /**
  * What a slide holds for its picture or clip: set from the item, downloaded once in range, and
- * kept when the slide leaves the range. Results that come after the slide is gone are dropped.
+ * kept when the slide leaves the range. Results that come after the slide is gone are dropped. A
+ * download that fails, or an item without the address, ends in `failed`, with `retry` to try again.
  */
-function useSlideSource(item: SlideItem, inRange: boolean, download: (url: string) => Promise<string>): SlideState {
+function useSlideSource(item: SlideItem, inRange: boolean, download: (url: string) => Promise<string>): SlideState & { retry: () => void } {
   const [state, setState] = useState(() => initialState(item));
   const inPlace = useRef(false);
   const previous = useRef<SlideItem | null>(null);
+  const asked = useRef<string | undefined>(undefined);
 
   const update = (next: Partial<SlideState>) => {
     if (inPlace.current) setState((current) => ({ ...current, ...next }));
   };
   const load = (url: string | undefined) => {
-    update({ isLoading: true });
-    // A failed download leaves the spinner: it is not retried while the slide exists.
-    if (url) download(url).then((uri) => update({ uri, isLoaded: true, isLoading: false }), () => undefined);
+    asked.current = url;
+    if (!url) {
+      update({ isLoading: false, failed: true });
+      return;
+    }
+    update({ isLoading: true, failed: false });
+    download(url).then(
+      (uri) => update({ uri, isLoaded: true, isLoading: false }),
+      () => update({ isLoading: false, failed: true }),
+    );
   };
 
   useEffect(() => {
@@ -77,7 +89,9 @@ function useSlideSource(item: SlideItem, inRange: boolean, download: (url: strin
     previous.current = item;
     // The first pass is the slide taking its place, handled above.
     if (!before || !inPlace.current) return;
-    if ((!state.isLoaded && !state.isLoading) || hasOverlay(before.ref?.status) !== hasOverlay(item.ref?.status)) {
+    // A failure is tried again by the user, or by itself once the item has a new address.
+    const waiting = !state.isLoaded && !state.isLoading && (!state.failed || item.ref?.urls?.original !== asked.current);
+    if (waiting || hasOverlay(before.ref?.status) !== hasOverlay(item.ref?.status)) {
       if (inRange) load(item.ref?.urls?.original);
       else if (state.isLoaded) update({ isLoaded: false });
       return;
@@ -87,10 +101,10 @@ function useSlideSource(item: SlideItem, inRange: boolean, download: (url: strin
       else if (state.isLoaded) update({ isLoaded: false });
       return;
     }
-    if (hasSkyPreview(item) && state.uri !== item.blueSkyPreview) update({ uri: item.blueSkyPreview as string, isLoaded: true, isLoading: false });
+    if (hasSkyPreview(item) && state.uri !== item.blueSkyPreview) update({ uri: item.blueSkyPreview as string, isLoaded: true, isLoading: false, failed: false });
   });
 
-  return state;
+  return { ...state, retry: () => load(asked.current ?? item.ref?.urls?.original) };
 }
 
 function useWindow() {
@@ -119,7 +133,7 @@ function StatusLayer({ item }: { item: GalleryItem }) {
           <SectionTitle text={I18n.t('developmentNotPossible')} showBorder={false} />
           <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('developErrorLong')}</Text>
           <Pressable role="button" onPress={() => void popToRoot()} {...testID('Take a new picture')}>
-            <Text style={[commonStyles.buttonText, styles.takeNew]}>{I18n.t('takeNewPicture')}</Text>
+            <Text style={[commonStyles.buttonText, styles.takeNew, { color: colors.text }]}>{I18n.t('takeNewPicture')}</Text>
           </Pressable>
         </>
       ) : (
@@ -151,6 +165,24 @@ function TipBand({ item, tip }: { item: GalleryItem; tip: string }) {
   );
 }
 
+/** A full-size picture or clip that could not be had: the item's small picture, what happened, and a retry. */
+function LoadFailure({ item, index, onRetry }: { item: GalleryItem; index: number; onRetry: () => void }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { width, height } = useWindow();
+  const preview = isVideoItem(item) ? undefined : getUrlWithCacheKey(item, dispatch(GalleryItemProxy.getUrl(item.internalId)));
+  return (
+    <View style={{ width, height }}>
+      {preview ? <ZoomableImage source={{ uri: shownLocation(preview) }} minimumZoomScale={1} maximumZoomScale={5} scaleType="fitCenter" resizeMode="contain" style={{ width, height }} testID={`Preview ${index}`} /> : null}
+      <View style={[styles.failure, { top: height * 0.15, backgroundColor: colors.background }]} {...testID(`Load failed ${index}`)}>
+        <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('pictureLoadError')}</Text>
+        <Pressable role="button" onPress={onRetry} style={[commonStyles.buttonViewOutline, styles.retry]} {...testID('Retry picture')}>
+          <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('retryUpload')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 const Spinner = () => (
   <View style={styles.centre}>
     <ActivityIndicator color="#fff" />
@@ -177,7 +209,9 @@ export const PhotoSlide = memo(function PhotoSlide({ photo, index, inRange }: Ph
   const showPicture = (inRange || state.isLoaded) && !state.isLoading;
   return (
     <FadeIn label={`Slide ${index}`}>
-      {showPicture && state.uri ? (
+      {state.failed && !state.isLoaded ? (
+        <LoadFailure item={photo} index={index} onRetry={state.retry} />
+      ) : showPicture && state.uri ? (
         <View style={{ width, height }}>
           <ZoomableImage
             source={{ uri: shownLocation(state.uri) }}
@@ -217,10 +251,12 @@ export const VideoSlide = memo(function VideoSlide({ video, index, inRange }: Vi
   const [tip] = useState(pickTip);
   const state = useSlideSource(item, inRange, (url) => downloadVideoCache(url));
   const showClip = (inRange || state.isLoaded) && !state.isLoading;
-  const location = dispatch(GalleryItemProxy.getUrl(video.internalId, 'original')) as unknown;
+  const location = dispatch(GalleryItemProxy.getUrl(video.internalId, 'original'));
   return (
     <View style={{ width, height }} {...testID(`Slide ${index}`)}>
-      {showClip ? (
+      {state.failed && !state.isLoaded ? (
+        <LoadFailure item={video} index={index} onRetry={state.retry} />
+      ) : showClip ? (
         typeof location === 'string' ? (
           <VideoPlayer source={{ uri: location }} rate={1} muted repeat resizeMode="contain" style={{ width, height }} testID={`Clip ${index}`} />
         ) : (
@@ -243,4 +279,6 @@ const styles = StyleSheet.create({
   takeNew: { marginTop: 20, textDecorationLine: 'underline' },
   tipBand: { position: 'absolute', left: 0, right: 0, padding: 10 },
   tipText: { fontFamily: FONTS.semiBold, fontSize: 14, textAlign: 'center', color: '#fff' },
+  failure: { position: 'absolute', left: 20, right: 20, padding: 16, borderRadius: 6, alignItems: 'center', opacity: 0.92 },
+  retry: { marginTop: 12, paddingHorizontal: 24 },
 });

@@ -13,6 +13,7 @@ const byLabel = (label: string) => screen.getByTestId(label);
 const press = (label: string) => act(async () => fireEvent.click(byLabel(label)));
 const disabled = (label: string) => byLabel(label).getAttribute('aria-disabled') === 'true';
 const index = () => viewer.store.getState().gallery.preview.index;
+const overlayText = () => (doubles().navigation.getState().modals.at(-1)?.screens[0]?.props as { text?: string } | undefined)?.text;
 
 /** Scrolls the pager to rest on that page, as a swipe would. */
 async function swipeTo(page: number) {
@@ -27,20 +28,45 @@ async function swipeTo(page: number) {
 const originals = (...pages: number[]) => pages.map((n) => urlsOf(n).original);
 
 describe('paging', () => {
-  test('opening on the third item downloads it and its neighbours only; paging on downloads ahead and keeps what loaded', async () => {
+  test('opening on the third item draws and downloads it and its neighbours only; paging on moves both, and coming back takes the cached picture', async () => {
+    const slides = () => screen.queryAllByTestId(/^Slide \d+$/).map((slide) => Number(slide.getAttribute('data-testid')!.split(' ')[1]));
     viewer = await openViewer([0, 1, 2, 3, 4, 5, 6, 7].map((n) => photoItem(n)), 2);
     await settled(() => downloaded().length === 3);
     expect(downloaded().sort()).toEqual(originals(1, 2, 3).sort());
-    expect(screen.queryAllByTestId(/^Slide \d$/)).toHaveLength(8);
+    expect(slides()).toEqual([1, 2, 3]);
 
     for (const page of [3, 4, 5]) await swipeTo(page);
     expect(index()).toBe(5);
     await settled(() => downloaded().length === 6);
     expect(downloaded().sort()).toEqual(originals(1, 2, 3, 4, 5, 6).sort());
     expect(viewerDownloads()[0].headers).toEqual({ 'Cache-Control': 'no-store' });
-    // Page 1 left the range but keeps its picture.
-    expect(screen.getByTestId('Picture 1')).toBeTruthy();
-    expect(screen.queryByTestId('Picture 7')).toBeNull();
+    expect(slides()).toEqual([4, 5, 6]);
+    expect(screen.queryByTestId('Picture 1')).toBeNull();
+
+    const before = viewerDownloads().length;
+    for (const page of [4, 3, 2]) await swipeTo(page);
+    await settled(() => screen.queryByTestId('Picture 2') !== null);
+    expect(viewerDownloads()).toHaveLength(before);
+  });
+
+  test('a full-size picture that cannot be downloaded: the small picture, what happened, and Retry, which shows the picture', async () => {
+    doubles().files.failNext('download', new TypeError('Network request failed'), urlsOf(1).original);
+    viewer = await openViewer([photoItem(1)]);
+    await settled(() => screen.queryByTestId('Load failed 0') !== null);
+    expect(byLabel('Load failed 0').textContent).toContain('The full-size picture could not be loaded.');
+    expect(byLabel('Preview 0')).toBeTruthy();
+    await press('Retry picture');
+    await settled(() => screen.queryByTestId('Picture 0') !== null);
+    expect(screen.queryByTestId('Load failed 0')).toBeNull();
+  });
+
+  test('a photo without a full-size address shows its small picture and says so, instead of a spinner for ever', async () => {
+    const photo = photoItem(1);
+    const { original: _original, ...urls } = photo.ref.urls;
+    viewer = await openViewer([{ ...photo, ref: { ...photo.ref, urls } }]);
+    await settled(() => screen.queryByTestId('Load failed 0') !== null);
+    expect(byLabel('Preview 0')).toBeTruthy();
+    expect(downloaded()).toEqual([]);
   });
 
   test('a bought photo saved with sky 3 is downloaded with its sky; no cart toggle, no delete', async () => {
@@ -137,35 +163,40 @@ describe('bars', () => {
     await settled(() => viewer.fetch.requests.some((r) => r.url.includes(`contactdata/${encodeURIComponent('ann@example.test')}`)));
   });
 
-  test('a video without any file opens no sheet and leaves only a warning', async () => {
+  test('a video without any file opens no sheet and says so', async () => {
     const bare = videoItem(1);
     viewer = await openViewer([{ ...bare, previewUrl: null, ref: { ...bare.ref, urls: {} } }]);
     await press('Share');
-    await settled(() => doubles().services.remoteLog.entries.some((e) => e.level === 'warning' && e.text.startsWith('Could not share the item')));
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe('Your photos could not be prepared for sharing. Please try again.');
     expect(doubles().system.shareSheets).toHaveLength(0);
     expect(doubles().services.analytics.names().filter((e) => e.startsWith('share_'))).toEqual(['share_start']);
   });
 
   test.each([
-    ['saved: one alert and the event', true],
-    ['not saved: nothing said, no event', false],
-  ])('download of a bought photo, %s', async (_name, served) => {
-    viewer = await openViewer([photoItem(1, { status: 'BOUGHT' })], 0, 'BOUGHT');
-    if (!served) doubles().files.serve(urlsOf(1).original, { status: 500 });
+    ['saved: one alert of success and the event', '101', 200, 'Your photos have been successfully downloaded!\n\nThey have been transferred to your photo gallery.', 1],
+    ['whose id cannot name a file: not reported as saved', '../101', 200, 'Your purchase went through, but your photos could not be saved on your phone. Contact our support team and we will send them to you.', 1],
+  ])('download of a bought photo %s', async (_name, id, status, message, sent) => {
+    const photo = photoItem(1, { status: 'BOUGHT' });
+    viewer = await openViewer([{ ...photo, ref: { ...photo.ref, id } }], 0, 'BOUGHT');
     await press('Download');
-    if (served) await settled(() => doubles().system.current() !== undefined);
-    else await settled(() => doubles().files.downloads.some((d) => d.url === urlsOf(1).original && !d.path?.includes('/images/')));
-    await act(async () => undefined);
+    await settled(() => doubles().system.current() !== undefined);
     const alert = doubles().system.current();
+    expect(alert).toMatchObject({ message });
+    expect(alert!.buttons.map((b) => b.text)).toEqual(['OK']);
     const events = doubles().services.analytics.events.filter((e) => e.name === 'gallery_download');
-    if (served) {
-      expect(alert).toMatchObject({ title: 'Download', message: 'Your photos have been successfully downloaded!\n\nThey have been transferred to your photo gallery.' });
-      expect(alert!.buttons.map((b) => b.text)).toEqual(['OK']);
-      expect(events).toEqual([expect.objectContaining({ parameters: expect.objectContaining({ count: 1 }) })]);
-    } else {
-      expect(alert).toBeUndefined();
-      expect(events).toEqual([]);
-    }
+    expect(events).toHaveLength(sent);
+    if (sent) expect(events[0].parameters).toMatchObject({ count: 1 });
+  });
+
+  test('a download of a bought photo that fails on the way says so in the overlay, and sends no event', async () => {
+    viewer = await openViewer([photoItem(1, { status: 'BOUGHT' })], 0, 'BOUGHT');
+    doubles().files.serve(urlsOf(1).original, { status: 500 });
+    await press('Download');
+    await settled(() => overlayText() !== undefined);
+    expect(overlayText()).toBe('Your photos could not all be saved on your phone. Please try again.');
+    expect(doubles().system.alerts).toEqual([]);
+    expect(doubles().services.analytics.names()).not.toContain('gallery_download');
   });
 });
 

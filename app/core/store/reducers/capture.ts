@@ -16,7 +16,8 @@ export type CaptureAction =
         | 'TOGGLE_WIDE_ANGLE_INSTRUCTIONS'
         | 'CAPTURE_TURN_LEFT_WARNING'
         | 'CAPTURE_TURN_RIGHT_WARNING'
-        | 'CAPTURE_TURN_WARNING_RESET';
+        | 'CAPTURE_TURN_WARNING_RESET'
+        | 'CAPTURE_END_SESSION';
     }
   | { type: 'SET_TARGET_STEP'; step: number }
   | { type: 'SET_PHOTO_PREVIEW_ID' | 'SET_VIDEO_PREVIEW_ID'; id: string | null }
@@ -54,6 +55,8 @@ export function captureReducer(state: CaptureSlice = initialState().capture, unk
       return merge(state, { warningTurnLeft: false, warningTurnRight: true });
     case 'CAPTURE_TURN_WARNING_RESET':
       return merge(state, { warningTurnLeft: false, warningTurnRight: false });
+    case 'CAPTURE_END_SESSION':
+      return { ...state, session: state.session + 1 };
     default:
       return state;
   }

@@ -1,30 +1,43 @@
 import type { UnknownAction } from 'redux';
+import type { ServerId } from '../../model';
 import { initialState } from '../initialState';
-import type { PendingPurchase, StoreProduct, StoreSlice } from '../state';
+import type { EncryptionKeys, PendingPurchase, StoreProduct, StoreSlice } from '../state';
 import { merge } from './update';
 
 export type StoreAction =
-  | { type: 'ADD_PENDING_PURCHASE'; purchase: PendingPurchase }
-  | { type: 'REMOVE_PENDING_PURCHASE'; pendingPurchase: Pick<PendingPurchase, 'hdrs' | 'videos'> }
+  | { type: 'ADD_PENDING_PURCHASE'; purchase: PendingPurchase & { id: string } }
+  | { type: 'REMOVE_PENDING_PURCHASE'; id: string }
+  | { type: 'SET_PENDING_PURCHASE_KEYS'; id: string; encryptionKeys: EncryptionKeys }
   | { type: 'STORE_REFRESH'; products: StoreProduct[] }
   | { type: 'STORE_SANDBOX'; isSandbox: boolean }
   | { type: 'SET_CURRENCY'; currency: string }
   | { type: 'ADD_SUCCESSFUL_TRANSACTION_COUNT' }
   | { type: 'SET_PAYMENT_STATE'; paymentState: string | null };
 
-/**
- * The key of a pending purchase: its number of items (photos plus videos) as decimal text, which
- * is what links a store checkout to the purchase event that completes it.
- */
-export function pendingPurchaseKey(purchase: Partial<Pick<PendingPurchase, 'hdrs' | 'videos'>> | null | undefined): string {
-  const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
-  return String(count(purchase?.hdrs) + count(purchase?.videos));
+type PendingPurchases = Readonly<Record<string, PendingPurchase>>;
+
+/** A pending purchase with its id: an entry saved by an earlier version is known by its key. */
+export type FiledPurchase = PendingPurchase & { id: string };
+
+const idList = (list: unknown): ServerId[] => (Array.isArray(list) ? (list as ServerId[]) : []);
+
+/** Every pending purchase with its id, its lists read safely (a saved state may be of any version). */
+export function pendingPurchaseList(pendingPurchases: PendingPurchases | null | undefined): FiledPurchase[] {
+  return Object.entries(pendingPurchases ?? {}).map(([key, entry]) => ({ ...entry, id: key, hdrs: idList(entry?.hdrs), videos: idList(entry?.videos) }));
 }
 
-/** The pending purchase of `count` items, if there is one. */
-export function findPendingPurchase(pendingPurchases: Readonly<Record<string, PendingPurchase>>, count: number): PendingPurchase | undefined {
-  const key = String(count);
-  return Object.hasOwn(pendingPurchases, key) ? pendingPurchases[key] : undefined;
+/** The pending purchase of that id, if there is one. */
+export function pendingPurchaseById(pendingPurchases: PendingPurchases, id: string | undefined): FiledPurchase | undefined {
+  if (id === undefined) return undefined;
+  return pendingPurchaseList(pendingPurchases).find((entry) => entry.id === id);
+}
+
+/**
+ * The pending purchase a store purchase was made for: the one whose id it carries. A purchase that
+ * carries none was requested by an earlier version, which filed its items under their count.
+ */
+export function findPendingPurchase(pendingPurchases: PendingPurchases, purchaseId: string | undefined, count: number): FiledPurchase | undefined {
+  return pendingPurchaseById(pendingPurchases, purchaseId ?? String(count));
 }
 
 /** The `store` slice: products, pending purchases and the purchase in progress. */
@@ -32,15 +45,19 @@ export function storeReducer(state: StoreSlice = initialState().store, unknownAc
   const action = unknownAction as StoreAction;
   switch (action.type) {
     case 'ADD_PENDING_PURCHASE': {
-      const { hdrs, videos, timestamp } = action.purchase ?? {};
-      const key = pendingPurchaseKey(action.purchase);
-      return { ...state, pendingPurchases: { ...state.pendingPurchases, [key]: { hdrs, videos, timestamp } } };
+      const { id, hdrs, videos, timestamp } = action.purchase ?? {};
+      if (typeof id !== 'string' || id === '') return state;
+      return { ...state, pendingPurchases: { ...state.pendingPurchases, [id]: { id, hdrs, videos, timestamp } } };
     }
     case 'REMOVE_PENDING_PURCHASE': {
-      const key = pendingPurchaseKey(action.pendingPurchase);
-      if (!Object.hasOwn(state.pendingPurchases, key)) return state;
-      const { [key]: _removed, ...pendingPurchases } = state.pendingPurchases;
+      if (typeof action.id !== 'string' || !Object.hasOwn(state.pendingPurchases, action.id)) return state;
+      const { [action.id]: _removed, ...pendingPurchases } = state.pendingPurchases;
       return { ...state, pendingPurchases };
+    }
+    case 'SET_PENDING_PURCHASE_KEYS': {
+      if (typeof action.id !== 'string' || !Object.hasOwn(state.pendingPurchases, action.id)) return state;
+      const entry = state.pendingPurchases[action.id]!;
+      return { ...state, pendingPurchases: { ...state.pendingPurchases, [action.id]: { ...entry, encryptionKeys: action.encryptionKeys } } };
     }
     case 'STORE_REFRESH':
       return merge(state, { products: action.products });

@@ -2,9 +2,9 @@ import { beforeEach, expect, test } from 'vitest';
 import type { FakeFetch } from '../../platform/testing';
 import { createHDRStructure, createImageObject, createVideoObject, type HdrStatus } from '../core/model';
 import { ActionTypes, type AppStore } from '../core/store';
-import { GalleryActions } from '../gallery/galleryActions';
-import { itemTestBed, TOKEN } from '../gallery/testFixtures';
-import { getOfflineUsername } from './deviceAccount';
+import { getOfflineUsername } from '../backend/deviceAccount';
+import { GalleryActions } from './galleryActions';
+import { itemTestBed, TOKEN } from './testFixtures';
 import { transferOfflineItems } from './transferOfflineItems';
 
 const MEMBER = 'ann@example.test';
@@ -42,4 +42,28 @@ test("the member gets the device account's items, whatever gallery filter is sho
     ['hdrs/transfer', ['hdr[]', '12']],
     ['videos/transfer', ['videos[]', '14']],
   ]);
+});
+
+test('what still uploads stays UPLOAD, the rest waits in VALIDATING; it resolves once the transfer has ended', async () => {
+  for (const [internalId, id, status] of [['p1', '21', 'UPLOAD'], ['p2', '22', 'CREATING'], ['p3', '23', 'PREVIEW']] as const) {
+    store.dispatch({ type: ActionTypes.ADD_IMAGE, photo: devicePhoto(internalId, id, status) });
+  }
+  let answered = false;
+  fake.always(async () => {
+    await Promise.resolve();
+    answered = true;
+    return { json: { status: 'SUCCESS' } };
+  });
+
+  await store.dispatch(transferOfflineItems(TOKEN, MEMBER));
+
+  expect(answered).toBe(true);
+  expect(store.getState().gallery.images.filter((p) => p.internalId.startsWith('p')).map((p) => [p.hdrs[0].status, p.ref.status])).toEqual([
+    ['UPLOAD', 'UPLOAD'],
+    ['VALIDATING', 'VALIDATING'],
+    ['VALIDATING', 'VALIDATING'],
+  ]);
+  // The uploading one too: its documents must become the member's for its sources to go on.
+  const sent = fake.requests.flatMap((request) => request.fields?.filter(([key]) => key === 'hdr[]').map(([, id]) => id) ?? []);
+  expect(sent.sort()).toEqual(['21', '22', '23']);
 });

@@ -1,12 +1,12 @@
 import { HDR_STATUSES, sameServerId, type HdrStatus, type ServerId } from '../core/model';
 import { Logger } from '../core/logging';
 import type { AppThunk } from '../core/store/types';
-import { GallerySelectors } from '../gallery/galleryActions';
-import { API } from './api';
-import { deviceToken } from './deviceAccount';
-import { HDR } from '../gallery/hdr';
-import { HDRStateMachine } from '../gallery/statusMachines';
-import { Video } from '../gallery/video';
+import { API } from '../backend/api';
+import { deviceToken } from '../backend/deviceAccount';
+import { GallerySelectors } from './galleryActions';
+import { HDR } from './hdr';
+import { HDRStateMachine } from './statusMachines';
+import { Video } from './video';
 
 interface TransferRecord {
   id?: ServerId;
@@ -17,8 +17,10 @@ const hasId = (id: ServerId | undefined): id is ServerId => id !== undefined && 
 
 /**
  * Hands the device account's items to the member who just logged in: records that exist only on
- * the phone take the member's name, the others are transferred on the backend. Nothing here is
- * awaited by the login; a failed transfer only files an issue.
+ * the phone take the member's name, the others are transferred on the backend. Resolves once the
+ * transfers have ended; a failed one only files an issue, and the items keep the device account's
+ * name until a later run of this (at the next connection or start) succeeds. The login does not
+ * wait for it.
  */
 export function transferOfflineItems(accessToken: string, username: string): AppThunk {
   return async (dispatch, getState) => {
@@ -36,13 +38,21 @@ export function transferOfflineItems(accessToken: string, username: string): App
       } else if (hasId(record.id)) movedHdrs.push(record);
     }
     movedHdrs.reverse();
-    for (const record of movedHdrs) await dispatch(HDRStateMachine.changeStatus(record, HDR_STATUSES.VALIDATING));
+    // What still uploads stays UPLOAD: the member's status documents bring its sources back.
+    for (const record of movedHdrs) {
+      if (record.status !== HDR_STATUSES.UPLOAD && record.status !== HDR_STATUSES.VALIDATING) {
+        await dispatch(HDRStateMachine.changeStatus(record, HDR_STATUSES.VALIDATING));
+      }
+    }
+    const transfers: Promise<unknown>[] = [];
     if (movedHdrs.length > 0) {
-      API.transferOwnershipHDR(
-        movedHdrs.map((r) => r.id as ServerId),
-        deviceToken(),
-        accessToken,
-      ).catch((error: unknown) => Logger.reportIssue('Could not transfer images after login', error));
+      transfers.push(
+        API.transferOwnershipHDR(
+          movedHdrs.map((r) => r.id as ServerId),
+          deviceToken(),
+          accessToken,
+        ).catch((error: unknown) => Logger.reportIssue('Could not transfer images after login', error)),
+      );
     }
 
     const movedVideos: ServerId[] = [];
@@ -52,9 +62,12 @@ export function transferOfflineItems(accessToken: string, username: string): App
     }
     movedVideos.reverse();
     if (movedVideos.length > 0) {
-      API.transferOwnershipVideo(movedVideos, deviceToken(), accessToken).catch((error: unknown) =>
-        Logger.reportIssue('Could not transfer the videos after login', error),
+      transfers.push(
+        API.transferOwnershipVideo(movedVideos, deviceToken(), accessToken).catch((error: unknown) =>
+          Logger.reportIssue('Could not transfer the videos after login', error),
+        ),
       );
     }
+    await Promise.all(transfers);
   };
 }

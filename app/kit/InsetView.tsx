@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from '../../../platform/toolkit';
+import { useSafeAreaInsets } from '../../platform/toolkit';
 
 export type Edge = 'top' | 'right' | 'bottom' | 'left';
 

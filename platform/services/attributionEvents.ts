@@ -1,0 +1,11 @@
+/** The standard events of the attribution service, by their names there. */
+export const ATTRIBUTION_STANDARD_EVENTS = {
+  ADD_TO_CART: 'ADD_TO_CART',
+  COMPLETE_REGISTRATION: 'COMPLETE_REGISTRATION',
+  COMPLETE_TUTORIAL: 'COMPLETE_TUTORIAL',
+  INITIATE_PURCHASE: 'INITIATE_PURCHASE',
+  LOGIN: 'LOGIN',
+  PURCHASE: 'PURCHASE',
+  RATE: 'RATE',
+  SHARE: 'SHARE',
+} as const;

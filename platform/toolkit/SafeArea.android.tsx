@@ -1,0 +1,2 @@
+export { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+export type { SafeAreaInsets } from './types';
