@@ -1,7 +1,7 @@
 /**
  * The development of an item's files. It runs in the pixel workers (./pool.ts), so its file calls are
  * synchronous: they hold up only that worker, and leave libuv's thread pool, which the server's
- * uploads and downloads share, to the image library.
+ * downloads share, to the image library.
  */
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
+import { HttpError } from '../http';
 // The image library is loaded here too, in the server's own thread: its shared objects then stay
 // loaded when a worker ends, which they must on glibc.
-import { HttpError } from '../http';
 import { configureImageLibrary, type Developed, type DevelopOptions, type RenderOptions } from './develop';
 
 /** The work a pixel worker does, all of it from files to files: only paths and numbers cross. */
