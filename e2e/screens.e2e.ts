@@ -98,6 +98,10 @@ describe('the other screens fit and read', () => {
     await captureScreenReady(page);
     await page.getByTestId('Skip quick tour').click();
     await checkScreen(page, `${tag}-capture-permission`);
+    // The badge of a phone not signed in sits left of the menu icon, not over it.
+    const [badge, icon] = await page.getByTestId('Menu').evaluate((menu) => [...menu.children].map((child) => child.getBoundingClientRect().toJSON() as DOMRect));
+    expect(badge.right).toBeLessThanOrEqual(icon.left);
+    expect(badge.bottom).toBeGreaterThan(icon.top);
 
     // The system's dialog is drawn on the phone, over the app; a granted permission outlives a reload.
     await page.getByTestId('Request camera permission').click();

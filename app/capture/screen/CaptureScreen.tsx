@@ -88,7 +88,7 @@ export function CaptureScreen({ componentId, cameraDimensions, isLowLight, inter
               <Image source={Images.close} style={CaptureStyles.closeIcon} />
             </TouchableOpacity>
           ) : (
-            <TouchableOpacity onPress={openMenu} {...testID('Menu')}>
+            <TouchableOpacity onPress={openMenu} style={CaptureStyles.menuButton} {...testID('Menu')}>
               <NotLoggedInBadge />
               <Image source={Images.menu} style={CaptureStyles.headerIcon} />
             </TouchableOpacity>

@@ -39,6 +39,8 @@ export const CaptureStyles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: spacing.headerHeight, paddingHorizontal: spacing.globalPadding },
   headerMiddle: { flex: 1 },
   headerIcon: { width: spacing.headerIconSize, height: spacing.headerIconSize },
+  // The not-logged-in badge sits left of the menu icon, inside the same button.
+  menuButton: { flexDirection: 'row', alignItems: 'center' },
   closeIcon: { width: 16, height: 16 },
   content: { flex: 1, position: 'relative', overflow: 'hidden' },
   preview: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
