@@ -173,7 +173,8 @@ export const StoreActions = {
           if (method !== 'credits') return transaction;
           const validated = await Transactions.validateTransaction(transaction);
           Logger.log(PAYMENT, 'Deleting url caches after purchase', urls);
-          await Promise.all(urls.map((url) => deleteUrlCache(url)));
+          // Paid for by now: a cached picture left behind costs a download, never the items.
+          await Promise.all(urls.map((url) => deleteUrlCache(url))).catch((error: unknown) => Logger.warn(PAYMENT, 'Could not delete the url caches after purchase', error));
           return await dispatch(StoreActions.handleIAPSuccess(validated)).then((result) => result || validated);
         } catch (error) {
           // Nothing was bought unless the keys were kept, and no store purchase will ask for the entry.
