@@ -490,6 +490,24 @@ describe('a cart paid with credits', () => {
     expect(billing().calls).not.toContain('requestPurchase');
   });
 
+  test('a cached picture that cannot be dropped once paid costs nothing of the purchase: the photo is saved and the keys go', async () => {
+    const key = generateItemKey();
+    backend.keys = { '21': key };
+    backend.credits = 3;
+    const photo = await sealedPhoto('21', key);
+    putGallery([photo]);
+    vi.spyOn(doubles().imageCache, 'remove').mockRejectedValueOnce(new Error('disk gone'));
+
+    const checkout = store.dispatch(StoreActions.purchaseCurrentSelection('com.tavolen.hdr', 'credits'));
+    await settle();
+
+    await expect(checkout).resolves.toMatchObject({ method: 'credits', hdrs: ['21'] });
+    expect(files().text(savedFilePath(photo))).toBe('picture 21');
+    expect(backend.credits).toBe(2);
+    expect(pending()).toEqual([]);
+    expect(flags()).toEqual({ isPurchasing: false, showPaymentCompleted: true });
+  });
+
   test('a preflight refusal rejects with its code at the top level and the item ids beside it', async () => {
     const photo = createImageObject({ internalId: 'p21', isInCart: true, ref: { id: '21', username: MEMBER, status: 'PREVIEW', urls: { blueSkyMask: {} } } }, false);
     store.dispatch({ type: ActionTypes.ADD_IMAGE, photo });

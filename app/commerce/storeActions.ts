@@ -13,7 +13,7 @@ import { StatusActions } from '../core/status/statusActions';
 import { ActionTypes } from '../core/store/actionTypes';
 import { saveStateNow } from '../core/store/persistence';
 import { pendingPurchaseById, pendingPurchaseList, type FiledPurchase } from '../core/store/reducers/store';
-import type { StoreProduct } from '../core/store/state';
+import type { StoreProduct, StoreSlice } from '../core/store/state';
 import type { AppState, AppThunk } from '../core/store/types';
 import { deleteUrlCache } from '../gallery/cache';
 import { GalleryActions, GallerySelectors, type GalleryItem } from '../gallery/galleryActions';
@@ -72,6 +72,11 @@ async function saveKept(getState: () => AppState): Promise<void> {
 }
 
 const isBought = (entry: FiledPurchase) => (item: GalleryItem) => [...entry.hdrs, ...entry.videos].some(matchesServerId(item.ref?.id));
+
+/** The purchase whose keys are kept for an item not saved on the phone yet, if there is one. */
+export function keptPurchaseIn(pendingPurchases: StoreSlice['pendingPurchases'], item: GalleryItem): string | undefined {
+  return pendingPurchaseList(pendingPurchases).find((entry) => entry.encryptionKeys && isBought(entry)(item))?.id;
+}
 
 function stopPurchasing(): AppThunk<void> {
   return (dispatch) => {
@@ -168,7 +173,8 @@ export const StoreActions = {
           if (method !== 'credits') return transaction;
           const validated = await Transactions.validateTransaction(transaction);
           Logger.log(PAYMENT, 'Deleting url caches after purchase', urls);
-          await Promise.all(urls.map((url) => deleteUrlCache(url)));
+          // Paid for by now: a cached picture left behind costs a download, never the items.
+          await Promise.all(urls.map((url) => deleteUrlCache(url))).catch((error: unknown) => Logger.warn(PAYMENT, 'Could not delete the url caches after purchase', error));
           return await dispatch(StoreActions.handleIAPSuccess(validated)).then((result) => result || validated);
         } catch (error) {
           // Nothing was bought unless the keys were kept, and no store purchase will ask for the entry.
@@ -383,8 +389,7 @@ export const StoreActions = {
 
   /** The purchase whose keys are kept for an item not saved on the phone yet, if there is one. */
   keptPurchaseOf(item: GalleryItem): AppThunk<string | undefined> {
-    return (_dispatch, getState) =>
-      pendingPurchaseList(getState().store.pendingPurchases).find((entry) => entry.encryptionKeys && isBought(entry)(item))?.id;
+    return (_dispatch, getState) => keptPurchaseIn(getState().store.pendingPurchases, item);
   },
 
   handleIAPSuccessHDR(transaction: Transaction): AppThunk<Promise<Transaction>> {

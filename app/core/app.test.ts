@@ -3,11 +3,11 @@ import { doubles } from '../../platform/testing';
 import { CaptureActions, GalleryActions, InteractiveTutorialActions, LayoutActions, StatusActions, StoreActions, TriggerActions, UserActions } from './actions';
 import { App } from './app';
 import { checkInternetConnection } from './network/reachability';
-import { continueAfterRestoreError } from './restoreError';
 import { OneSignalClient } from './services/oneSignal';
 import { getValue } from './services/remoteConfig';
 import { RevenueCatClient } from './services/revenueCat';
 import { createTestBundle, patch } from './store/testStore';
+import { servicesOf } from './store/services';
 
 vi.mock('./network/reachability', () => ({ checkInternetConnection: vi.fn(async () => true) }));
 vi.mock('./services/remoteConfig', async (original) => ({ ...(await original<object>()), getValue: vi.fn(() => 'remote value') }));
@@ -214,7 +214,7 @@ describe('start-up', () => {
     expect(issues()[0].text).toContain('gallery');
     expect(Array.isArray(store.getState().gallery.images)).toBe(true);
 
-    await continueAfterRestoreError();
+    await servicesOf(store.dispatch).restoreError.continue();
 
     // The steps of a successful start have run: listeners, readings, resets, billing.
     const { device, billing } = doubles();

@@ -32,12 +32,11 @@ import { closeModalPopToRoot, initNavigation, resetTo, SCREEN_ERRORSTORE } from 
 import { checkInternetConnection } from './network/reachability';
 import { rateLimit } from './rateLimit';
 import { withoutSecrets } from './redact';
-import { setRestoreErrorContinuation } from './restoreError';
 import { registerScreens } from './screens';
 import { OneSignalClient } from './services/oneSignal';
 import { getValue, initRemoteConfig } from './services/remoteConfig';
 import { RevenueCatClient } from './services/revenueCat';
-import { appStoreBundle, type AppStore, type AppStoreBundle } from './store';
+import { appStoreBundle, type AppServices, type AppStore, type AppStoreBundle } from './store';
 import type { Persistence, RestoreResult } from './store/persistence';
 import { checkForStoreUpdate } from './storeUpdate';
 
@@ -83,6 +82,7 @@ export class App {
 
   private readonly store: AppStore;
   private readonly persistence: Persistence;
+  private readonly services: AppServices;
   private readonly deviceListeners: Subscription[] = [];
   private settle: (outcome: StartOutcome) => void = () => undefined;
   /** The start's completion from the saved-state error screen, once asked for. */
@@ -93,9 +93,10 @@ export class App {
   private readonly onTriggerConnectedLimited: () => void;
   private readonly onTriggerDisconnectedLimited: () => void;
 
-  constructor({ store, persistence }: AppStoreBundle) {
+  constructor({ store, persistence, services }: AppStoreBundle) {
     this.store = store;
     this.persistence = persistence;
+    this.services = services;
     this.ready = new Promise((resolve) => (this.settle = resolve));
     for (const name of [
       'startApp',
@@ -183,7 +184,7 @@ export class App {
       return;
     }
     this.restoreFailed = true;
-    setRestoreErrorContinuation(() => this.continueStart());
+    this.services.restoreError.set(() => this.continueStart());
     initNavigation(onboardingCompleted)
       .then(() => resetTo(SCREEN_ERRORSTORE))
       .catch((failure: unknown) => Logger.error(LOG_CATEGORIES.DEFAULT, 'Could not show the saved-state error screen', failure))
@@ -198,7 +199,7 @@ export class App {
   continueStart(): Promise<void> {
     if (!this.restoreFailed) return Promise.resolve();
     this.continued ??= (async () => {
-      setRestoreErrorContinuation(null);
+      this.services.restoreError.set(null);
       this.persistence
         .replaceUnreadable()
         .catch((failure: unknown) => Logger.warn(LOG_CATEGORIES.STORE, 'Could not replace the unreadable saved state', failure));

@@ -6,7 +6,9 @@ import { createVideoObject, type Checklist as ChecklistMap } from '../core/model
 import { ActionTypes, servicesOf, type AppStore } from '../core/store';
 import { Checklist } from './checklist';
 import { FirestoreActions, MAX_RETRY_DELAY_MS, retryDelay } from './firestoreActions';
+import { GalleryItemProxy } from './galleryItemProxy';
 import { addPhotos, entry, itemStore, photo, storedPhoto, TOKEN } from './testFixtures';
+import { Video } from './video';
 
 const ANN = 'ann@example.com';
 
@@ -427,6 +429,20 @@ describe('uploads the network cut off', () => {
     // Each goes back once.
     store.dispatch(FirestoreActions.resumeInterruptedUploads());
     expect(waiting()).toEqual(['30/V_1.mp4']);
+  });
+
+  test('those of items deleted while the network was off are not sent again', async () => {
+    await store.dispatch(GalleryItemProxy.delete(storedPhoto(store, '12').internalId));
+    store.dispatch(Video.trashVideo(storedVideo().internalId));
+    await settle();
+    const { images, videos } = store.getState().gallery;
+    expect([...images, ...videos].filter((item) => !item.isDemo)).toEqual([]);
+    const sent = uploader().uploads.length;
+
+    store.dispatch(FirestoreActions.resumeInterruptedUploads());
+    await settle();
+    expect([current(), waiting()]).toEqual([null, []]);
+    expect(uploader().uploads).toHaveLength(sent);
   });
 
   test('one a document took over meanwhile is left to it; in offline mode they wait in the queue', async () => {

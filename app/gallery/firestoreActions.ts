@@ -247,7 +247,8 @@ export const FirestoreActions = {
 
   /**
    * The connection is back: the sources the network cut off go back to the queue, photos' and
-   * videos' alike, unless a status document has taken them over meanwhile (sent, or queued again).
+   * videos' alike, unless a status document has taken them over meanwhile (sent, or queued again)
+   * or their item has left the phone (deleted while the network was off).
    */
   resumeInterruptedUploads(): AppThunk<void> {
     return (dispatch, getState, { uploads }) => {
@@ -256,11 +257,9 @@ export const FirestoreActions = {
       Logger.log(LOG_CATEGORIES.UPLOAD, 'Sending again the uploads the network cut off', { count: jobs.length });
       for (const job of jobs) {
         const item = job.type === 'video' ? dispatch(Video.getById(job.id)) : dispatch(HDR.get(job.id, true));
-        if (item) {
-          if (item.checklist?.[job.path]?.status !== 'ERROR') continue;
-          if (job.type === 'video') dispatch(Video.setSourceStatus(job.id, job.path, 'NOT_UPLOADED'));
-          else void dispatch(Checklist.updateStatus(job.id, job.path, 'NOT_UPLOADED'));
-        }
+        if (item?.checklist?.[job.path]?.status !== 'ERROR') continue;
+        if (job.type === 'video') dispatch(Video.setSourceStatus(job.id, job.path, 'NOT_UPLOADED'));
+        else void dispatch(Checklist.updateStatus(job.id, job.path, 'NOT_UPLOADED'));
         uploads.queue.add(job);
       }
       if (!getState().status.isOffline) uploads.start();

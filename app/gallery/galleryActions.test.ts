@@ -430,6 +430,8 @@ describe('synchronizePhotos', () => {
   });
 
   test('first, the uploads the network cut off go back to the queue', async () => {
+    const uploading = aPhoto('p40', {}, { status: 'UPLOAD' });
+    put({ photos: [{ ...uploading, hdrs: [createHDRStructure({ id: uploading.ref.id, status: 'UPLOAD', checklist: { 'IMG_1.jpg': { status: 'ERROR', id: 0 } } })] }] });
     const uploads = servicesOf(store.dispatch).uploads;
     const job = { id: '40', type: 'hdr' as const, path: 'IMG_1.jpg', sourceID: 0 };
     uploads.holdUntilOnline(job);

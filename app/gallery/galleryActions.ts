@@ -383,13 +383,13 @@ export const GalleryActions = {
    */
   cleanBoughtImagesInDevelopped(items: readonly GalleryItem[]): AppThunk<Promise<void>> {
     return async (dispatch, getState) => {
-      const { gallery, store } = getState();
+      const state = getState();
       const awaitingSaving = new Set(
-        pendingPurchaseList(store.pendingPurchases)
+        pendingPurchaseList(state.store.pendingPurchases)
           .filter((entry) => entry.encryptionKeys)
           .flatMap((entry) => [...entry.hdrs, ...entry.videos].map((id) => String(id))),
       );
-      const bought = developedItems({ gallery } as AppState).filter(
+      const bought = developedItems(state).filter(
         (developed) => items.some((item) => sameServerId(item.ref?.id, developed.ref?.id)) && !awaitingSaving.has(String(developed.ref?.id)),
       );
       await softDeleteAll(dispatch, bought);

@@ -35,7 +35,7 @@ export function ContactSupportButton({ template, hdrs, transaction, onPress, tex
       onPress={press}
       {...testID('Contact support')}
     >
-      {loading ? <ActivityIndicator color={colors.text} /> : <Text style={[commonStyles.buttonText, isOutline ? { color: colors.text } : null]}>{text ?? I18n.t('menuSupport')}</Text>}
+      {loading ? <ActivityIndicator color={colors.text} /> : <Text style={isOutline ? commonStyles.outlineButtonText : commonStyles.buttonText}>{text ?? I18n.t('menuSupport')}</Text>}
     </TouchableOpacity>
   );
 }

@@ -18,7 +18,7 @@ export function ErrorFrame({ title, message, screenLabel, children }: { title: s
 export function ErrorFrameButton({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
   return (
     <TouchableOpacity activeOpacity={0.6} role="button" onPress={onPress} style={styles.button} {...testID(label)}>
-      <Text style={[commonStyles.buttonText, { color: colors.text }]}>{text}</Text>
+      <Text style={commonStyles.outlineButtonText}>{text}</Text>
     </TouchableOpacity>
   );
 }

@@ -25,6 +25,7 @@ function controlTexts(c: Colors): Array<[name: string, text: Style, under: strin
     ['buttonText on buttonView', common.buttonText, [String(common.buttonView.backgroundColor), ...accentGradients]],
     ['buttonOutlineHighlight', common.buttonOutlineHighlight, screen],
     ['buttonOutline', common.buttonOutline, screen],
+    ['outlineButtonText', common.outlineButtonText, screen],
     ['buttonNumber', common.buttonNumber, [String(common.buttonNumber.backgroundColor)]],
     ['buttonCancel', common.buttonCancel, screen],
     ['menuButtonText', common.menuButtonText, screen],

@@ -123,6 +123,8 @@ export function buildCommonStyles(c: Colors, os: OSName) {
     buttonView: { ...buttonViewBase, backgroundColor: c.primary },
     buttonViewOutline: { ...buttonViewBase, backgroundColor: c.transparent, borderWidth: 1, borderColor: '#555' },
     buttonText: { fontFamily: FONTS.button, textAlign: 'center', color: onAccent },
+    // The label of an outlined button, which lies on the screen's background rather than on the accent.
+    outlineButtonText: { fontFamily: FONTS.button, textAlign: 'center', color: c.text },
     header: { flexDirection: 'row', alignItems: 'center', height: HEADER_HEIGHT, backgroundColor: c.background },
     headerSafeArea: { backgroundColor: c.background },
     headerContainer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: HEADER_HEIGHT },

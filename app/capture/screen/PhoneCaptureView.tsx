@@ -15,7 +15,7 @@ import type { AppDispatch, AppState } from '../../core/store/types';
 import { ContactSupportButton } from '../../kit/ContactSupportButton';
 import { Images } from '../../kit/images';
 import { Overlay } from '../../kit/Overlay';
-import { colors, commonStyles } from '../../kit/styles';
+import { commonStyles } from '../../kit/styles';
 import { testID } from '../../kit/testID';
 import { InteractiveTutorialTarget } from '../../kit/tour/InteractiveTutorialTarget';
 import type { InteractiveTutorialRefs } from '../../kit/tour/refs';
@@ -253,7 +253,7 @@ export function PhoneCaptureView({
           <Text style={commonStyles.text}>{I18n.t('incompatibleDeviceReason')}</Text>
           <ContactSupportButton template={status.hasCameraManualSensor === false ? 'unsupportedDeviceManualCamera' : 'unsupportedDeviceGyroscope'} />
           <TouchableOpacity style={commonStyles.buttonOutline} onPress={ignoreCapabilitiesWarning} {...testID('Ignore')}>
-            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('ignore')}</Text>
+            <Text style={commonStyles.outlineButtonText}>{I18n.t('ignore')}</Text>
           </TouchableOpacity>
           <Text style={[commonStyles.text, styles.small]}>{`(${I18n.t('incompatibleDeviceCameraMessage')})`}</Text>
         </View>

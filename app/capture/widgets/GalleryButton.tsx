@@ -39,13 +39,25 @@ function Thumbnail({ item, url }: { item: GalleryItem; url: string | null }) {
   return typeof url === 'string' ? <VideoThumbnail url={url} style={styles.thumbnailFill} /> : <View style={commonStyles.emptyVideo} testID="Empty video" />;
 }
 
-const newestDevelopedItem = (state: AppState): GalleryItem | undefined => readState(state, GallerySelectors.getDevelopedItems())[0];
+/**
+ * The newest developed item, sorted out again only when the gallery or the user has changed: a
+ * selector runs at every action of the store, the capture's and the uploads' included.
+ */
+function newestDevelopedItem(): (state: AppState) => GalleryItem | undefined {
+  let read: { gallery: AppState['gallery']; username: string; item: GalleryItem | undefined } | null = null;
+  return (state) => {
+    if (read?.gallery !== state.gallery || read.username !== state.user.username) {
+      read = { gallery: state.gallery, username: state.user.username, item: readState(state, GallerySelectors.getDevelopedItems())[0] };
+    }
+    return read.item;
+  };
+}
 
 export function GalleryButton({ onPress = openGallery, disabled = false, interactiveTutorialRefs = null }: GalleryButtonProps) {
   const store = useStore<AppState>();
   // The store replaces a record that changes, so the item's identity says when to draw again.
-  const item = useSelector(newestDevelopedItem);
-  const url = useMemo(() => (item ? (readState(store.getState(), GalleryItemProxy.getUrl(item.internalId))) : null), [item, store]);
+  const item = useSelector(useMemo(newestDevelopedItem, []));
+  const url = useMemo(() => (item ? readState(store.getState(), GalleryItemProxy.getUrl(item.internalId)) : null), [item, store]);
   if (!item) return null;
 
   return (

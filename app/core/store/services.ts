@@ -1,5 +1,6 @@
 import { Session } from '../../backend/session';
 import { PendingCreations } from '../../gallery/pendingCreations';
+import { RestoreErrorExit } from '../restoreError';
 import { StatusSync } from '../../gallery/statusSync';
 import { UploadService } from '../../gallery/uploadService';
 import type { AppDispatch } from './types';
@@ -17,10 +18,12 @@ export interface AppServices {
   session: Session;
   /** The items whose backend record is being created. */
   creations: PendingCreations;
+  /** How the start goes on from the saved-state error screen, once the last restore has failed. */
+  restoreError: RestoreErrorExit;
 }
 
 export function createAppServices(): AppServices {
-  return { uploads: new UploadService(), statusSync: new StatusSync(), session: new Session(), creations: new PendingCreations() };
+  return { uploads: new UploadService(), statusSync: new StatusSync(), session: new Session(), creations: new PendingCreations(), restoreError: new RestoreErrorExit() };
 }
 
 /** The services of the store behind `dispatch`. */

@@ -4,7 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Alert } from '../../../platform/system';
 import { FastImage, LinearGradient } from '../../../platform/toolkit';
 import { ItemStatusOverlay } from '../../capture/widgets/ItemStatus';
-import { StoreActions } from '../../commerce/storeActions';
+import { keptPurchaseIn, StoreActions } from '../../commerce/storeActions';
 import { VideoThumbnail } from '../../capture/widgets/VideoThumbnail';
 import { Analytics } from '../../core/analytics';
 import { LOG_CATEGORIES, Logger } from '../../core/logging';
@@ -20,7 +20,7 @@ import {
   type GalleryType,
 } from '../../core/model';
 import { openOverlay, push, SCREEN_PHOTOVIEWER } from '../../core/navigation';
-import type { AppDispatch, AppState } from '../../core/store/types';
+import type { AppDispatch, AppState, StoreSlice } from '../../core/store/types';
 import { GalleryActions, type GalleryItem } from '../../gallery/galleryActions';
 import { GalleryItemProxy } from '../../gallery/galleryItemProxy';
 import { servicesOf } from '../../core/store/services';
@@ -118,10 +118,9 @@ const CartToggle = memo(function CartToggle({ photo, selectMode, kept, style, sh
 
 /** Puts a developed item in the cart or takes it out; only a developed (PREVIEW) item offers it. */
 export const AddToCartButton = memo(function AddToCartButton(props: AddToCartButtonProps) {
-  const dispatch = useDispatch<AppDispatch>();
   const selectMode = useSelector((state: AppState) => state.status.selectMode);
-  useSelector((state: AppState) => state.store.pendingPurchases);
-  return <CartToggle {...props} selectMode={selectMode} kept={dispatch(StoreActions.keptPurchaseOf(props.photo))} />;
+  const pendingPurchases = useSelector((state: AppState) => state.store.pendingPurchases);
+  return <CartToggle {...props} selectMode={selectMode} kept={keptPurchaseIn(pendingPurchases, props.photo)} />;
 });
 
 function Tag({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
@@ -153,11 +152,10 @@ function TilePicture({ item, url }: { item: GalleryItem; url: string | undefined
 export interface TileContext {
   type: GalleryType;
   selectMode: boolean;
-  /** The purchases kept until their items are saved on the phone (`store.pendingPurchases`). */
-  pendingPurchases: unknown;
+  /** The purchases kept until their items are saved on the phone. */
+  pendingPurchases: StoreSlice['pendingPurchases'];
   itemWidth: number;
   itemHeight: number;
-  componentId?: string;
   interactiveTutorialRefs?: InteractiveTutorialRefs | null;
 }
 
@@ -174,7 +172,7 @@ export interface GalleryItemTileProps {
  * Drawn again only when its item or the list's shared context changes.
  */
 export const GalleryItemTile = memo(function GalleryItemTile({ item, galleryIndex, context }: GalleryItemTileProps) {
-  const { type, selectMode, itemWidth, itemHeight, interactiveTutorialRefs = null } = context;
+  const { type, selectMode, pendingPurchases, itemWidth, itemHeight, interactiveTutorialRefs = null } = context;
   const dispatch = useDispatch<AppDispatch>();
   // Read when tapped: a subscription per tile would run for every change of the store.
   const store = useStore<AppState>();
@@ -251,7 +249,7 @@ export const GalleryItemTile = memo(function GalleryItemTile({ item, galleryInde
         {item.isDemo ? <Tag text="DEMO" style={{ backgroundColor: colors.background }} /> : null}
         {isVideoItem(item) ? <Tag text={I18n.t('motion')} style={[styles.motionTag, { backgroundColor: colors.motion }]} /> : null}
       </View>
-      {showCart ? <CartToggle photo={item} selectMode={selectMode} kept={dispatch(StoreActions.keptPurchaseOf(item))} showInCorner style={styles.cornerButton} /> : null}
+      {showCart ? <CartToggle photo={item} selectMode={selectMode} kept={keptPurchaseIn(pendingPurchases, item)} showInCorner style={styles.cornerButton} /> : null}
       {selectMode && item.isSelected ? <View pointerEvents="none" style={[styles.cover, styles.border, { borderColor: colors.primary }]} testID="Selected border" /> : null}
     </View>
   );

@@ -27,10 +27,10 @@ import { PopupMenuButton, TabView, type TabBarProps, type TabRoute } from './Tab
 /** How long after leaving the gallery its filters and selections are cleared. */
 export const RESET_AFTER_BACK_MS = 500;
 
-type TabProps = { componentId: string; interactiveTutorialRefs?: InteractiveTutorialRefs | null };
+type TabProps = { interactiveTutorialRefs?: InteractiveTutorialRefs | null };
 
 /** The user's own and demo items that are not bought. */
-export const DevelopedTab = memo(function DevelopedTab({ componentId, filter, interactiveTutorialRefs = null }: TabProps & { filter: string }) {
+export const DevelopedTab = memo(function DevelopedTab({ filter, interactiveTutorialRefs = null }: TabProps & { filter: string }) {
   const dispatch = useDispatch<AppDispatch>();
   const username = useSelector((state: AppState) => state.user.username);
   const images = useSelector((state: AppState) => state.gallery.images);
@@ -43,7 +43,7 @@ export const DevelopedTab = memo(function DevelopedTab({ componentId, filter, in
     return dispatch(list);
     // The lists are read from the store; these are what they depend on.
   }, [dispatch, username, images, videos, activeFilters, selectMode, filter]);
-  return <GallerySectionList type={GALLERY_TYPE.DEVELOPED} items={items} testID="Developed tab" componentId={componentId} interactiveTutorialRefs={interactiveTutorialRefs} />;
+  return <GallerySectionList type={GALLERY_TYPE.DEVELOPED} items={items} testID="Developed tab" interactiveTutorialRefs={interactiveTutorialRefs} />;
 });
 
 /** The first page of the bought list read again, the cached pictures of its items dropped. */
@@ -56,7 +56,7 @@ export function refreshBoughtImages(): AppThunk<Promise<GalleryItem[]>> {
 }
 
 /** The bought items, read from the server page by page. */
-export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutorialRefs = null }: TabProps) {
+export const BoughtTab = memo(function BoughtTab({ interactiveTutorialRefs = null }: TabProps) {
   const dispatch = useDispatch<AppDispatch>();
   const isConnected = useSelector((state: AppState) => state.status.isConnected);
   const boughtImages = useSelector((state: AppState) => state.gallery.boughtImages);
@@ -103,7 +103,6 @@ export const BoughtTab = memo(function BoughtTab({ componentId, interactiveTutor
       type={GALLERY_TYPE.BOUGHT}
       items={items}
       testID="Bought tab"
-      componentId={componentId}
       onRefresh={onRefresh}
       onLoadMore={onLoadMore}
       loadedCount={Math.min(boughtImages.length, BOUGHT_GALLERY_LIMIT * (currentLoadingOffset + 1))}
@@ -188,7 +187,6 @@ const ROUTES: readonly TabRoute[] = [
 ];
 
 interface GalleryTabViewProps {
-  componentId: string;
   filter: string;
   onChangeTabs: (index: number) => void;
   onSelectModeChange: (filter: SelectFilter) => void;
@@ -196,7 +194,7 @@ interface GalleryTabViewProps {
 }
 
 /** The two tabs; the bought tab's scene is built the first time it is shown and then kept. */
-export function GalleryTabView({ componentId, filter, onChangeTabs, onSelectModeChange, interactiveTutorialRefs = null }: GalleryTabViewProps) {
+export function GalleryTabView({ filter, onChangeTabs, onSelectModeChange, interactiveTutorialRefs = null }: GalleryTabViewProps) {
   const orientation = useSelector((state: AppState) => state.layout.orientation);
   const sections = useSelector((state: AppState) => state.gallery.sections);
   const insets = useSafeAreaInsets();
@@ -214,9 +212,9 @@ export function GalleryTabView({ componentId, filter, onChangeTabs, onSelectMode
   const renderScene = ({ route }: { route: TabRoute }) => {
     if (route.key !== routes[index].key && !loaded.includes(route.key)) return <View />;
     return route.key === GALLERY_TYPE.DEVELOPED ? (
-      <DevelopedTab filter={filter} componentId={componentId} interactiveTutorialRefs={interactiveTutorialRefs} />
+      <DevelopedTab filter={filter} interactiveTutorialRefs={interactiveTutorialRefs} />
     ) : (
-      <BoughtTab componentId={componentId} interactiveTutorialRefs={interactiveTutorialRefs} />
+      <BoughtTab interactiveTutorialRefs={interactiveTutorialRefs} />
     );
   };
 
@@ -333,7 +331,6 @@ export function GalleryScreen({ componentId, interactiveTutorialRefs = null }: G
       <GalleryTabView
         filter={filter}
         onChangeTabs={onChangeTabs}
-        componentId={componentId}
         onSelectModeChange={onSelectModeChange}
         interactiveTutorialRefs={interactiveTutorialRefs}
       />

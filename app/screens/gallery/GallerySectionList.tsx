@@ -97,7 +97,6 @@ export interface GallerySectionListProps {
   /** The items of the tab, in display order, as the store holds them. */
   items?: readonly GalleryItem[];
   testID: string;
-  componentId: string;
   onRefresh?: () => Promise<unknown>;
   onLoadMore?: () => Promise<unknown>;
   /**
@@ -156,7 +155,6 @@ export const GallerySectionList = memo(function GallerySectionList({
   type,
   items = NO_ITEMS,
   testID: label,
-  componentId,
   onRefresh,
   onLoadMore,
   loadedCount = items.length,
@@ -265,8 +263,8 @@ export const GallerySectionList = memo(function GallerySectionList({
   const recordOf = useCallback((key: string) => (Object.hasOwn(sections, key) ? sections[key] : undefined), [sections]);
   const places = useMemo(() => placeDays(days, (key) => { const record = recordOf(key); return !!record && record.isCollapsed !== false; }, rowHeight), [days, recordOf, rowHeight]);
   const context = useMemo<TileContext>(
-    () => ({ type, selectMode, pendingPurchases, itemWidth, itemHeight, componentId, interactiveTutorialRefs }),
-    [type, selectMode, pendingPurchases, itemWidth, itemHeight, componentId, interactiveTutorialRefs],
+    () => ({ type, selectMode, pendingPurchases, itemWidth, itemHeight, interactiveTutorialRefs }),
+    [type, selectMode, pendingPurchases, itemWidth, itemHeight, interactiveTutorialRefs],
   );
 
   const follow = (next: number, height = viewport) => {

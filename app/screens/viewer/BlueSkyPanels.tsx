@@ -150,7 +150,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       <Message text={I18n.t('blueSkyMaskError')} label="Bluesky status error">
         {maskUrlOf(item) ? (
           <Pressable role="button" style={[commonStyles.buttonViewOutline, styles.retry]} onPress={retry} {...testID('Retry')}>
-            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('retryUpload')}</Text>
+            <Text style={commonStyles.outlineButtonText}>{I18n.t('retryUpload')}</Text>
           </Pressable>
         ) : null}
       </Message>
@@ -209,7 +209,7 @@ export function PhotoBlueSkyPanel({ currentItem, closePanel, interactiveTutorial
       {isDirty ? (
         <View style={styles.buttons}>
           <Pressable role="button" style={[commonStyles.buttonViewOutline, styles.button]} onPress={cancel} {...testID('Cancel')}>
-            <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('cancel')}</Text>
+            <Text style={commonStyles.outlineButtonText}>{I18n.t('cancel')}</Text>
           </Pressable>
           <Pressable role="button" style={[commonStyles.buttonView, styles.button]} onPress={() => void save()} {...testID('Apply')}>
             <Text style={commonStyles.buttonText}>{I18n.t('save')}</Text>

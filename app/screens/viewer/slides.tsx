@@ -133,7 +133,7 @@ function StatusLayer({ item }: { item: GalleryItem }) {
           <SectionTitle text={I18n.t('developmentNotPossible')} showBorder={false} />
           <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('developErrorLong')}</Text>
           <Pressable role="button" onPress={() => void popToRoot()} {...testID('Take a new picture')}>
-            <Text style={[commonStyles.buttonText, styles.takeNew, { color: colors.text }]}>{I18n.t('takeNewPicture')}</Text>
+            <Text style={[commonStyles.outlineButtonText, styles.takeNew]}>{I18n.t('takeNewPicture')}</Text>
           </Pressable>
         </>
       ) : (
@@ -176,7 +176,7 @@ function LoadFailure({ item, index, onRetry }: { item: GalleryItem; index: numbe
       <View style={[styles.failure, { top: height * 0.15, backgroundColor: colors.background }]} {...testID(`Load failed ${index}`)}>
         <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('pictureLoadError')}</Text>
         <Pressable role="button" onPress={onRetry} style={[commonStyles.buttonViewOutline, styles.retry]} {...testID('Retry picture')}>
-          <Text style={[commonStyles.buttonText, { color: colors.text }]}>{I18n.t('retryUpload')}</Text>
+          <Text style={commonStyles.outlineButtonText}>{I18n.t('retryUpload')}</Text>
         </Pressable>
       </View>
     </View>
