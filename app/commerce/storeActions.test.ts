@@ -7,7 +7,8 @@ import { SCREEN_OVERLAY, type OverlayRequest } from '../core/navigation';
 import { createImageObject, createVideoObject, type PhotoObject, type VideoObject } from '../core/model';
 import { ActionTypes, type AppStore } from '../core/store';
 import { RESTORE_SAVED_STATE } from '../core/store/persistence';
-import { itemStore } from '../gallery/testFixtures';
+import { GalleryActions } from '../gallery/galleryActions';
+import { itemStore, itemStoreBundle } from '../gallery/testFixtures';
 import { savedFilePath } from '../gallery/saveToDevice';
 import { I18n } from '../texts';
 import { resetCatalogue } from './catalogue';
@@ -506,6 +507,25 @@ describe('a cart paid with credits', () => {
     expect(backend.credits).toBe(2);
     expect(pending()).toEqual([]);
     expect(flags()).toEqual({ isPurchasing: false, showPaymentCompleted: true });
+  });
+
+  test('the keys of a paid cart reach the saved state before its files are saved: a stop meanwhile keeps what was paid for', async () => {
+    const bundle = itemStoreBundle({ throttleMs: 60_000 });
+    await bundle.persistence.restore();
+    store = bundle.store;
+    store.dispatch({ type: ActionTypes.UPDATE_USER, username: MEMBER, isConnected: true });
+    const key = generateItemKey();
+    backend.keys = { '21': key };
+    backend.credits = 3;
+    putGallery([await sealedPhoto('21', key)]);
+    // The saving never ends, as when the app stops in the middle of it.
+    vi.spyOn(GalleryActions, 'decryptItems').mockImplementation(() => () => new Promise<boolean>(() => {}));
+
+    void store.dispatch(StoreActions.purchaseCurrentSelection('com.tavolen.hdr', 'credits'));
+    await settle();
+
+    const saved = JSON.parse(doubles().storage.data.get('http://backend.test/store') ?? 'null') as { pendingPurchases: Record<string, { hdrs: string[]; encryptionKeys?: { hdrs: { id: string; encryption_key: string }[] } }> };
+    expect(Object.values(saved.pendingPurchases)).toEqual([expect.objectContaining({ hdrs: ['21'], encryptionKeys: expect.objectContaining({ hdrs: [expect.objectContaining({ id: '21', encryption_key: key })] }) })]);
   });
 
   test('a preflight refusal rejects with its code at the top level and the item ids beside it', async () => {

@@ -172,8 +172,10 @@ export const StoreActions = {
           const transaction = await Transactions.purchase(productId, hdrIds, videoIds, getState().user.username, method, accessToken, purchaseId);
           if (method !== 'credits') return transaction;
           const validated = await Transactions.validateTransaction(transaction);
+          // Paid for by now: the keys are kept and saved first, as for a store purchase.
+          await dispatch(StoreActions.delivery()).keep(validated);
           Logger.log(PAYMENT, 'Deleting url caches after purchase', urls);
-          // Paid for by now: a cached picture left behind costs a download, never the items.
+          // A cached picture left behind costs a download, never the items.
           await Promise.all(urls.map((url) => deleteUrlCache(url))).catch((error: unknown) => Logger.warn(PAYMENT, 'Could not delete the url caches after purchase', error));
           return await dispatch(StoreActions.handleIAPSuccess(validated)).then((result) => result || validated);
         } catch (error) {

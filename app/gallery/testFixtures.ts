@@ -2,16 +2,21 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeFetch } from '../../platform/testing';
 import { createPhotoObject, type Checklist as ChecklistMap, type HDRStructure, type PhotoObject, type ServerId } from '../core/model';
-import { ActionTypes, createAppStore, type AppStore } from '../core/store';
+import { ActionTypes, createAppStore, type AppStore, type AppStoreBundle } from '../core/store';
 
 export const TOKEN = 'tok-123';
 
 /** A store with the application's reducers, online, with a valid access token. */
 export function itemStore(): AppStore {
-  const { store } = createAppStore();
-  store.dispatch({ type: ActionTypes.REFRESH_ACCESS_TOKEN, response: { accessToken: TOKEN, refreshToken: 'refresh', expiration: Date.now() + 3_600_000 } });
-  store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: true } });
-  return store;
+  return itemStoreBundle().store;
+}
+
+/** The same, with the store's persistence, for tests that follow what reaches the saved state. */
+export function itemStoreBundle(options: { throttleMs?: number } = {}): AppStoreBundle {
+  const bundle = createAppStore(options);
+  bundle.store.dispatch({ type: ActionTypes.REFRESH_ACCESS_TOKEN, response: { accessToken: TOKEN, refreshToken: 'refresh', expiration: Date.now() + 3_600_000 } });
+  bundle.store.dispatch({ type: ActionTypes.UPDATE_STATUS, status: { isConnected: true } });
+  return bundle;
 }
 
 export function entry(id: ServerId, checklist: ChecklistMap = {}, status: HDRStructure['status'] = 'UPLOAD'): HDRStructure {
