@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { inPhone, newPhone, type PhoneOptions } from './phone';
-import { e2eWebUrl } from './ports';
+import { e2eBackendUrl, e2eWebUrl } from './ports';
 
-export { ARTIFACTS, closeBrowser, inPhone, launchBrowser, phoneScreenshot, screenshot, type PhoneOptions } from './phone';
+export { ARTIFACTS, closeBrowser, inPhone, launchBrowser, ownPhotos, phoneScreenshot, screenshot, signedIn, type PhoneOptions } from './phone';
 
 /** A fresh phone: a new browser profile in a touch viewport (390 x 844 unless given) at scale 2. */
 export function openPhone(path = '', options: PhoneOptions = {}) {
@@ -32,4 +32,15 @@ export function openMenu(page: Page): Promise<void> {
 export async function menuSettled(page: Page): Promise<void> {
   const width = (await page.getByTestId('phone').boundingBox())?.width ?? 390;
   await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(width * 0.15, 0);
+}
+
+export interface ServerDocument {
+  status: string;
+  checklist?: Record<string, { status: string }>;
+}
+
+/** The status document the backend stand-in holds for an item, or null when it has none. */
+export async function serverDocument(id: string | number): Promise<ServerDocument | null> {
+  const reply = await fetch(`${e2eBackendUrl()}admin/items/${id}`);
+  return reply.status === 200 ? ((await reply.json()) as { document: ServerDocument }).document : null;
 }
