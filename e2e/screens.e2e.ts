@@ -3,7 +3,7 @@
 // purchase screens are walked again on a small phone in the other languages and editions.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, menuSettled, openMenu, openPhone } from './harness/browser';
+import { captureScreenReady, closeBrowser, gone, inPhone, menuSettled, openMenu, openPhone, signUp } from './harness/browser';
 import { E2E_EDITIONS, editionPath } from './harness/ports';
 import { checkScreen } from './harness/screenChecks';
 
@@ -29,9 +29,6 @@ const SMALL_PHONE = { width: 360, height: 640 };
 
 const online = (page: Page) =>
   expect.poll(() => inPhone<Handles, boolean, null>(page, (h) => h.app.store.getState().status.isConnected, null), { timeout: 10_000 }).toBe(true);
-const gone = (page: Page, label: string) => expect.poll(() => page.getByTestId(label).count(), { timeout: 10_000 }).toBe(0);
-const signUp = (page: Page, email: string) =>
-  inPhone<Handles, unknown, string>(page, (h, name) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin!(name, 'a-long-password', 'Ann', 'Agent', true)), email);
 
 /**
  * Onboarding, the sign-up it offers, the menu with its login form, then as a member the menu,

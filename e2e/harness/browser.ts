@@ -28,10 +28,30 @@ export function openMenu(page: Page): Promise<void> {
   return inPhone<{ app: { navigation: { openMenu(): void } } }, void, null>(page, (h) => h.app.navigation.openMenu(), null);
 }
 
-/** Waits for the side menu to finish sliding in: a tap while it moves makes the browser scroll the page to reach it. */
-export async function menuSettled(page: Page): Promise<void> {
+/**
+ * Waits for the side menu, showing that screen, to finish sliding in: a tap while it moves makes the
+ * browser scroll the page to reach it.
+ */
+export async function menuSettled(page: Page, screen = 'Menu screen'): Promise<void> {
   const width = (await page.getByTestId('phone').boundingBox())?.width ?? 390;
-  await expect.poll(async () => (await page.getByTestId('Menu screen').boundingBox())?.x).toBeCloseTo(width * 0.15, 0);
+  await expect.poll(async () => (await page.getByTestId(screen).boundingBox())?.x).toBeCloseTo(width * 0.15, 0);
+}
+
+/** Waits until nothing with that test id is on the page. */
+export function gone(page: Page, testId: string): Promise<void> {
+  return expect.poll(() => page.getByTestId(testId).count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** The password of the members `signUp` makes. */
+export const MEMBER_PASSWORD = 'a-long-password';
+
+/** A new member with that address, signed up and in on the phone. */
+export function signUp(page: Page, email: string): Promise<unknown> {
+  return inPhone<{ app: { store: { dispatch(action: unknown): Promise<unknown> }; actions: { UserActions: { createAndLogin(...args: unknown[]): unknown } } } }, unknown, [string, string]>(
+    page,
+    (h, [name, password]) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin(name, password, 'Ann', 'Agent', true)),
+    [email, MEMBER_PASSWORD],
+  );
 }
 
 export interface ServerDocument {
