@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import computeBrackets from '../app/capture/brackets';
 import { SCENE_METERING } from '../platform/native/scene';
-import { captureScreenReady, closeBrowser, inPhone, menuSettled, openMenu, openPhone, ownPhotos, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, menuSettled, openCaptureScreen, openMenu, openPhone, ownPhotos, screenshot } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -15,7 +15,7 @@ interface Photo {
 
 interface Handles {
   app: {
-    navigation: { openMenu(): void; push(id: string): Promise<string>; initNavigation(done: boolean): Promise<void> };
+    navigation: { openMenu(): void; push(id: string): Promise<string> };
     store: {
       dispatch(action: unknown): Promise<unknown>;
       getState(): { status: { cameraPaired: boolean; showTriggerConnectView: boolean }; trigger: { status: string; error: string }; gallery: { images: Photo[] } };
@@ -38,8 +38,7 @@ const pairing = (page: Page) =>
 async function toWifiConnectStep(page: Page): Promise<void> {
   await page.getByTestId('Onboarding screen').waitFor();
   await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
-  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-  await captureScreenReady(page);
+  await openCaptureScreen(page);
   await page.getByTestId('Skip quick tour').click();
   await openMenu(page);
   await menuSettled(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, openPhone, ownPhotos, screenshot, serverDocument } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, screenshot, serverDocument } from './harness/browser';
 import computeBrackets from '../app/capture/brackets';
 import { SCENE_METERING } from '../platform/native/scene';
 
@@ -20,7 +20,6 @@ interface Handles {
   app: {
     store: { dispatch(a: unknown): Promise<unknown>; getState(): { gallery: { images: Photo[] }; status: { isConnected: boolean } } };
     actions: { UserActions: Record<string, Thunk>; StatusActions: Record<string, (...a: unknown[]) => unknown> };
-    navigation: { initNavigation(done: boolean): Promise<void> };
   };
 }
 
@@ -29,8 +28,7 @@ async function cameraReady(): Promise<Page> {
   const { page } = await openPhone();
   await page.getByTestId('Onboarding screen').waitFor();
   await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
-  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-  await captureScreenReady(page);
+  await openCaptureScreen(page);
   // A first run offers the quick tour over the screen.
   await page.getByTestId('Skip quick tour').click();
   // The camera permission, asked from the screen and allowed from the device panel.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, openPhone, ownPhotos, phoneScreenshot, serverDocument, signedIn } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, phoneScreenshot, serverDocument, signedIn } from './harness/browser';
 import { setPhoneNetwork, setSlowNetwork } from './harness/network';
 import { e2eBackendUrl } from './harness/ports';
 
@@ -23,7 +23,7 @@ interface Photo {
 interface Handles {
   app: {
     store: { getState(): { gallery: { images: Photo[] }; status: { isConnected: boolean } } };
-    navigation: { initNavigation(onboardingCompleted: boolean): Promise<void>; push(id: string): Promise<string> };
+    navigation: { push(id: string): Promise<string> };
   };
   files: { exists(path: string): Promise<boolean>; ExternalDirectoryPath: string };
 }
@@ -48,8 +48,7 @@ async function capturePhone(): Promise<Page> {
   const { page } = await openPhone();
   await page.getByTestId('Onboarding screen').waitFor();
   await signedIn(page);
-  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-  await captureScreenReady(page);
+  await openCaptureScreen(page);
   await page.getByTestId('Skip quick tour').click();
   return page;
 }

@@ -3,7 +3,7 @@
 // purchase screens are walked again on a small phone in the other languages and editions.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, gone, inPhone, menuSettled, openMenu, openPhone, signUp } from './harness/browser';
+import { captureScreenReady, closeBrowser, gone, inPhone, menuSettled, openCaptureScreen, openMenu, openPhone, signUp } from './harness/browser';
 import { E2E_EDITIONS, editionPath } from './harness/ports';
 import { checkScreen } from './harness/screenChecks';
 
@@ -15,7 +15,6 @@ interface Handles {
     navigation: {
       openMenu(): void;
       openCart(): void;
-      initNavigation(done: boolean): Promise<void>;
       push(id: string): Promise<string>;
       popToRoot(): Promise<unknown>;
       openOverlay(request: { text: string; onPress: () => void }): Promise<unknown>;
@@ -91,8 +90,7 @@ describe('the other screens fit and read', () => {
   ] as const)('%s: capture, permission dialog, gallery, viewer, settings, contact, camera wizard, paired capture and overlay in %s', async (tag, _phone, options) => {
     const { page } = await openPhone('', options);
     await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
+    await openCaptureScreen(page);
     await page.getByTestId('Skip quick tour').click();
     await checkScreen(page, `${tag}-capture-permission`);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, openPhone, ownPhotos, phoneScreenshot, signedIn } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, phoneScreenshot, signedIn } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -15,7 +15,6 @@ interface Handles {
   app: {
     store: { getState(): { gallery: { images: Photo[] } }; dispatch(action: unknown): unknown };
     container: { rehydrateRetries: number; ready: Promise<string> };
-    navigation: { initNavigation(onboardingCompleted: boolean): Promise<void> };
   };
   storage: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void>; getAllKeys(): Promise<string[]> };
 }
@@ -96,8 +95,7 @@ describe('start-up from a saved state', () => {
   test('a screen that fails to draw shows the failure screen, which goes back to the capture screen once the fault is gone', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
+    await openCaptureScreen(page);
     await inPhone<Handles, void, null>(page, (h) => void h.app.store.dispatch({ type: '@@persistence/RESTORE', slices: { gallery: { images: { a: 1 } } } }), null);
     const failure = page.getByTestId('nav-screen-app.Capture').getByTestId('Screen failure');
     await failure.waitFor();

@@ -23,6 +23,12 @@ export async function captureScreenReady(page: Page): Promise<void> {
   await page.getByTestId('Intro').waitFor({ state: 'detached' });
 }
 
+/** The app's screens laid out as after the onboarding, and the capture screen ready for presses. */
+export async function openCaptureScreen(page: Page): Promise<void> {
+  await inPhone<{ app: { navigation: { initNavigation(onboardingCompleted: boolean): Promise<void> } } }, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
+  await captureScreenReady(page);
+}
+
 /** Opens the side menu through the app's navigation. */
 export function openMenu(page: Page): Promise<void> {
   return inPhone<{ app: { navigation: { openMenu(): void } } }, void, null>(page, (h) => h.app.navigation.openMenu(), null);
