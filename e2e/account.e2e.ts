@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, gone, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -13,7 +13,6 @@ interface Handles {
 }
 
 const state = (page: Page) => inPhone<Handles, ReturnType<Handles['app']['store']['getState']>, null>(page, (h) => h.app.store.getState(), null);
-const gone = (page: Page, label: string) => expect.poll(() => page.getByTestId(label).count(), { timeout: 10_000 }).toBe(0);
 
 describe('first start and sign-up in the browser', () => {
   test('the onboarding leads to the capture screen; a member then signs up from the side menu', async () => {

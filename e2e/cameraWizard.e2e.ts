@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import computeBrackets from '../app/capture/brackets';
 import { SCENE_METERING } from '../platform/native/scene';
-import { captureScreenReady, closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, menuSettled, openCaptureScreen, openMenu, openPhone, ownPhotos, screenshot } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -15,7 +15,7 @@ interface Photo {
 
 interface Handles {
   app: {
-    navigation: { openMenu(): void; push(id: string): Promise<string>; initNavigation(done: boolean): Promise<void> };
+    navigation: { openMenu(): void; push(id: string): Promise<string> };
     store: {
       dispatch(action: unknown): Promise<unknown>;
       getState(): { status: { cameraPaired: boolean; showTriggerConnectView: boolean }; trigger: { status: string; error: string }; gallery: { images: Photo[] } };
@@ -34,14 +34,11 @@ const pairing = (page: Page) =>
     null,
   );
 
-const ownPhotos = (page: Page) => inPhone<Handles, Photo[], null>(page, (h) => h.app.store.getState().gallery.images.filter((p) => !p.isDemo), null);
-
 /** A signed-in phone at the capture screen, its quick tour skipped, the wizard on the Wi-Fi connect step of an SL2. */
 async function toWifiConnectStep(page: Page): Promise<void> {
   await page.getByTestId('Onboarding screen').waitFor();
   await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
-  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-  await captureScreenReady(page);
+  await openCaptureScreen(page);
   await page.getByTestId('Skip quick tour').click();
   await openMenu(page);
   await menuSettled(page);
@@ -115,12 +112,12 @@ describe('camera connection wizard in the browser', () => {
     await paired.getByTestId('Trigger live preview').waitFor({ timeout: 15_000 });
 
     const frames = (await computeBrackets({ ...SCENE_METERING })).length;
-    await expect.poll(async () => (await ownPhotos(page)).map((p) => Object.keys(p.hdrs[0]?.checklist ?? {}).length), { timeout: 15_000 }).toEqual([frames]);
+    await expect.poll(async () => (await ownPhotos<Photo>(page)).map((p) => Object.keys(p.hdrs[0]?.checklist ?? {}).length), { timeout: 15_000 }).toEqual([frames]);
     await paired.getByTestId('Open gallery').click();
     await page.getByTestId('Gallery screen').waitFor();
-    const [{ internalId }] = await ownPhotos(page);
+    const [{ internalId }] = await ownPhotos<Photo>(page);
     await expect
-      .poll(async () => (await ownPhotos(page)).find((p) => p.internalId === internalId)?.ref?.status, { timeout: 40_000, interval: 500 })
+      .poll(async () => (await ownPhotos<Photo>(page)).find((p) => p.internalId === internalId)?.ref?.status, { timeout: 40_000, interval: 500 })
       .toBe('PREVIEW');
     const tile = page.getByTestId('Picture DEVELOPED 0');
     await tile.getByTestId('Picture image').waitFor();

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
-import { e2eBackendUrl } from './harness/ports';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, screenshot, serverDocument } from './harness/browser';
 import computeBrackets from '../app/capture/brackets';
 import { SCENE_METERING } from '../platform/native/scene';
 
@@ -21,15 +20,7 @@ interface Handles {
   app: {
     store: { dispatch(a: unknown): Promise<unknown>; getState(): { gallery: { images: Photo[] }; status: { isConnected: boolean } } };
     actions: { UserActions: Record<string, Thunk>; StatusActions: Record<string, (...a: unknown[]) => unknown> };
-    navigation: { initNavigation(done: boolean): Promise<void> };
   };
-}
-
-const ownPhotos = (page: Page) => inPhone<Handles, Photo[], null>(page, (h) => h.app.store.getState().gallery.images.filter((p) => !p.isDemo), null);
-
-async function adminItem(id: string | number) {
-  const reply = await fetch(`${e2eBackendUrl()}admin/items/${id}`);
-  return reply.status === 200 ? ((await reply.json()) as { document: { status: string; checklist?: Record<string, { status: string }> } }) : null;
 }
 
 /** A signed-in phone at the capture screen with the camera allowed and its live picture shown. */
@@ -37,8 +28,7 @@ async function cameraReady(): Promise<Page> {
   const { page } = await openPhone();
   await page.getByTestId('Onboarding screen').waitFor();
   await inPhone<Handles, unknown, null>(page, (h) => h.app.store.dispatch(h.app.actions.UserActions.handleLoginUser()), null);
-  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-  await captureScreenReady(page);
+  await openCaptureScreen(page);
   // A first run offers the quick tour over the screen.
   await page.getByTestId('Skip quick tour').click();
   // The camera permission, asked from the screen and allowed from the device panel.
@@ -68,9 +58,9 @@ describe('a phone capture in the browser', () => {
     await page.getByTestId('Menu').waitFor({ timeout: 15_000 });
     await screenshot(page, 'capture-done');
 
-    await expect.poll(async () => (await ownPhotos(page)).map((p) => [p.type, p.hdrs.length]), { timeout: 15_000 }).toEqual([['SINGLE', 1]]);
-    await expect.poll(async () => String((await ownPhotos(page))[0].hdrs[0].id), { timeout: 15_000 }).toMatch(/^[0-9]+$/);
-    const [photo] = await ownPhotos(page);
+    await expect.poll(async () => (await ownPhotos<Photo>(page)).map((p) => [p.type, p.hdrs.length]), { timeout: 15_000 }).toEqual([['SINGLE', 1]]);
+    await expect.poll(async () => String((await ownPhotos<Photo>(page))[0].hdrs[0].id), { timeout: 15_000 }).toMatch(/^[0-9]+$/);
+    const [photo] = await ownPhotos<Photo>(page);
     // A frame for each exposure of the bracket computed for the scene the camera sees.
     const frames = (await computeBrackets({ ...SCENE_METERING })).length;
     expect(Object.keys(photo.hdrs[0].checklist)).toHaveLength(frames);
@@ -80,9 +70,9 @@ describe('a phone capture in the browser', () => {
     await expect
       .poll(
         async () => {
-          const item = await adminItem(photo.hdrs[0].id);
-          const entries = Object.values(item?.document.checklist ?? {});
-          return entries.length === frames && entries.every((entry) => entry.status === 'UPLOADED') ? 'uploaded' : (item?.document.status ?? 'missing');
+          const document = await serverDocument(photo.hdrs[0].id);
+          const entries = Object.values(document?.checklist ?? {});
+          return entries.length === frames && entries.every((entry) => entry.status === 'UPLOADED') ? 'uploaded' : (document?.status ?? 'missing');
         },
         { timeout: 30_000, interval: 500 },
       )

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot, signUp } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -13,8 +13,6 @@ interface Handles {
   };
 }
 
-const signUp = (page: Page, email: string) =>
-  inPhone<Handles, unknown, string>(page, (h, name) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin!(name, 'a-long-password', 'Ann', 'Agent', true)), email);
 const credits = (page: Page) => inPhone<Handles, number | null, null>(page, (h) => h.app.store.getState().user.credits, null);
 
 describe('credits in the browser', () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, openPhone, phoneScreenshot } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, phoneScreenshot, serverDocument, signedIn } from './harness/browser';
 import { setPhoneNetwork, setSlowNetwork } from './harness/network';
 import { e2eBackendUrl } from './harness/ports';
 
@@ -22,13 +22,12 @@ interface Photo {
 
 interface Handles {
   app: {
-    store: { getState(): { gallery: { images: Photo[] }; status: { isConnected: boolean }; user: { accessToken: string | null }; tour: { id: string | number } } };
-    navigation: { initNavigation(onboardingCompleted: boolean): Promise<void>; push(id: string): Promise<string> };
+    store: { getState(): { gallery: { images: Photo[] }; status: { isConnected: boolean } } };
+    navigation: { push(id: string): Promise<string> };
   };
   files: { exists(path: string): Promise<boolean>; ExternalDirectoryPath: string };
 }
 
-const ownPhotos = (page: Page) => inPhone<Handles, Photo[], null>(page, (h) => h.app.store.getState().gallery.images.filter((p) => !p.isDemo), null);
 const isConnected = (page: Page) => inPhone<Handles, boolean, null>(page, (h) => h.app.store.getState().status.isConnected, null);
 const statusesOf = (photo: Photo) => photo.hdrs.flatMap((hdr) => Object.values(hdr.checklist).map((entry) => entry.status));
 
@@ -44,30 +43,21 @@ const sourcesOnPhone = (page: Page, photo: Photo) =>
     photo.hdrs.flatMap((hdr) => Object.keys(hdr.checklist)),
   );
 
-async function serverDocument(id: string | number): Promise<{ status: string; checklist?: Record<string, { status: string }> } | null> {
-  const reply = await fetch(`${e2eBackendUrl()}admin/items/${id}`);
-  return reply.status === 200 ? ((await reply.json()) as { document: { status: string } }).document : null;
-}
-
 /** A phone signed in with its device account and a tour, on the capture screen. */
 async function capturePhone(): Promise<Page> {
   const { page } = await openPhone();
   await page.getByTestId('Onboarding screen').waitFor();
-  await page.waitForFunction(() => {
-    const { user, tour } = (window as unknown as { __phone: Handles }).__phone.app.store.getState();
-    return !!user.accessToken && /^[0-9]+$/.test(String(tour.id));
-  });
-  await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-  await captureScreenReady(page);
+  await signedIn(page);
+  await openCaptureScreen(page);
   await page.getByTestId('Skip quick tour').click();
   return page;
 }
 
 async function untilPreview(page: Page, internalId: string): Promise<Photo> {
   await expect
-    .poll(async () => (await ownPhotos(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 60_000, interval: 250 })
+    .poll(async () => (await ownPhotos<Photo>(page)).find((p) => p.internalId === internalId)?.ref.status, { timeout: 60_000, interval: 250 })
     .toBe('PREVIEW');
-  return (await ownPhotos(page)).find((p) => p.internalId === internalId)!;
+  return (await ownPhotos<Photo>(page)).find((p) => p.internalId === internalId)!;
 }
 
 describe('the device panel cuts the network', () => {
@@ -134,10 +124,10 @@ describe('the device panel cuts the network', () => {
     const bar = page.getByTestId('Retry internet connection');
     await expect.poll(() => bar.innerText(), { timeout: 15_000 }).toBe('Internet is unreachable, tap here to retry');
     await page.getByTestId('Phone capture view').getByTestId('Start capture').click();
-    await expect.poll(async () => (await ownPhotos(page)).map((p) => p.ref.status), { timeout: 20_000 }).toEqual(['ERROR_CREATE']);
+    await expect.poll(async () => (await ownPhotos<Photo>(page)).map((p) => p.ref.status), { timeout: 20_000 }).toEqual(['ERROR_CREATE']);
     await page.getByTestId('Menu').waitFor({ timeout: 15_000 });
     await phoneScreenshot(page, 'offline-capture');
-    const [waiting] = await ownPhotos(page);
+    const [waiting] = await ownPhotos<Photo>(page);
     // The sources (as many as the bracket has frames) wait on the phone; nothing reached the server.
     const frames = statusesOf(waiting).length;
     expect(frames).toBeGreaterThan(0);
@@ -160,9 +150,9 @@ describe('the device panel cuts the network', () => {
     await page.getByTestId('panel-capture-single').click();
     // The first source is on its way: its progress shows, and it has not arrived.
     await expect
-      .poll(async () => (await ownPhotos(page))[0]?.hdrs[0]?.checklist ?? {}, { timeout: 20_000, interval: 100 })
+      .poll(async () => (await ownPhotos<Photo>(page))[0]?.hdrs[0]?.checklist ?? {}, { timeout: 20_000, interval: 100 })
       .toSatisfy((checklist: Hdr['checklist']) => Object.values(checklist).some((entry) => (entry.progress ?? 0) > 10 && entry.status !== 'UPLOADED'));
-    const [photo] = await ownPhotos(page);
+    const [photo] = await ownPhotos<Photo>(page);
 
     await setPhoneNetwork(page, 'offline');
     await expect.poll(() => isConnected(page), { timeout: 15_000 }).toBe(false);

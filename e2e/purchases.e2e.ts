@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { Client, form, type Account, type ItemResource } from '../server/testing';
-import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, MEMBER_PASSWORD, menuSettled, openPhone, screenshot, signUp } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -25,15 +25,14 @@ interface Handles {
   device: { api: { info: { getUniqueId(): string; getApplicationName(): string } } };
 }
 
-const PASSWORD = 'a-long-password';
 const client = new Client(e2eBackendUrl());
 const phone = <T, A>(page: Page, body: (h: Handles, arg: A) => T | Promise<T>, arg: A) => inPhone<Handles, T, A>(page, body, arg);
 
 /** A new member signed in on the phone, and the same account for the backend's side of the test. */
 async function member(page: Page): Promise<Account> {
   const username = `buyer-${Date.now()}-${Math.floor(Math.random() * 1000)}@example.test`;
-  await phone(page, (h, name) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin!(name, 'a-long-password', 'Ann', 'Agent', true)), username);
-  return client.login(username, PASSWORD);
+  await signUp(page, username);
+  return client.login(username, MEMBER_PASSWORD);
 }
 
 /**
@@ -86,7 +85,7 @@ function cart(page: Page, photos: ItemResource[], videos: ItemResource[] = []): 
 /** Opens the cart and waits for the side menu that holds it to finish sliding in. */
 async function openCart(page: Page): Promise<void> {
   await phone(page, (h) => h.app.navigation.openCart(), null);
-  await expect.poll(async () => (await page.getByTestId('Cart screen').boundingBox())?.x).toBeCloseTo(390 * 0.15, 0);
+  await menuSettled(page, 'Cart screen');
 }
 const state = (page: Page) => phone(page, (h) => h.app.store.getState(), null);
 const developedIds = async (page: Page) => {

@@ -3,7 +3,7 @@
 // purchase screens are walked again on a small phone in the other languages and editions.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, menuSettled, openMenu, openPhone } from './harness/browser';
+import { captureScreenReady, closeBrowser, gone, inPhone, menuSettled, openCaptureScreen, openMenu, openPhone, signUp } from './harness/browser';
 import { E2E_EDITIONS, editionPath } from './harness/ports';
 import { checkScreen } from './harness/screenChecks';
 
@@ -15,7 +15,6 @@ interface Handles {
     navigation: {
       openMenu(): void;
       openCart(): void;
-      initNavigation(done: boolean): Promise<void>;
       push(id: string): Promise<string>;
       popToRoot(): Promise<unknown>;
       openOverlay(request: { text: string; onPress: () => void }): Promise<unknown>;
@@ -29,9 +28,6 @@ const SMALL_PHONE = { width: 360, height: 640 };
 
 const online = (page: Page) =>
   expect.poll(() => inPhone<Handles, boolean, null>(page, (h) => h.app.store.getState().status.isConnected, null), { timeout: 10_000 }).toBe(true);
-const gone = (page: Page, label: string) => expect.poll(() => page.getByTestId(label).count(), { timeout: 10_000 }).toBe(0);
-const signUp = (page: Page, email: string) =>
-  inPhone<Handles, unknown, string>(page, (h, name) => h.app.store.dispatch(h.app.actions.UserActions.createAndLogin!(name, 'a-long-password', 'Ann', 'Agent', true)), email);
 
 /**
  * Onboarding, the sign-up it offers, the menu with its login form, then as a member the menu,
@@ -94,8 +90,7 @@ describe('the other screens fit and read', () => {
   ] as const)('%s: capture, permission dialog, gallery, viewer, settings, contact, camera wizard, paired capture and overlay in %s', async (tag, _phone, options) => {
     const { page } = await openPhone('', options);
     await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, unknown, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
+    await openCaptureScreen(page);
     await page.getByTestId('Skip quick tour').click();
     await checkScreen(page, `${tag}-capture-permission`);
     // The badge of a phone not signed in sits left of the menu icon, not over it.

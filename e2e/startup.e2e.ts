@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, openPhone, phoneScreenshot } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, phoneScreenshot, signedIn } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -13,22 +13,13 @@ interface Photo {
 
 interface Handles {
   app: {
-    store: { getState(): { gallery: { images: Photo[] }; user: { accessToken: string | null }; tour: { id: string | number } }; dispatch(action: unknown): unknown };
+    store: { getState(): { gallery: { images: Photo[] } }; dispatch(action: unknown): unknown };
     container: { rehydrateRetries: number; ready: Promise<string> };
-    navigation: { initNavigation(onboardingCompleted: boolean): Promise<void> };
   };
   storage: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void>; getAllKeys(): Promise<string[]> };
 }
 
 const galleryKey = () => `${e2eBackendUrl()}gallery`;
-
-const signedIn = (page: Page) =>
-  page.waitForFunction(() => {
-    const { user, tour } = (window as unknown as { __phone: Handles }).__phone.app.store.getState();
-    return !!user.accessToken && /^[0-9]+$/.test(String(tour.id));
-  });
-
-const ownPhotos = (page: Page) => inPhone<Handles, Photo[], null>(page, (h) => h.app.store.getState().gallery.images.filter((p) => !p.isDemo), null);
 
 /** Writes one saved entry into the phone's storage with the app closed, then opens the app again. */
 async function saveWhileClosed(page: Page, key: string, value: string): Promise<void> {
@@ -79,10 +70,10 @@ describe('start-up from a saved state', () => {
     await page.getByTestId('Capture screen').waitFor();
     // The start went on: signed in again, and the photos list is the first run's.
     await signedIn(page);
-    expect(await ownPhotos(page)).toEqual([]);
+    expect(await ownPhotos<Photo>(page)).toEqual([]);
     await page.getByTestId('panel-capture-single').click();
-    await expect.poll(async () => (await ownPhotos(page)).map((p) => p.ref.status), { timeout: 40_000, interval: 250 }).toEqual(['PREVIEW']);
-    const [photo] = await ownPhotos(page);
+    await expect.poll(async () => (await ownPhotos<Photo>(page)).map((p) => p.ref.status), { timeout: 40_000, interval: 250 }).toEqual(['PREVIEW']);
+    const [photo] = await ownPhotos<Photo>(page);
 
     // The unreadable entry is backed up beside its key and replaced, and the new photo is saved.
     const keys = await inPhone<Handles, string[], null>(page, (h) => h.storage.getAllKeys(), null);
@@ -98,14 +89,13 @@ describe('start-up from a saved state', () => {
     expect(await inPhone<Handles, number, null>(page, (h) => h.app.container.rehydrateRetries, null)).toBe(0);
     await page.getByTestId('Capture screen').waitFor();
     expect(await page.getByTestId('ErrorStore screen').count()).toBe(0);
-    expect((await ownPhotos(page)).map((p) => [p.internalId, p.ref.status])).toEqual([[photo.internalId, 'PREVIEW']]);
+    expect((await ownPhotos<Photo>(page)).map((p) => [p.internalId, p.ref.status])).toEqual([[photo.internalId, 'PREVIEW']]);
   }, 120_000);
 
   test('a screen that fails to draw shows the failure screen, which goes back to the capture screen once the fault is gone', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
+    await openCaptureScreen(page);
     await inPhone<Handles, void, null>(page, (h) => void h.app.store.dispatch({ type: '@@persistence/RESTORE', slices: { gallery: { images: { a: 1 } } } }), null);
     const failure = page.getByTestId('nav-screen-app.Capture').getByTestId('Screen failure');
     await failure.waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, openPhone, screenshot, signedIn } from './harness/browser';
 import { setPhoneNetwork } from './harness/network';
 import { e2eBackendUrl } from './harness/ports';
 
@@ -32,7 +32,7 @@ type Moment = Photo[];
 
 interface Handles {
   app: {
-    store: { getState(): { gallery: { images: Photo[] }; user: { accessToken: string | null; username: string }; tour: { id: string }; status: { isOffline: boolean } }; subscribe(listener: () => void): () => void; dispatch(action: unknown): Promise<unknown> };
+    store: { getState(): { gallery: { images: Photo[] }; user: { username: string }; status: { isOffline: boolean } }; subscribe(listener: () => void): () => void; dispatch(action: unknown): Promise<unknown> };
     actions: {
       StatusActions: { setOfflineMode(isOffline: boolean): unknown };
       UserActions: { createAndLogin(email: string, password: string, first: string, last: string, consent: boolean): unknown; logout(): unknown; login(): unknown; requestAccountDeletion(): unknown };
@@ -68,10 +68,7 @@ async function readyPhone(reload?: { page: Page; whileClosed?: () => Promise<unk
     await page.goto(address);
   } else if (reload) await page.reload();
   await page.getByTestId('Onboarding screen').waitFor();
-  await page.waitForFunction(() => {
-    const { user, tour } = (window as unknown as { __phone: Handles }).__phone.app.store.getState();
-    return !!user.accessToken && /^[0-9]+$/.test(tour.id);
-  });
+  await signedIn(page);
   await inPage(
     page,
     (h, known) => {

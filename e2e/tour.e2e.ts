@@ -3,14 +3,13 @@
 // a press on the element moves the tour on by exactly one step.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, inPhone, openPhone } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone } from './harness/browser';
 import { checkScreen } from './harness/screenChecks';
 
 afterAll(closeBrowser);
 
 interface Handles {
   app: {
-    navigation: { initNavigation(done: boolean): Promise<void> };
     store: { getState(): { interactiveTutorial: { status: string; step: string } } };
   };
 }
@@ -73,8 +72,7 @@ describe('the quick tour in the browser', () => {
   test('all eight steps over the gallery, the viewer and the capture screen, with a double tap on the first', async () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
-    await inPhone<Handles, void, null>(page, (h) => h.app.navigation.initNavigation(true), null);
-    await captureScreenReady(page);
+    await openCaptureScreen(page);
     await page.getByTestId('Quick tour start').waitFor();
     await checkScreen(page, 'tour-start');
     await page.getByTestId('Start quick tour').click();

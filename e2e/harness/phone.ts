@@ -85,3 +85,26 @@ export function inPhone<H, T, A>(page: Page, body: (handles: H, arg: A) => T | P
     [body.toString(), arg] as [string, A],
   );
 }
+
+interface SignInHandles {
+  app: { store: { getState(): { user: { accessToken: string | null }; tour: { id: string | number } } } };
+}
+
+/** Waits until the phone's account is signed in and its tour made (the tour's id is the server's). */
+export async function signedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const app = (window as unknown as { __phone?: Partial<SignInHandles> }).__phone?.app;
+    if (!app) return false;
+    const { user, tour } = app.store.getState();
+    return !!user.accessToken && /^[0-9]+$/.test(String(tour.id));
+  });
+}
+
+/** The photos in the phone's gallery, the demo items left out. */
+export function ownPhotos<P extends { isDemo?: boolean }>(page: Page): Promise<P[]> {
+  return inPhone<{ app: { store: { getState(): { gallery: { images: P[] } } } } }, P[], null>(
+    page,
+    (h) => h.app.store.getState().gallery.images.filter((p) => !p.isDemo),
+    null,
+  );
+}

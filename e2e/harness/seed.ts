@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { encodeJpeg } from '../../server/processing/develop';
 import { bracket } from '../../server/processing/synthetic';
 import { Client, type ItemResource } from '../../server/testing';
-import { inPhone } from './phone';
+import { inPhone, signedIn } from './phone';
 
 // Large galleries for the tests and the benchmarks: developed photos on the backend stand-in, laid
 // into the phone's gallery as a day's shoot would leave them.
@@ -37,7 +37,7 @@ export async function developedPhotos(backendUrl: string, count: number): Promis
 
 interface SeedHandles {
   app: {
-    store: { dispatch(action: unknown): unknown; getState(): { gallery: { images: Array<Record<string, unknown>>; videos: Array<{ internalId: string }> }; user: { username: string; accessToken: string | null }; tour: { id: string } } };
+    store: { dispatch(action: unknown): unknown; getState(): { gallery: { images: Array<Record<string, unknown>>; videos: Array<{ internalId: string }> }; user: { username: string } } };
     actions: { GalleryActions: { addDaySectionOf(item: unknown): unknown }; InteractiveTutorialActions: { setStatus(status: string): unknown } };
   };
 }
@@ -45,12 +45,7 @@ interface SeedHandles {
 /** Waits for the phone's start: the onboarding shown, the device account signed in and its tour open. */
 export async function phoneReady(page: Page): Promise<void> {
   await page.getByTestId('Onboarding screen').waitFor();
-  await page.waitForFunction(() => {
-    const app = (window as unknown as { __phone?: Partial<SeedHandles> }).__phone?.app;
-    if (!app) return false;
-    const { user, tour } = app.store.getState();
-    return !!user.accessToken && /^[0-9]+$/.test(tour.id);
-  });
+  await signedIn(page);
 }
 
 /**

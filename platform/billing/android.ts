@@ -47,6 +47,8 @@ export function createAndroidBilling(): Billing {
     const token = purchase.purchaseToken ?? purchase.id;
     records.set(token, purchase);
     const dataAndroid = 'dataAndroid' in purchase ? (purchase.dataAndroid ?? undefined) : undefined;
+    const ids = purchase as { obfuscatedProfileIdAndroid?: string | null; appAccountToken?: string | null };
+    const purchaseId = (Platform.OS === 'ios' ? ids.appAccountToken : ids.obfuscatedProfileIdAndroid) ?? undefined;
     return {
       productId: purchase.productId,
       transactionId: purchase.id,
@@ -55,6 +57,7 @@ export function createAndroidBilling(): Billing {
       ...(dataAndroid ? { dataAndroid } : {}),
       ...(Platform.OS === 'ios' ? { quantityIOS: purchase.quantity } : {}),
       transactionDate: purchase.transactionDate,
+      ...(purchaseId ? { purchaseId } : {}),
     };
   };
 
@@ -83,9 +86,13 @@ export function createAndroidBilling(): Billing {
     flushFailedPurchasesCachedAsPending: async () => true,
     getProducts: (skus) => fetchProducts(skus, 'in-app'),
     getSubscriptions: (skus) => fetchProducts(skus, 'subs'),
-    requestPurchase: async ({ sku, quantity }) => {
+    // The store keeps the app's purchase id with the purchase and hands it back, also after a restart.
+    requestPurchase: async ({ sku, quantity, purchaseId }) => {
       await store(() =>
-        Iap.requestPurchase({ type: 'in-app', request: { apple: { sku, quantity }, google: { skus: [sku] } } }),
+        Iap.requestPurchase({
+          type: 'in-app',
+          request: { apple: { sku, quantity, appAccountToken: purchaseId }, google: { skus: [sku], obfuscatedProfileId: purchaseId } },
+        }),
       );
     },
     requestSubscription: async (sku) => {

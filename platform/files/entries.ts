@@ -3,8 +3,6 @@ import type { OSName } from '../device/types';
 import { DownloadError, FileError, isLocalPath, withoutScheme } from './common';
 import type { DownloadRequest, DownloadResult, DownloadTask, FileSystem } from './types';
 
-export { DownloadError, FileError, isLocalPath, withoutScheme } from './common';
-
 export type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
 /** Where a file system keeps its entries, by normalised path. */

@@ -4,7 +4,7 @@ import type { FileSystem, ImageCacheService } from './types';
 import { createWebFileSystem } from './web';
 
 export type * from './types';
-export { DownloadError, FileError } from './entries';
+export { DownloadError, FileError } from './common';
 export { uploadReaderOf } from './uploadReader';
 
 export const filesSlot = createSlot<FileSystem>('files', () => createWebFileSystem());

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { isLocalPath, withoutScheme } from '../files/entries';
+import { isLocalPath, withoutScheme } from '../files/common';
 import type { FileSystem, ImageCacheService } from '../files/types';
 import type { BlueSkyMaskOptions, BlueSkyModule } from './types';
 

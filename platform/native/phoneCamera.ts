@@ -1,6 +1,6 @@
 import { DeviceEvents, Platform } from '../device';
 import { Emitter } from '../events';
-import { withoutScheme } from '../files/entries';
+import { withoutScheme } from '../files/common';
 import type { FileSystem } from '../files/types';
 import { phoneSourcesFolder, type BracketDrawer } from './scene';
 import type { PhoneCameraDescriptor, PhoneCameraHandle, PhoneCameraModule, PhoneCaptureError, PhoneCaptureResult, TargetSensor } from './types';

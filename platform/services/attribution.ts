@@ -2,8 +2,6 @@ import { SimulatedService } from './simulated';
 import type { TelemetrySink } from './telemetry';
 import type { AttributionApi, AttributionContentItem, EventParameters } from './types';
 
-export { ATTRIBUTION_STANDARD_EVENTS } from './attributionEvents';
-
 export interface AttributionEvent {
   name: string;
   contentItems: AttributionContentItem[];

@@ -21,7 +21,7 @@ import {
 export type * from './types';
 export type * from './statusDocuments';
 export { StatusDocumentsError } from './statusDocuments';
-export { ATTRIBUTION_STANDARD_EVENTS } from './attribution';
+export { ATTRIBUTION_STANDARD_EVENTS } from './attributionEvents';
 
 // One slot per outside service, so that each can be replaced on its own.
 export const analyticsSlot = createSlot<AnalyticsApi>('analytics', () => createWebAnalytics());

@@ -1,8 +1,6 @@
 import { missingFile } from './errors';
 import type { UploadFileReader } from './types';
 
-export { missingFile, UploadStartError } from './errors';
-
 /** Files the uploader may send, by path, held in memory: the reader of the double and of tests. */
 export class UploadFileRegistry implements UploadFileReader {
   private readonly files = new Map<string, Blob>();

@@ -4,7 +4,8 @@ import type { BackgroundUploader } from './types';
 import { createWebUploader } from './web';
 
 export type * from './types';
-export { UploadFileRegistry, UploadStartError } from './files';
+export { UploadStartError } from './errors';
+export { UploadFileRegistry } from './files';
 
 export const uploaderSlot = createSlot<BackgroundUploader>('uploader', () => createWebUploader({ files: uploadReaderOf(Files) }));
 
