@@ -59,11 +59,13 @@ describe('start-up from a saved state', () => {
     await signedIn(page);
     // A saved gallery whose photo list is a record, written while the app is closed so that nothing
     // of the app writes over it: before the fix every start crashed on it.
+    // The stand-in keeps what earlier test files filed, so only this start's reports are counted.
+    const filedBefore = (await issuesFiled('ERROR LOADING STORE')).length;
     await saveWhileClosed(page, galleryKey(), '{"images":{"a":1}}');
 
     await page.getByTestId('ErrorStore screen').waitFor({ timeout: 20_000 });
     expect(await inPhone<Handles, number, null>(page, (h) => h.app.container.rehydrateRetries, null)).toBe(3);
-    await expect.poll(async () => (await issuesFiled('ERROR LOADING STORE')).length).toBe(3);
+    await expect.poll(async () => (await issuesFiled('ERROR LOADING STORE')).length).toBe(filedBefore + 3);
     await phoneScreenshot(page, 'startup-saved-state-error');
 
     await page.getByTestId('Continue').click();
