@@ -245,8 +245,8 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
                         <Text style={menuStyles.creditPackMostBoughtText}>{I18n.t('bestValue').toUpperCase()}</Text>
                       </LinearGradient>
                     ) : null}
-                    <View style={menuStyles.creditPack}>
-                      <View style={menuStyles.creditPackContent}>
+                    <View style={menuStyles.subscriptionPack}>
+                      <View>
                         <Text style={menuStyles.subscriptionSaving}>{`${product.credits ?? 0} ${I18n.t('creditsPerMonth')}`}</Text>
                         {product.id === MAIN_MEMBERSHIP ? (
                           <View style={menuStyles.subscriptionNameWrapper}>

@@ -58,7 +58,10 @@ export function buildMenuStyles(c: Colors) {
     creditPackMostBoughtText: { ...text, fontSize: 12, fontFamily: FONTS.bold, color: onAccent },
     subscriptionWrapper: { ...cardBase, backgroundColor: c.text, marginBottom: spacing.globalPadding * 2 },
     subscriptionSaving: { ...text, fontSize: 12, color: accentOnLight },
-    subscriptionNameWrapper: { flexDirection: 'row', alignItems: 'center' },
+    // Its price is the largest text of the screen: the button goes under it rather than beside it,
+    // which split the price over three lines on a narrow phone.
+    subscriptionPack: { paddingTop: spacing.globalPadding, gap: 12 },
+    subscriptionNameWrapper: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
     subscriptionName: { ...text, fontFamily: FONTS.semiBold, color: c.background },
     subscriptionNamePro: { ...text, fontSize: 11, color: c.text },
     subscriptionNameProWrapper: { borderRadius: 6, marginLeft: 4, paddingHorizontal: 4, backgroundColor: c.background },
