@@ -12,7 +12,7 @@ import { itemStore, itemStoreBundle } from '../gallery/testFixtures';
 import { savedFilePath } from '../gallery/saveToDevice';
 import { I18n } from '../texts';
 import { resetCatalogue } from './catalogue';
-import { StoreActions } from './storeActions';
+import { keptPurchaseIn, StoreActions } from './storeActions';
 
 const MEMBER = 'ann@example.test';
 const SALT = 'saltsaltsaltsaltsaltsalt123';
@@ -306,7 +306,7 @@ describe('a cart bought through the store', () => {
     expect(billing().finished.map((f) => [f.purchase.productId, f.isConsumable])).toEqual([['com.tavolen.hdr1', true]]);
     expect(billing().held).toEqual([]);
     expect(overlays().map((o) => o.text)).toEqual([I18n.t('showSaveToDeviceFailedMessage')]);
-    const kept = store.dispatch(StoreActions.keptPurchaseOf(photo));
+    const kept = keptPurchaseIn(store.getState().store.pendingPurchases, photo);
     expect(kept).toBeDefined();
     expect(store.getState().store.pendingPurchases[kept!]?.encryptionKeys).toEqual({ hdrs: [{ id: '21', encryption_key: key }], videos: [] });
     expect(store.getState().gallery.images.map((p) => [p.internalId, p.isInCart])).toEqual([['p21', false]]);

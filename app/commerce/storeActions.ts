@@ -389,11 +389,6 @@ export const StoreActions = {
     };
   },
 
-  /** The purchase whose keys are kept for an item not saved on the phone yet, if there is one. */
-  keptPurchaseOf(item: GalleryItem): AppThunk<string | undefined> {
-    return (_dispatch, getState) => keptPurchaseIn(getState().store.pendingPurchases, item);
-  },
-
   handleIAPSuccessHDR(transaction: Transaction): AppThunk<Promise<Transaction>> {
     return async (dispatch) => {
       const purchaseId = dispatch(StoreActions.keepPurchaseKeys(transaction));
