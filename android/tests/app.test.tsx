@@ -167,3 +167,10 @@ test('a purchase the store reports goes to the backend for validation with its p
   const validation = backend.requests.find((r) => route(r) === 'POST api/iap/validate-combined')!;
   expect(JSON.stringify(validation.fields)).toContain('token-45');
 });
+
+test('the styles name each type face by its font file alone, the one family the phone renderer takes', () => {
+  jest.resetModules();
+  installNativeFakes();
+  const { FONTS, FONT_FACES } = require('../../app/kit/styles');
+  expect(FONTS).toEqual(FONT_FACES);
+});

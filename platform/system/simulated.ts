@@ -143,12 +143,12 @@ export class SimulatedSystem {
 
   /** The mail whose composer is open (the newest unanswered one), if any. */
   openMail(): ComposedMail | undefined {
-    return [...this.mails].reverse().find((m) => m.report === null && this.mailReporters.has(m));
+    return this.mails.findLast((m) => m.report === null);
   }
 
   /** Ends the composer of the newest unanswered mail as the user would, with `report`. */
   answerMail(report: MailReport): void {
-    const mail = [...this.mails].reverse().find((m) => m.report === null);
+    const mail = this.openMail();
     if (!mail) throw new Error('No mail composer is open');
     this.finishMail(mail, report);
   }

@@ -132,14 +132,15 @@ export function gateXMLHttpRequest(Base: typeof XMLHttpRequest, conditions: Netw
 
     override send(body?: Document | XMLHttpRequestBodyInit | null): void {
       if (!isNetworkRequest(this.phoneUrl, pageOrigin)) return super.send(body);
+      const size = bodySize(body);
       if (conditions.offline()) {
         this.phase = 'cut';
-        setTimeout(() => this.reportFailure(bodySize(body) > 0), 0);
+        setTimeout(() => this.reportFailure(size > 0), 0);
         return;
       }
-      this.stopWatch = watchForCut(conditions, () => this.cut(bodySize(body) > 0));
+      this.stopWatch = watchForCut(conditions, () => this.cut(size > 0));
       const slowMs = conditions.slowUploadMs();
-      if (slowMs > 0 && bodySize(body) > 0) this.crawlThen(body, slowMs);
+      if (slowMs > 0 && size > 0) this.crawlThen(body, size, slowMs);
       else this.goOut(body);
     }
 
@@ -158,10 +159,9 @@ export function gateXMLHttpRequest(Base: typeof XMLHttpRequest, conditions: Netw
       super.send(body);
     }
 
-    private crawlThen(body: Document | XMLHttpRequestBodyInit | null | undefined, slowMs: number): void {
+    private crawlThen(body: Document | XMLHttpRequestBodyInit | null | undefined, total: number, slowMs: number): void {
       this.phase = 'crawling';
       this.crawled = true;
-      const total = bodySize(body);
       const started = Date.now();
       this.fire(this, 'loadstart');
       this.fire(this.upload, 'loadstart');

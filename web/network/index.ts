@@ -37,16 +37,16 @@ export function installPhoneNetwork(device: SimulatedDevice): PhoneNetwork {
 async function startWorker(conditions: NetworkConditions): Promise<boolean> {
   const workers = navigator.serviceWorker;
   if (!workers) return false;
-  let last: string | null = null;
+  let told: boolean | null = null;
   const tell = () => {
-    const message = JSON.stringify({ offline: conditions.offline() });
-    if (!workers.controller || message === last) return;
-    last = message;
-    workers.controller.postMessage(JSON.parse(message));
+    const offline = conditions.offline();
+    if (!workers.controller || offline === told) return;
+    told = offline;
+    workers.controller.postMessage({ offline });
   };
   conditions.onChange(tell);
   workers.addEventListener('controllerchange', () => {
-    last = null;
+    told = null;
     tell();
   });
   try {
