@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -36,5 +36,13 @@ describe('backend stand-in', () => {
     const res = await fetch(`${server.url}robots.txt`, { method: 'OPTIONS' });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+
+  test('a second start on its port and data folder fails, and leaves its unfinished files alone', async () => {
+    const upload = join(dataDir, 'items', '1', 'sources', '.0-abc.part');
+    mkdirSync(join(upload, '..'), { recursive: true });
+    writeFileSync(upload, 'half a source');
+    await expect(startServer({ port: server.port, dataDir })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    expect(existsSync(upload)).toBe(true);
   });
 });

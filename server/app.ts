@@ -70,8 +70,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     baseUrl: () => baseUrl,
   };
 
-  ctx.processor.recover();
-
   const router = new Router();
   router.add('GET', '/robots.txt', ({ res }) => sendText(res, 200, ROBOTS));
   accountRoutes(router, ctx);
@@ -98,6 +96,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { port, address } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   baseUrl = `http://${host}:${port}/`;
+  // Only once the port is ours: a start that cannot have it, typically beside a server already running
+  // on this data folder, must neither clear that server's unfinished files nor develop its items again.
+  // No request is taken before this has run.
+  ctx.processor.recover();
   return {
     url: baseUrl,
     port,

@@ -49,9 +49,8 @@ export class Processor {
   recover() {
     this.store.clearLeftovers();
     for (const row of this.store.unfinished()) {
-      if (row.status === STATUS.UPLOAD) {
-        if (row.kind !== 'wide' && allUploaded(row)) this.start(row);
-      } else if (row.developed) {
+      if (row.status === STATUS.UPLOAD) this.checkReady(row);
+      else if (row.developed) {
         const job: Job = { startedAt: Date.now(), developed: true, advanceRequested: false };
         this.jobs.set(row.id, job);
         this.schedulePreview(row.id, job);
@@ -73,8 +72,9 @@ export class Processor {
     if (row.status !== STATUS.UPLOAD || row.kind === 'wide') return row;
     const checklist = parseChecklist(row);
     if (!checklist) return row;
-    if (Object.keys(checklist).length === 0) return this.store.update(row, { status: STATUS.ERROR });
-    if (allUploaded(row)) return this.start(row);
+    const entries = Object.values(checklist);
+    if (entries.length === 0) return this.store.update(row, { status: STATUS.ERROR });
+    if (entries.every((entry) => entry.status === CHECKLIST.UPLOADED)) return this.start(row);
     return row;
   }
 
@@ -313,9 +313,4 @@ export class Processor {
     await Promise.allSettled([...this.running]);
     this.jobs.clear();
   }
-}
-
-function allUploaded(row: ItemRow): boolean {
-  const entries = Object.values(parseChecklist(row) ?? {});
-  return entries.length > 0 && entries.every((entry) => entry.status === CHECKLIST.UPLOADED);
 }
