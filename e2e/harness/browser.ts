@@ -29,9 +29,10 @@ export async function openCaptureScreen(page: Page): Promise<void> {
   await captureScreenReady(page);
 }
 
-/** Opens the side menu through the app's navigation. */
-export function openMenu(page: Page): Promise<void> {
-  return inPhone<{ app: { navigation: { openMenu(): void } } }, void, null>(page, (h) => h.app.navigation.openMenu(), null);
+/** Opens the side menu through the app's navigation, and waits for it to finish sliding in. */
+export async function openMenu(page: Page): Promise<void> {
+  await inPhone<{ app: { navigation: { openMenu(): void } } }, void, null>(page, (h) => h.app.navigation.openMenu(), null);
+  await menuSettled(page);
 }
 
 /**
