@@ -57,7 +57,7 @@ describe('start-up from a saved state', () => {
     await page.getByTestId('Onboarding screen').waitFor();
     await signedIn(page);
     // A saved gallery whose photo list is a record, written while the app is closed so that nothing
-    // of the app writes over it: before the fix every start crashed on it.
+    // of the app writes over it.
     await saveWhileClosed(page, galleryKey(), '{"images":{"a":1}}');
 
     await page.getByTestId('ErrorStore screen').waitFor({ timeout: 20_000 });
