@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, gone, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, gone, inPhone, openMenu, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -33,7 +33,6 @@ describe('first start and sign-up in the browser', () => {
     // The member signs up from the menu's login section, which shows once the phone is online.
     await expect.poll(async () => (await state(page)).status.isConnected, { timeout: 10_000 }).toBe(true);
     await openMenu(page);
-    await menuSettled(page);
     await page.getByTestId('Create account').click();
     const signup = page.getByTestId('Signup screen');
     await signup.getByTestId('Signup introduction').getByTestId('Get Started').click();

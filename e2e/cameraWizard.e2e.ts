@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import computeBrackets from '../app/capture/brackets';
 import { SCENE_METERING } from '../platform/native/scene';
-import { closeBrowser, inPhone, menuSettled, openCaptureScreen, openMenu, openPhone, ownPhotos, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openMenu, openPhone, ownPhotos, screenshot } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -41,7 +41,6 @@ async function toWifiConnectStep(page: Page): Promise<void> {
   await openCaptureScreen(page);
   await page.getByTestId('Skip quick tour').click();
   await openMenu(page);
-  await menuSettled(page);
   await page.getByTestId('Pair camera').click();
   await page.getByTestId('Select model SL2').click();
   await page.getByTestId('Select WiFi connexion').click();
@@ -72,7 +71,6 @@ describe('camera connection wizard in the browser', () => {
     const { page } = await openPhone();
     await page.getByTestId('Onboarding screen').waitFor();
     await openMenu(page);
-    await menuSettled(page);
     await page.getByTestId('Pair camera').click();
     await page.getByTestId('Camera model choice').waitFor();
     await screenshot(page, 'wizard-model');

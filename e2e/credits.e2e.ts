@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot, signUp } from './harness/browser';
+import { closeBrowser, inPhone, openMenu, openPhone, screenshot, signUp } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -23,7 +23,6 @@ describe('credits in the browser', () => {
     const before = (await credits(page)) ?? 0;
 
     await openMenu(page);
-    await menuSettled(page);
     await page.getByTestId('Open credits').click();
     const creditsScreen = page.getByTestId('Credits screen');
     await creditsScreen.waitFor();

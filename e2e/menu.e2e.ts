@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, screenshot } from './harness/browser';
+import { closeBrowser, inPhone, openMenu, openPhone, screenshot } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -20,7 +20,6 @@ const gridChecked = (page: Page) => page.getByRole('switch').filter({ has: gridL
 async function openSettings(page: Page) {
   await page.getByTestId('Onboarding screen').waitFor();
   await openMenu(page);
-  await menuSettled(page);
   await screenshot(page, 'menu-open');
   await page.getByTestId('Settings').click();
   await page.getByTestId('Settings screen').waitFor();

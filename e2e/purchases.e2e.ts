@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
 import { Client, form, type Account, type ItemResource } from '../server/testing';
-import { closeBrowser, inPhone, MEMBER_PASSWORD, menuSettled, openPhone, screenshot, signUp } from './harness/browser';
+import { closeBrowser, inPhone, MEMBER_PASSWORD, menuSettled, openPhone, phoneTelemetry, screenshot, signUp } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -22,7 +22,7 @@ interface Handles {
     actions: { UserActions: Record<string, Thunk>; StatusActions: Record<string, Thunk> };
   };
   files: { PicturesDirectoryPath: string; exists(path: string): Promise<boolean> };
-  device: { api: { info: { getUniqueId(): string; getApplicationName(): string } } };
+  device: { api: { info: { getApplicationName(): string } } };
 }
 
 const client = new Client(e2eBackendUrl());
@@ -100,9 +100,8 @@ const setCredits = (account: Account, credits: number) =>
   client.call(`admin/users/${encodeURIComponent(account.username)}/credits`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ credits }) });
 
 async function analyticsEvents(page: Page, name: string): Promise<number> {
-  const id = await phone(page, (h) => h.device.api.info.getUniqueId(), null);
-  const all = (await (await fetch(`${e2eBackendUrl()}admin/telemetry?service=analytics&type=event`)).json()) as Array<{ deviceId: string; payload: { name: string } }>;
-  return all.filter((r) => r.deviceId === id && r.payload.name === name).length;
+  const events = await phoneTelemetry<{ name: string }>(page, { service: 'analytics', type: 'event' });
+  return events.filter((r) => r.payload.name === name).length;
 }
 
 async function startedMember(locale?: string): Promise<{ page: Page; account: Account }> {

@@ -3,7 +3,7 @@
 // purchase screens are walked again on a small phone in the other languages and editions.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { captureScreenReady, closeBrowser, gone, inPhone, menuSettled, openCaptureScreen, openMenu, openPhone, signUp } from './harness/browser';
+import { captureScreenReady, closeBrowser, gone, inPhone, openCaptureScreen, openMenu, openPhone, signUp } from './harness/browser';
 import { E2E_EDITIONS, editionPath } from './harness/ports';
 import { checkScreen } from './harness/screenChecks';
 
@@ -61,14 +61,12 @@ async function walkAccountScreens(page: Page, tag: string): Promise<void> {
 
   await online(page);
   await openMenu(page);
-  await menuSettled(page);
   await page.getByTestId('Menu screen').getByTestId('Email').waitFor();
   await checkScreen(page, `${tag}-login`);
   await page.getByTestId('Menu screen').getByTestId('Close').click();
 
   await signUp(page, `${tag}-${Date.now()}@example.test`);
   await openMenu(page);
-  await menuSettled(page);
   await page.getByTestId('Open credits').waitFor();
   await checkScreen(page, `${tag}-menu`);
   await page.getByTestId('Open credits').click();
@@ -126,7 +124,6 @@ describe('the other screens fit and read', () => {
     await gone(page, 'Gallery screen');
 
     await openMenu(page);
-    await menuSettled(page);
     await page.getByTestId('Settings').click();
     await page.getByTestId('Settings screen').waitFor();
     await checkScreen(page, `${tag}-settings`);

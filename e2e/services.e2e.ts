@@ -1,34 +1,15 @@
-import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
-import { closeBrowser, openPhone } from './harness/browser';
-import { e2eBackendUrl } from './harness/ports';
+import { closeBrowser, openPhone, phoneTelemetry, type TelemetryRecord } from './harness/browser';
 
 afterAll(closeBrowser);
 
-interface Recorded {
-  service: string;
-  type: string;
-  payload: Record<string, unknown>;
-  deviceId: string;
-}
-
-const deviceId = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __phone: { device: { api: { info: { getUniqueId(): string } } } } }).__phone.device.api.info.getUniqueId());
-
-/** What this phone's outside services recorded on the stand-in's sink. */
-async function recorded(page: Page): Promise<Recorded[]> {
-  const id = await deviceId(page);
-  const all = (await (await fetch(`${e2eBackendUrl()}admin/telemetry`)).json()) as Recorded[];
-  return all.filter((r) => r.deviceId === id);
-}
-
-const calls = (records: Recorded[], service: string) => records.filter((r) => r.service === service).map((r) => [r.type, r.payload]);
+const calls = (records: TelemetryRecord[], service: string) => records.filter((r) => r.service === service).map((r) => [r.type, r.payload]);
 
 test('the outside services of a start reach the sink without a credential; a served remote value holds from the next start', async () => {
   const { page } = await openPhone();
   await page.getByTestId('Onboarding screen').waitFor();
-  await expect.poll(async () => calls(await recorded(page), 'remote-config').length).toBe(2);
-  const records = await recorded(page);
+  await expect.poll(async () => calls(await phoneTelemetry(page), 'remote-config').length).toBe(2);
+  const records = await phoneTelemetry(page);
   expect(calls(records, 'push').slice(0, 3)).toEqual([
     ['app-id', { appId: 'local-push-app' }],
     ['log-level', { console: 6, alert: 0 }],
@@ -36,8 +17,8 @@ test('the outside services of a start reach the sink without a credential; a ser
   ]);
   // The start reaches the backend and signs in with the device account, which names the push user
   // (once per reading of the account's data).
-  await expect.poll(async () => calls(await recorded(page), 'push').length).toBeGreaterThan(3);
-  for (const call of calls(await recorded(page), 'push').slice(3)) {
+  await expect.poll(async () => calls(await phoneTelemetry(page), 'push').length).toBeGreaterThan(3);
+  for (const call of calls(await phoneTelemetry(page), 'push').slice(3)) {
     expect(call).toEqual(['external-user-id', { id: expect.stringMatching(/@devices\.quillbox\.local$/) }]);
   }
   expect(calls(records, 'remote-config')).toEqual([
@@ -45,8 +26,8 @@ test('the outside services of a start reach the sink without a credential; a ser
     ['fetch', { activated: true }],
   ]);
   // Set up, then the account's e-mail from each reading of its data.
-  await expect.poll(async () => calls(await recorded(page), 'subscriptions').map(([type]) => type)).toEqual(['setup', 'attributes', 'email', 'email']);
-  const all = JSON.stringify(await recorded(page));
+  await expect.poll(async () => calls(await phoneTelemetry(page), 'subscriptions').map(([type]) => type)).toEqual(['setup', 'attributes', 'email', 'email']);
+  const all = JSON.stringify(await phoneTelemetry(page));
   for (const secret of ['local-subscriptions-key', 'bG9jYWw6bG9jYWwtc3RhbmQtaW4=', 'local-stand-in-client-secret']) expect(all).not.toContain(secret);
 
   const row = page.getByTestId('panel-remote-config-enable_quicktour');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, phoneScreenshot, signedIn } from './harness/browser';
+import { closeBrowser, inPhone, openCaptureScreen, openPhone, ownPhotos, phoneScreenshot, phoneTelemetry, signedIn } from './harness/browser';
 import { e2eBackendUrl } from './harness/ports';
 
 afterAll(closeBrowser);
@@ -46,10 +46,9 @@ async function saveWhileClosed(page: Page, key: string, value: string): Promise<
   await page.goto(app);
 }
 
-async function issuesFiled(title: string): Promise<unknown[]> {
-  const reply = await fetch(`${e2eBackendUrl()}admin/telemetry?service=issue`);
-  const records = (await reply.json()) as Array<{ payload: { title?: string } }>;
-  return records.filter((r) => r.payload.title === title);
+async function issuesFiled(page: Page, title: string): Promise<unknown[]> {
+  const issues = await phoneTelemetry<{ title?: string }>(page, { service: 'issue' });
+  return issues.filter((r) => r.payload.title === title);
 }
 
 describe('start-up from a saved state', () => {
@@ -58,14 +57,12 @@ describe('start-up from a saved state', () => {
     await page.getByTestId('Onboarding screen').waitFor();
     await signedIn(page);
     // A saved gallery whose photo list is a record, written while the app is closed so that nothing
-    // of the app writes over it: before the fix every start crashed on it.
-    // The stand-in keeps what earlier test files filed, so only this start's reports are counted.
-    const filedBefore = (await issuesFiled('ERROR LOADING STORE')).length;
+    // of the app writes over it.
     await saveWhileClosed(page, galleryKey(), '{"images":{"a":1}}');
 
     await page.getByTestId('ErrorStore screen').waitFor({ timeout: 20_000 });
     expect(await inPhone<Handles, number, null>(page, (h) => h.app.container.rehydrateRetries, null)).toBe(3);
-    await expect.poll(async () => (await issuesFiled('ERROR LOADING STORE')).length).toBe(filedBefore + 3);
+    await expect.poll(async () => (await issuesFiled(page, 'ERROR LOADING STORE')).length).toBe(3);
     await phoneScreenshot(page, 'startup-saved-state-error');
 
     await page.getByTestId('Continue').click();
@@ -101,7 +98,7 @@ describe('start-up from a saved state', () => {
     await inPhone<Handles, void, null>(page, (h) => void h.app.store.dispatch({ type: '@@persistence/RESTORE', slices: { gallery: { images: { a: 1 } } } }), null);
     const failure = page.getByTestId('nav-screen-app.Capture').getByTestId('Screen failure');
     await failure.waitFor();
-    await expect.poll(async () => (await issuesFiled('Screen could not be drawn')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await issuesFiled(page, 'Screen could not be drawn')).length).toBeGreaterThan(0);
     await phoneScreenshot(page, 'startup-screen-failure');
 
     await inPhone<Handles, void, null>(page, (h) => void h.app.store.dispatch({ type: '@@persistence/RESTORE', slices: { gallery: { images: [] } } }), null);

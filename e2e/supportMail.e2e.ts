@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, inPhone, menuSettled, openMenu, openPhone, phoneScreenshot } from './harness/browser';
+import { closeBrowser, inPhone, openMenu, openPhone, phoneScreenshot } from './harness/browser';
 
 afterAll(closeBrowser);
 
@@ -15,7 +15,6 @@ const stateFileKept = (page: Page) =>
 async function openContact(page: Page): Promise<void> {
   await page.getByTestId('Onboarding screen').waitFor();
   await openMenu(page);
-  await menuSettled(page);
   await page.getByTestId('Contact Us').click();
   await page.getByTestId('Contact screen').waitFor();
 }

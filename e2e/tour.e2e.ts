@@ -66,7 +66,12 @@ async function placedStep(page: Page, step: string): Promise<Rect> {
   return hole;
 }
 
-const tap = (page: Page, r: Rect) => page.mouse.click(r.x + r.width / 2, r.y + r.height / 2);
+/** A step placed and checked on the screen, then its element pressed. */
+async function pressStep(page: Page, step: string, shot: string): Promise<void> {
+  const element = await placedStep(page, step);
+  await checkScreen(page, shot);
+  await page.mouse.click(element.x + element.width / 2, element.y + element.height / 2);
+}
 
 describe('the quick tour in the browser', () => {
   test('all eight steps over the gallery, the viewer and the capture screen, with a double tap on the first', async () => {
@@ -88,37 +93,23 @@ describe('the quick tour in the browser', () => {
       target.click();
     }, [photo.x + photo.width / 2, photo.y + photo.height / 2]);
     // 2. The viewer's blue-sky button.
-    const blueSky = await placedStep(page, 'blueSkyOpenButton');
-    await checkScreen(page, 'tour-2-bluesky-button');
-    await tap(page, blueSky);
+    await pressStep(page, 'blueSkyOpenButton', 'tour-2-bluesky-button');
     // 3. The first sky of the panel.
-    const sky = await placedStep(page, 'blueSkyPanel');
-    await checkScreen(page, 'tour-3-bluesky-panel');
-    await tap(page, sky);
+    await pressStep(page, 'blueSkyPanel', 'tour-3-bluesky-panel');
     // 4. Back to the gallery.
-    const viewerBack = await placedStep(page, 'photoviewerBackButton');
-    await checkScreen(page, 'tour-4-viewer-back');
-    await tap(page, viewerBack);
+    await pressStep(page, 'photoviewerBackButton', 'tour-4-viewer-back');
     // 5. Back to the capture screen.
-    const galleryBack = await placedStep(page, 'galleryBackButton');
-    await checkScreen(page, 'tour-5-gallery-back');
-    await tap(page, galleryBack);
+    await pressStep(page, 'galleryBackButton', 'tour-5-gallery-back');
     // 6. The camera permission, asked in the system's dialog on the phone.
-    const permission = await placedStep(page, 'capturePermissionsButton');
-    await checkScreen(page, 'tour-6-camera-permission');
-    await tap(page, permission);
+    await pressStep(page, 'capturePermissionsButton', 'tour-6-camera-permission');
     const dialog = page.getByTestId('system-permission');
     await dialog.waitFor();
     await checkScreen(page, 'tour-6-permission-dialog');
     await dialog.getByRole('button', { name: 'Allow' }).click();
     // 7. The first capture; the tour steps aside while it runs.
-    const shutter = await placedStep(page, 'captureButton');
-    await checkScreen(page, 'tour-7-capture-button');
-    await tap(page, shutter);
+    await pressStep(page, 'captureButton', 'tour-7-capture-button');
     // 8. Once the capture is over, the box comes back at the gallery button.
-    const galleryButton = await placedStep(page, 'galleryPreviewButton');
-    await checkScreen(page, 'tour-8-gallery-button');
-    await tap(page, galleryButton);
+    await pressStep(page, 'galleryPreviewButton', 'tour-8-gallery-button');
 
     // The completion prompt over the gallery (the capture screen under it draws its own, unseen).
     await page.getByTestId('Gallery screen').waitFor();

@@ -29,9 +29,10 @@ export async function openCaptureScreen(page: Page): Promise<void> {
   await captureScreenReady(page);
 }
 
-/** Opens the side menu through the app's navigation. */
-export function openMenu(page: Page): Promise<void> {
-  return inPhone<{ app: { navigation: { openMenu(): void } } }, void, null>(page, (h) => h.app.navigation.openMenu(), null);
+/** Opens the side menu through the app's navigation, and waits for it to finish sliding in. */
+export async function openMenu(page: Page): Promise<void> {
+  await inPhone<{ app: { navigation: { openMenu(): void } } }, void, null>(page, (h) => h.app.navigation.openMenu(), null);
+  await menuSettled(page);
 }
 
 /**
@@ -69,4 +70,22 @@ export interface ServerDocument {
 export async function serverDocument(id: string | number): Promise<ServerDocument | null> {
   const reply = await fetch(`${e2eBackendUrl()}admin/items/${id}`);
   return reply.status === 200 ? ((await reply.json()) as { document: ServerDocument }).document : null;
+}
+
+export interface TelemetryRecord<P = Record<string, unknown>> {
+  service: string;
+  type: string;
+  payload: P;
+  deviceId: string;
+}
+
+/**
+ * What this phone's outside services recorded on the stand-in's sink, of that service and type when
+ * given: every test file reports to the same sink, so another phone's records are left out.
+ */
+export async function phoneTelemetry<P = Record<string, unknown>>(page: Page, filter: { service?: string; type?: string } = {}): Promise<Array<TelemetryRecord<P>>> {
+  const id = await inPhone<{ device: { api: { info: { getUniqueId(): string } } } }, string, null>(page, (h) => h.device.api.info.getUniqueId(), null);
+  const query = new URLSearchParams(filter).toString();
+  const all = (await (await fetch(`${e2eBackendUrl()}admin/telemetry${query ? `?${query}` : ''}`)).json()) as Array<TelemetryRecord<P>>;
+  return all.filter((record) => record.deviceId === id);
 }

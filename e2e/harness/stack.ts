@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { startServer } from '../../server/app';
-import { DEFAULT_BACKEND_PORT, type E2E_EDITIONS, editionPath } from './ports';
+import { type E2E_EDITIONS, editionPath } from './ports';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -26,7 +26,8 @@ export interface Stack {
 
 /** The web app built for the e2e configuration, served beside a fresh backend stand-in with its development routes. */
 export async function startStack({ backendPort, webPort, outDir = join(root, 'dist/web'), editions = [], log = (line) => console.error(line) }: StackOptions): Promise<Stack> {
-  const overrides: Record<string, string> = backendPort === DEFAULT_BACKEND_PORT ? {} : { BACKEND_PORT: String(backendPort) };
+  // The build points at this stand-in whatever BACKEND_PORT the shell holds (npm start's own setting).
+  const overrides: Record<string, string> = { BACKEND_PORT: String(backendPort) };
   // Vitest sets NODE_ENV=test; the e2e build must be a production build.
   const saved = { ...process.env };
   Object.assign(process.env, overrides, { NODE_ENV: 'production' });
