@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -207,8 +207,6 @@ export const GallerySectionList = memo(function GallerySectionList({
     }
     const sub = WindowMetrics.onChange(() => {
       whileShown(setLoading)(true);
-      // The list is built anew, back at its top.
-      offset.current = 0;
       endLoadingLater();
     });
     return () => {
@@ -272,6 +270,12 @@ export const GallerySectionList = memo(function GallerySectionList({
     const wanted = spanAt(next, height);
     setSpan((current) => (current.top === wanted.top && current.bottom === wanted.bottom ? current : wanted));
   };
+  // The list is built anew, back at its top, each time it takes the place of the spinner (after a
+  // change of the window) or of the empty gallery: what is drawn goes back there with it.
+  const listShown = !loading && items.length > 0;
+  useLayoutEffect(() => {
+    if (listShown) follow(0);
+  }, [listShown]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.y);
   const onLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
