@@ -171,7 +171,6 @@ export const GallerySectionList = memo(function GallerySectionList({
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [showLoadMoreButton, setShowLoadMoreButton] = useState(false);
   const [editing, setEditing] = useState<string | null>(null);
   const [loadError, setLoadError] = useState(false);
   // Until the list has measured itself, the screen's height stands for its own.
@@ -215,10 +214,6 @@ export const GallerySectionList = memo(function GallerySectionList({
       if (timer.current) clearTimeout(timer.current);
     };
   }, [dispatch, type, endLoadingLater, whileShown]);
-
-  useEffect(() => {
-    whileShown(setShowLoadMoreButton)(type === GALLERY_TYPE.BOUGHT && loadedCount % BOUGHT_GALLERY_LIMIT === 0);
-  });
 
   const refresh = useCallback(() => {
     if (typeof onRefresh !== 'function') return;
@@ -286,7 +281,7 @@ export const GallerySectionList = memo(function GallerySectionList({
   };
   const onEdit = useCallback((key: string) => setEditing(key), []);
 
-  const withLoadMore = onLoadMore !== undefined && showLoadMoreButton;
+  const withLoadMore = onLoadMore !== undefined && type === GALLERY_TYPE.BOUGHT && loadedCount % BOUGHT_GALLERY_LIMIT === 0;
   let body;
   if (loading) {
     body = <ActivityIndicator style={styles.spinner} color={spinnerColor()} testID="Gallery loading" />;
