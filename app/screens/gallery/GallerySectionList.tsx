@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -171,7 +171,6 @@ export const GallerySectionList = memo(function GallerySectionList({
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [showLoadMoreButton, setShowLoadMoreButton] = useState(false);
   const [editing, setEditing] = useState<string | null>(null);
   const [loadError, setLoadError] = useState(false);
   // Until the list has measured itself, the screen's height stands for its own.
@@ -207,8 +206,6 @@ export const GallerySectionList = memo(function GallerySectionList({
     }
     const sub = WindowMetrics.onChange(() => {
       whileShown(setLoading)(true);
-      // The list is built anew, back at its top.
-      offset.current = 0;
       endLoadingLater();
     });
     return () => {
@@ -217,10 +214,6 @@ export const GallerySectionList = memo(function GallerySectionList({
       if (timer.current) clearTimeout(timer.current);
     };
   }, [dispatch, type, endLoadingLater, whileShown]);
-
-  useEffect(() => {
-    whileShown(setShowLoadMoreButton)(type === GALLERY_TYPE.BOUGHT && loadedCount % BOUGHT_GALLERY_LIMIT === 0);
-  });
 
   const refresh = useCallback(() => {
     if (typeof onRefresh !== 'function') return;
@@ -272,6 +265,12 @@ export const GallerySectionList = memo(function GallerySectionList({
     const wanted = spanAt(next, height);
     setSpan((current) => (current.top === wanted.top && current.bottom === wanted.bottom ? current : wanted));
   };
+  // The list is built anew, back at its top, each time it takes the place of the spinner (after a
+  // change of the window) or of the empty gallery: what is drawn goes back there with it.
+  const listShown = !loading && items.length > 0;
+  useLayoutEffect(() => {
+    if (listShown) follow(0);
+  }, [listShown]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.y);
   const onLayout = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
@@ -282,7 +281,7 @@ export const GallerySectionList = memo(function GallerySectionList({
   };
   const onEdit = useCallback((key: string) => setEditing(key), []);
 
-  const withLoadMore = onLoadMore !== undefined && showLoadMoreButton;
+  const withLoadMore = onLoadMore !== undefined && type === GALLERY_TYPE.BOUGHT && loadedCount % BOUGHT_GALLERY_LIMIT === 0;
   let body;
   if (loading) {
     body = <ActivityIndicator style={styles.spinner} color={spinnerColor()} testID="Gallery loading" />;

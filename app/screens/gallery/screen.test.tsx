@@ -269,6 +269,15 @@ describe('bought action bar and sharing', () => {
     for (let i = 0; i < count; i++) await press(`Picture BOUGHT ${i}`);
   }
 
+  /** The share sheet open for the first bought photo, its file served. */
+  async function shareOneBought() {
+    await open({ bought: bought() });
+    doubles().files.serve('https://pictures.example/41/original.jpg', 'jpeg');
+    await selectBought('Share', 1);
+    await press('Confirm selection');
+    await settled(() => !!doubles().system.openShare());
+  }
+
   test('sharing two photos downloads both and opens one sheet; on success the events come in order', async () => {
     await open({ bought: bought() });
     for (const id of [41, 42]) doubles().files.serve(`https://pictures.example/${id}/original.jpg`, 'jpeg');
@@ -287,11 +296,7 @@ describe('bought action bar and sharing', () => {
   });
 
   test('a dismissed sheet sends share_canceled, then gallery_share, and ends select mode', async () => {
-    await open({ bought: bought() });
-    doubles().files.serve('https://pictures.example/41/original.jpg', 'jpeg');
-    await selectBought('Share', 1);
-    await press('Confirm selection');
-    await settled(() => !!doubles().system.openShare());
+    await shareOneBought();
     act(() => doubles().system.answerShare('dismissed'));
     await settled(() => status().selectMode === false);
     expect(events().filter((e) => e.startsWith('share_') || e === 'gallery_share')).toEqual(['share_start', 'share_canceled', 'gallery_share']);
@@ -319,11 +324,7 @@ describe('bought action bar and sharing', () => {
   });
 
   test('a share that ends after select mode was left does not turn it back on', async () => {
-    await open({ bought: bought() });
-    doubles().files.serve('https://pictures.example/41/original.jpg', 'jpeg');
-    await selectBought('Share', 1);
-    await press('Confirm selection');
-    await settled(() => !!doubles().system.openShare());
+    await shareOneBought();
     await press('Close select mode');
     expect(status().selectMode).toBe(false);
     act(() => doubles().system.answerShare('shared'));

@@ -163,6 +163,25 @@ describe('a day of many photos', () => {
     expect(drawn).toEqual(new Set([toggled.internalId]));
   });
 
+  it.each([
+    ['the window changes width', () => act(() => doubles().device.resize(phone.store.getState().layout.width + 10, phone.store.getState().layout.fullscreen.height))],
+    [
+      'a filter empties the gallery, then is lifted',
+      async () => {
+        await dispatch(GalleryActions.setFilter('MOTIONS'));
+        await dispatch(GalleryActions.resetFilters());
+      },
+    ],
+  ])('scrolled far down, when %s the list built anew at its top draws its top rows', async (_, rebuild) => {
+    await open({ images: day(300) });
+    await scrollList('DEVELOPED', 20_000);
+    expect(labels('Picture DEVELOPED 0')).toHaveLength(0);
+    await rebuild();
+    await passTime(1000);
+    expect(screen.getByTestId('Developed tab list').scrollTop).toBe(0);
+    expect(labels('Picture DEVELOPED 0')).toHaveLength(1);
+  });
+
   test('the header selects the whole day, also the photos that are not drawn', async () => {
     await open({ images: day(200) });
     dispatch({ type: ActionTypes.UPDATE_STATUS, status: { selectMode: true, filter: 'trash' } });

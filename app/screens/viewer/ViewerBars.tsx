@@ -95,8 +95,8 @@ export function ViewerDevelopedBar({ photo, images = [], currentIndex = 0, pager
   // panel only while that item is the one shown, not the panel of the item paged to since.
   const shownId = useRef(photo.internalId);
   shownId.current = photo.internalId;
-  const closePanel = (internalId?: string) => {
-    if (internalId === undefined || internalId === shownId.current) setActivePanel(null);
+  const closePanel = (internalId: string) => {
+    if (internalId === shownId.current) setActivePanel(null);
   };
 
   const Panel = isPhotoType(photo.type) ? PhotoBlueSkyPanel : VideoBlueSkyPanel;
