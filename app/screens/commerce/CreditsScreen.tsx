@@ -309,7 +309,7 @@ export function CreditsScreen({ signupCompleted = false }: CreditsScreenProps) {
               {offersFailed ? (
                 <View style={menuStyles.creditsLoadingSection} {...testID('Offers error')}>
                   <Text style={[commonStyles.text, commonStyles.textCenter]}>{I18n.t('creditOffersLoadError')}</Text>
-                  <TouchableOpacity style={[commonStyles.buttonViewOutline, styles.retry]} onPress={loadOffers} {...testID('Retry offers')}>
+                  <TouchableOpacity role="button" style={[commonStyles.buttonViewOutline, styles.retry]} onPress={loadOffers} {...testID('Retry offers')}>
                     <Text style={commonStyles.outlineButtonText}>{I18n.t('retryUpload')}</Text>
                   </TouchableOpacity>
                 </View>
